@@ -1,0 +1,31 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { defaultServices } from '../platform/services';
+import { theme } from '../screens/theme';
+import { AppContainer } from './AppContainer';
+import { ServicesContext } from './ServicesContext';
+import { appStore } from './store';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: theme.colors.accent, background: theme.colors.background },
+};
+
+export function Index() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <Provider store={appStore}>
+          <ServicesContext.Provider value={defaultServices}>
+            <NavigationContainer theme={navigationTheme}>
+              <AppContainer />
+            </NavigationContainer>
+          </ServicesContext.Provider>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

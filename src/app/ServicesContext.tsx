@@ -1,0 +1,11 @@
+import { createContext, useContext } from 'react';
+
+import type { AppServices } from '../platform/services';
+
+export const ServicesContext = createContext<AppServices | null>(null);
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesContext provider');
+  return services;
+}

@@ -1,0 +1,30 @@
+import { applyMiddleware, createStore, type Store } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+
+import type { AppServices } from '../platform/services';
+import type { AppAction } from '../store/actions';
+import { rootReducer, type RootState } from '../store/rootReducer';
+import { rootTask } from './rootTask';
+import { SERVICES } from './sagaEffects';
+import { watcherTable, type WatcherTable } from './watcherTable';
+
+export type AppStore = Store<RootState, AppAction> & {
+  /** Stops every background task (tests; the app never stops them). */
+  close(): void;
+};
+
+export function createAppStore({
+  services,
+  watchers = watcherTable,
+  preloadedState,
+}: {
+  services: AppServices;
+  watchers?: WatcherTable;
+  preloadedState?: RootState;
+}): AppStore {
+  const sagaMiddleware = createSagaMiddleware({ context: { [SERVICES]: services } });
+  // redux's legacy createStore keeps the store free of any toolkit middleware we do not want.
+  const store = createStore(rootReducer, preloadedState, applyMiddleware(sagaMiddleware));
+  const task = sagaMiddleware.run(rootTask, watchers);
+  return Object.assign(store, { close: () => task.cancel() }) as AppStore;
+}

@@ -1,0 +1,3 @@
+import { prepareMqttRuntime } from './prepareMqttRuntime';
+
+prepareMqttRuntime();

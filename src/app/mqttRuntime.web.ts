@@ -1,0 +1,2 @@
+// Browsers already give mqtt.js what it expects of its host.
+export {};

@@ -1,0 +1,5 @@
+import { defaultServices } from '../platform/services';
+import { createAppStore } from './createAppStore';
+
+// The one store of the run, created when the root module loads, before the first screen.
+export const appStore = createAppStore({ services: defaultServices });

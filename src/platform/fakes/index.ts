@@ -1,0 +1,128 @@
+import type { AlertButton, AlertOptions, AlertsPort } from '../alertTypes';
+import type { AppExitPort } from '../appExit';
+import type { AppStateName, AppStatePort } from '../appState';
+import type { BackHandlerPort } from '../backHandler';
+import type { LinkingPort } from '../linking';
+import type { LocalePort } from '../locale';
+import type { LogPort } from '../log';
+import type { AppServices } from '../services';
+import type { StoragePort } from '../storage';
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+  /** Presses the button with this text, as the user would. */
+  press(text: string): void;
+}
+
+export function fakeAlerts(): AlertsPort & { shown: ShownAlert[] } {
+  const shown: ShownAlert[] = [];
+  return {
+    shown,
+    alert(title, message, buttons, options) {
+      const list = buttons ?? [];
+      shown.push({
+        title,
+        message,
+        buttons: list,
+        options,
+        press(text) {
+          const button = list.find((candidate) => candidate.text === text);
+          if (!button) throw new Error(`alert "${title}" has no button "${text}"`);
+          button.onPress?.();
+        },
+      });
+    },
+  };
+}
+
+/** In-memory storage that records every write in order. */
+export function fakeStorage(initial: Record<string, string> = {}): StoragePort & {
+  data: Map<string, string>;
+  writes: string[];
+} {
+  const data = new Map(Object.entries(initial));
+  const writes: string[] = [];
+  return {
+    data,
+    writes,
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => {
+      writes.push(`set ${key}`);
+      data.set(key, value);
+    },
+    clear: async () => {
+      writes.push('clear');
+      data.clear();
+    },
+  };
+}
+
+export function fakeLog(): LogPort & { lines: string[] } {
+  const lines: string[] = [];
+  return { lines, debug: (message) => void lines.push(message) };
+}
+
+export function fakeAppState(initial: AppStateName = 'active'): AppStatePort & { emit(next: AppStateName): void } {
+  let current = initial;
+  const listeners = new Set<(next: AppStateName) => void>();
+  return {
+    current: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    emit(next) {
+      current = next;
+      listeners.forEach((listener) => listener(next));
+    },
+  };
+}
+
+export function fakeBackHandler(): BackHandlerPort & { press(): boolean } {
+  const handlers: (() => boolean)[] = [];
+  return {
+    subscribe(handler) {
+      handlers.push(handler);
+      return () => {
+        const at = handlers.indexOf(handler);
+        if (at >= 0) handlers.splice(at, 1);
+      };
+    },
+    // Newest handler first, as the platform does.
+    press: () => handlers.slice().reverse().some((handler) => handler()),
+  };
+}
+
+export function fakeLinking(): LinkingPort & { opened: string[] } {
+  const opened: string[] = [];
+  return { opened, openURL: async (url) => void opened.push(url) };
+}
+
+export function fakeAppExit(): AppExitPort & { exits: number } {
+  const port = { exits: 0, exit: () => void (port.exits += 1) };
+  return port;
+}
+
+export function fakeLocale(tag = 'en-US'): LocalePort {
+  return { deviceLocale: () => tag };
+}
+
+export type FakeServices = ReturnType<typeof fakeServices>;
+
+/** A full set of fake ports; pass overrides for the ones a test wants to hold on to. */
+export function fakeServices<T extends Partial<AppServices>>(overrides: T = {} as T) {
+  const base = {
+    storage: fakeStorage(),
+    alerts: fakeAlerts(),
+    locale: fakeLocale(),
+    log: fakeLog(),
+    appState: fakeAppState(),
+    backHandler: fakeBackHandler(),
+    linking: fakeLinking(),
+    appExit: fakeAppExit(),
+  };
+  return { ...base, ...overrides } as Omit<typeof base, keyof T> & T;
+}

@@ -1,0 +1,35 @@
+import { alerts } from './alerts';
+import type { AlertsPort } from './alertTypes';
+import { appExit, type AppExitPort } from './appExit';
+import { appState, type AppStatePort } from './appState';
+import { backHandler, type BackHandlerPort } from './backHandler';
+import { linking, type LinkingPort } from './linking';
+import { locale, type LocalePort } from './locale';
+import { log, type LogPort } from './log';
+import { storage, type StoragePort } from './storage';
+
+/**
+ * Every platform facility the app uses, handed to the background tasks through the saga context and
+ * to the screens through ServicesContext, so that tests and the web build can swap adapters.
+ */
+export interface AppServices {
+  storage: StoragePort;
+  alerts: AlertsPort;
+  locale: LocalePort;
+  log: LogPort;
+  appState: AppStatePort;
+  backHandler: BackHandlerPort;
+  linking: LinkingPort;
+  appExit: AppExitPort;
+}
+
+export const defaultServices: AppServices = {
+  storage,
+  alerts,
+  locale,
+  log,
+  appState,
+  backHandler,
+  linking,
+  appExit,
+};

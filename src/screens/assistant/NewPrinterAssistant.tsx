@@ -1,0 +1,5 @@
+import { PendingScreen } from '../PendingScreen';
+
+export function NewPrinterAssistant() {
+  return <PendingScreen title="NewPrinterAssistant" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../PendingScreen';
+
+export function ProjectDetailScreen() {
+  return <PendingScreen title="ProjectDetailScreen" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../PendingScreen';
+
+export function UploadProjectsScreen() {
+  return <PendingScreen title="UploadProjectsScreen" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../PendingScreen';
+
+export function HomeScreen() {
+  return <PendingScreen title="HomeScreen" />;
+}

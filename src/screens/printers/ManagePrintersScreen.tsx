@@ -1,0 +1,5 @@
+import { PendingScreen } from '../PendingScreen';
+
+export function ManagePrintersScreen() {
+  return <PendingScreen title="ManagePrintersScreen" />;
+}

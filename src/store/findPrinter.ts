@@ -1,0 +1,19 @@
+import type { PrinterRecord } from './types';
+
+const NOT_FOUND = -1;
+
+/** Index of the last printer whose MQTT client has this identifier, or -1 when none has. */
+export function _findPrinterByMqttClientID(clientID: string, userPrinters: readonly PrinterRecord[]): number {
+  for (let index = userPrinters.length - 1; index >= 0; index -= 1) {
+    if (userPrinters[index]?.mqtt.client.options.clientId === clientID) return index;
+  }
+  return NOT_FOUND;
+}
+
+/** Index of the last printer with this name, or -1 when none has. */
+export function findPrinterByName(printerName: string, userPrinters: readonly PrinterRecord[]): number {
+  for (let index = userPrinters.length - 1; index >= 0; index -= 1) {
+    if (userPrinters[index]?.zeroConf.printer.name === printerName) return index;
+  }
+  return NOT_FOUND;
+}

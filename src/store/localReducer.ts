@@ -1,0 +1,146 @@
+import type { UnknownAction } from 'redux';
+
+import { log } from '../platform/log';
+import type { ActionOf, AppAction, FetchedProjectsPayload, ListAnswer } from './actions';
+import { _findPrinterByMqttClientID, findPrinterByName } from './findPrinter';
+import { type PrinterDocumentField, type PrinterRecord, type UserPreferences, printerDocumentTopics } from './types';
+
+export interface LocalState {
+  userPrinters: PrinterRecord[];
+  userPreferences: UserPreferences;
+  /** Unix time in ms of the latest connection event of any client; empty text before the first. */
+  mqttUpdatedTime: number | '';
+  loadingModal: boolean;
+  newPrinterAssistantWizardIsActive: boolean;
+}
+
+export const localInitialState: LocalState = {
+  userPrinters: [],
+  userPreferences: { selectedPrinterIndex: 0 },
+  mqttUpdatedTime: '',
+  loadingModal: false,
+  newPrinterAssistantWizardIsActive: false,
+};
+
+const TOPIC_PREFIX = '/printer/';
+
+function documentFieldOf(topic: string): PrinterDocumentField | undefined {
+  if (!topic.startsWith(TOPIC_PREFIX)) return undefined;
+  const field = topic.slice(TOPIC_PREFIX.length);
+  return (printerDocumentTopics as readonly string[]).includes(field) ? (field as PrinterDocumentField) : undefined;
+}
+
+function parseJsonObject(message: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(message);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A usable list answer, or undefined for a failed request or a body of the wrong shape. */
+function validListAnswer(answer: ListAnswer | undefined): ListAnswer | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  if (!Array.isArray(answer.data)) return undefined;
+  const cache = typeof answer.cache === 'object' && answer.cache !== null ? answer.cache : {};
+  return { data: answer.data, cache };
+}
+
+function replacePrinter(state: LocalState, index: number, next: PrinterRecord): LocalState {
+  const userPrinters = state.userPrinters.slice();
+  userPrinters[index] = next;
+  return { ...state, userPrinters };
+}
+
+function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'>): LocalState {
+  const field = documentFieldOf(action.topic);
+  if (field === undefined) return state;
+  const index = _findPrinterByMqttClientID(action.clientID, state.userPrinters);
+  const printer = state.userPrinters[index];
+  if (printer === undefined) {
+    log.debug('message from a client that belongs to no printer', action.clientID, action.topic);
+    return state;
+  }
+  const document = parseJsonObject(action.message);
+  if (document === undefined) {
+    log.debug('ignored a message that is not a JSON object', action.topic, action.message);
+    return state;
+  }
+  return replacePrinter(state, index, { ...printer, mqtt: { ...printer.mqtt, [field]: document } });
+}
+
+function resetMqttClient(state: LocalState, action: ActionOf<'RESET_MQTT_CLIENT'>): LocalState {
+  const { printerName, client, printerIP, projects } = action.payload;
+  const index = findPrinterByName(printerName, state.userPrinters);
+  const printer = state.userPrinters[index];
+  if (printer === undefined) {
+    log.debug('reconnected printer is no longer in the list', printerName);
+    return state;
+  }
+  const [, ...otherAddresses] = printer.zeroConf.printer.addresses;
+  return replacePrinter(state, index, {
+    zeroConf: { ...printer.zeroConf, printer: { ...printer.zeroConf.printer, addresses: [printerIP, ...otherAddresses] } },
+    mqtt: { ...printer.mqtt, client },
+    // A failed list request keeps the list the printer had.
+    projects: validListAnswer(projects) ?? printer.projects,
+  });
+}
+
+/** The entry a figure list was fetched for, or undefined when that printer no longer sits at the index. */
+function targetOf(state: LocalState, payload: FetchedProjectsPayload): PrinterRecord | undefined {
+  const printer = state.userPrinters[payload.selectedPrinter];
+  if (printer === undefined || printer.zeroConf.printer.name !== payload.printerName) {
+    log.debug('dropped a figure list fetched for another printer', payload.printerName, payload.selectedPrinter);
+    return undefined;
+  }
+  return printer;
+}
+
+function setFetchedProjects(state: LocalState, payload: FetchedProjectsPayload): LocalState {
+  const printer = targetOf(state, payload);
+  const answer = validListAnswer(payload.projects);
+  if (printer === undefined || answer === undefined) return state;
+  return replacePrinter(state, payload.selectedPrinter, { ...printer, projects: answer });
+}
+
+function setExtraFetchedProjects(state: LocalState, payload: FetchedProjectsPayload): LocalState {
+  const printer = targetOf(state, payload);
+  const answer = validListAnswer(payload.projects);
+  if (printer === undefined || answer === undefined) return state;
+  return replacePrinter(state, payload.selectedPrinter, {
+    ...printer,
+    projects: { data: [...printer.projects.data, ...answer.data], cache: answer.cache },
+  });
+}
+
+export function localReducer(state: LocalState = localInitialState, incoming: UnknownAction): LocalState {
+  const action = incoming as AppAction;
+  switch (action.type) {
+    case 'ADD_PRINTER_REDUCER':
+      return { ...state, userPrinters: [...state.userPrinters, action.payload] };
+    case 'RECEIVE_MQTT_DATA':
+      return receiveMqttData(state, action);
+    case 'MQTT_CLIENT_CONNECT':
+      return { ...state, mqttUpdatedTime: action.payload.timeString };
+    case 'RESET_MQTT_CLIENT':
+      return resetMqttClient(state, action);
+    case 'SET_USER_SELECTED_PRINTER':
+      return { ...state, userPreferences: { ...state.userPreferences, selectedPrinterIndex: action.payload } };
+    case 'SLICE_PRINTER':
+      if (state.userPrinters[action.payload] === undefined) return state;
+      return { ...state, userPrinters: state.userPrinters.filter((_, index) => index !== action.payload) };
+    case 'SET_FETCHED_PROJECTS':
+      return setFetchedProjects(state, action.payload);
+    case 'SET_EXTRA_FETCHED_PROJECTS':
+      return setExtraFetchedProjects(state, action.payload);
+    case 'NEW_PRINTER_ASSISTANT_WIZARD_IS_ACTIVE':
+      return { ...state, newPrinterAssistantWizardIsActive: action.payload };
+    case 'LOADING_MODAL':
+      return { ...state, loadingModal: action.payload };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,119 @@
+/**
+ * A DNS-SD service record, kept whole as the browser delivered it. The app reads `name` (the printer's
+ * serial number) and `addresses` (the first entry is the address used); a record with fewer than five
+ * fields is not resolved yet.
+ */
+export interface DnsSdService {
+  name: string;
+  addresses?: string[];
+  fullName?: string;
+  host?: string;
+  port?: number;
+  txt?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+/** What a stored or newly added printer record holds at least. */
+export interface PrinterServiceRecord extends DnsSdService {
+  addresses: string[];
+}
+
+export type PrinterOrigin = 'NEW' | 'NEW-OFFLINE';
+
+/**
+ * The part of an MQTT client that the store, the screens and the tasks use. mqtt.js's `MqttClient`
+ * provides it; tests hand in small fakes.
+ */
+export interface PrinterMqttClient {
+  readonly connected: boolean;
+  readonly options: { host?: string; clientId?: string };
+  publish(
+    topic: string,
+    message: string,
+    opts: { qos: 0 | 1 | 2; retain: boolean },
+    callback?: (error?: Error) => void,
+  ): unknown;
+  end(force?: boolean, opts?: object, callback?: () => void): unknown;
+}
+
+/** The nine kept documents of a printer, by the last segment of their topic. */
+export const printerDocumentTopics = [
+  'state',
+  'printerInfo',
+  'hotendTemperature',
+  'printInfo',
+  'printState',
+  'filamentInfo',
+  'filamentState',
+  'networkInfo',
+  'updateState',
+] as const;
+
+export type PrinterDocumentField = (typeof printerDocumentTopics)[number];
+
+/** A JSON object as received from the printer: untrusted until read through the protocol readers. */
+export type JsonRecord = Record<string, unknown>;
+
+export type PrinterMqttRecord = Record<PrinterDocumentField, JsonRecord> & {
+  client: PrinterMqttClient;
+};
+
+/** One entry of a figure list answer. `type` "dir" marks a folder. */
+export interface FigureEntry {
+  name: string;
+  type: string;
+  path: string;
+  [field: string]: unknown;
+}
+
+export interface PagingRecord {
+  page?: number;
+  total?: number;
+}
+
+export interface PrinterProjects {
+  data: FigureEntry[];
+  cache: PagingRecord;
+}
+
+export interface PrinterRecord {
+  zeroConf: {
+    printer: PrinterServiceRecord;
+    origin?: PrinterOrigin;
+  };
+  mqtt: PrinterMqttRecord;
+  projects: PrinterProjects;
+}
+
+export interface UserPreferences {
+  selectedPrinterIndex: number;
+}
+
+export const emptyProjects = (): PrinterProjects => ({ data: [], cache: {} });
+
+export function emptyPrinterDocuments(): Record<PrinterDocumentField, JsonRecord> {
+  return {
+    state: {},
+    printerInfo: {},
+    hotendTemperature: {},
+    printInfo: {},
+    printState: {},
+    filamentInfo: {},
+    filamentState: {},
+    networkInfo: {},
+    updateState: {},
+  };
+}
+
+/** A fresh record for a printer: empty documents and an empty figure list. */
+export function newPrinterRecord(
+  printer: PrinterServiceRecord,
+  client: PrinterMqttClient,
+  origin?: PrinterOrigin,
+): PrinterRecord {
+  return {
+    zeroConf: origin === undefined ? { printer } : { printer, origin },
+    mqtt: { ...emptyPrinterDocuments(), client },
+    projects: emptyProjects(),
+  };
+}
