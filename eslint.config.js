@@ -7,9 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    files: ['*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs'],
+    languageOptions: { globals: { ...require('globals').node, jest: 'readonly' } },
+  },
+  {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

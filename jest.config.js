@@ -1,6 +1,9 @@
+const fs = require('fs');
+const path = require('path');
+
 // App code runs under the Expo preset; the simulator and benchmarks are plain Node.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux|redux-saga|@redux-saga/.*|mqtt|i18next|immer|reselect)/)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux|redux-saga|@redux-saga/.*|mqtt|i18next|immer|reselect|buffer))',
 ];
 
 module.exports = {
@@ -16,7 +19,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sim', '<rootDir>/bench'],
+      roots: ['sim', 'bench']
+        .filter((dir) => fs.existsSync(path.join(__dirname, dir)))
+        .map((dir) => `<rootDir>/${dir}`),
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!(mqtt)/)'],
     },

@@ -5,7 +5,9 @@ import { Buffer } from 'buffer';
  * process record that says it runs in a browser-like app, a document location with a file scheme and
  * a user-agent text. Runs before anything else is loaded.
  */
-export function prepareMqttRuntime(host: Record<string, unknown> = globalThis as unknown as Record<string, unknown>) {
+export function prepareMqttRuntime(
+  host: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+) {
   if (host.Buffer === undefined) host.Buffer = Buffer;
   const proc = (host.process ?? {}) as Record<string, unknown>;
   proc.env = proc.env ?? {};

@@ -4,7 +4,9 @@ import type { Watch, WatcherTable } from './watcherTable';
 
 function* watchRow(row: readonly Watch[]) {
   yield all(
-    row.map(({ type, mode, handler }) => (mode === 'every' ? takeEvery(type, handler) : takeLatest(type, handler))),
+    row.map(({ type, mode, handler }) =>
+      mode === 'every' ? takeEvery(type, handler) : takeLatest(type, handler),
+    ),
   );
 }
 

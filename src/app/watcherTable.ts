@@ -9,7 +9,6 @@ import { addPrinter, deletePrinter, loadDataFromStorage, setSelectedPrinter } fr
 export type WatchMode = 'every' | 'latest';
 
 // Handlers take the action that woke them; their own types are narrower than this.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ActionHandler = (action: any) => Generator<unknown, unknown, any>;
 
 export interface Watch {

@@ -21,7 +21,12 @@ export function createAlertQueue() {
   const emit = () => listeners.forEach((listener) => listener(queue));
 
   return {
-    push(title: string, message: string | undefined, buttons: AlertButton[] | undefined, options?: AlertOptions) {
+    push(
+      title: string,
+      message: string | undefined,
+      buttons: AlertButton[] | undefined,
+      options?: AlertOptions,
+    ) {
       const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
       queue = [...queue, { id: nextId++, title, message, buttons: shown, options: options ?? {} }];
       emit();

@@ -6,6 +6,9 @@ export type { AlertButton, AlertOptions, AlertsPort } from './alertTypes';
 
 export const alerts: AlertsPort = {
   alert(title, message, buttons, options) {
-    Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false, onDismiss: options?.onDismiss });
+    Alert.alert(title, message, buttons, {
+      cancelable: options?.cancelable ?? false,
+      onDismiss: options?.onDismiss,
+    });
   },
 };

@@ -65,7 +65,11 @@ export type AppAction =
 export type AppActionType = AppAction['type'];
 export type ActionOf<T extends AppActionType> = Extract<AppAction, { type: T }>;
 
-export const setMqttMessage = (topic: string, message: string, clientID: string): ActionOf<'RECEIVE_MQTT_DATA'> => ({
+export const setMqttMessage = (
+  topic: string,
+  message: string,
+  clientID: string,
+): ActionOf<'RECEIVE_MQTT_DATA'> => ({
   type: 'RECEIVE_MQTT_DATA',
   topic,
   message,

@@ -3,7 +3,12 @@ import type { UnknownAction } from 'redux';
 import { log } from '../platform/log';
 import type { ActionOf, AppAction, FetchedProjectsPayload, ListAnswer } from './actions';
 import { _findPrinterByMqttClientID, findPrinterByName } from './findPrinter';
-import { type PrinterDocumentField, type PrinterRecord, type UserPreferences, printerDocumentTopics } from './types';
+import {
+  type PrinterDocumentField,
+  type PrinterRecord,
+  type UserPreferences,
+  printerDocumentTopics,
+} from './types';
 
 export interface LocalState {
   userPrinters: PrinterRecord[];
@@ -27,7 +32,9 @@ const TOPIC_PREFIX = '/printer/';
 function documentFieldOf(topic: string): PrinterDocumentField | undefined {
   if (!topic.startsWith(TOPIC_PREFIX)) return undefined;
   const field = topic.slice(TOPIC_PREFIX.length);
-  return (printerDocumentTopics as readonly string[]).includes(field) ? (field as PrinterDocumentField) : undefined;
+  return (printerDocumentTopics as readonly string[]).includes(field)
+    ? (field as PrinterDocumentField)
+    : undefined;
 }
 
 function parseJsonObject(message: string): Record<string, unknown> | undefined {
@@ -82,7 +89,10 @@ function resetMqttClient(state: LocalState, action: ActionOf<'RESET_MQTT_CLIENT'
   }
   const [, ...otherAddresses] = printer.zeroConf.printer.addresses;
   return replacePrinter(state, index, {
-    zeroConf: { ...printer.zeroConf, printer: { ...printer.zeroConf.printer, addresses: [printerIP, ...otherAddresses] } },
+    zeroConf: {
+      ...printer.zeroConf,
+      printer: { ...printer.zeroConf.printer, addresses: [printerIP, ...otherAddresses] },
+    },
     mqtt: { ...printer.mqtt, client },
     // A failed list request keeps the list the printer had.
     projects: validListAnswer(projects) ?? printer.projects,
@@ -93,7 +103,11 @@ function resetMqttClient(state: LocalState, action: ActionOf<'RESET_MQTT_CLIENT'
 function targetOf(state: LocalState, payload: FetchedProjectsPayload): PrinterRecord | undefined {
   const printer = state.userPrinters[payload.selectedPrinter];
   if (printer === undefined || printer.zeroConf.printer.name !== payload.printerName) {
-    log.debug('dropped a figure list fetched for another printer', payload.printerName, payload.selectedPrinter);
+    log.debug(
+      'dropped a figure list fetched for another printer',
+      payload.printerName,
+      payload.selectedPrinter,
+    );
     return undefined;
   }
   return printer;
@@ -128,7 +142,10 @@ export function localReducer(state: LocalState = localInitialState, incoming: Un
     case 'RESET_MQTT_CLIENT':
       return resetMqttClient(state, action);
     case 'SET_USER_SELECTED_PRINTER':
-      return { ...state, userPreferences: { ...state.userPreferences, selectedPrinterIndex: action.payload } };
+      return {
+        ...state,
+        userPreferences: { ...state.userPreferences, selectedPrinterIndex: action.payload },
+      };
     case 'SLICE_PRINTER':
       if (state.userPrinters[action.payload] === undefined) return state;
       return { ...state, userPrinters: state.userPrinters.filter((_, index) => index !== action.payload) };

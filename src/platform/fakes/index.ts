@@ -65,7 +65,9 @@ export function fakeLog(): LogPort & { lines: string[] } {
   return { lines, debug: (message) => void lines.push(message) };
 }
 
-export function fakeAppState(initial: AppStateName = 'active'): AppStatePort & { emit(next: AppStateName): void } {
+export function fakeAppState(
+  initial: AppStateName = 'active',
+): AppStatePort & { emit(next: AppStateName): void } {
   let current = initial;
   const listeners = new Set<(next: AppStateName) => void>();
   return {
@@ -92,7 +94,11 @@ export function fakeBackHandler(): BackHandlerPort & { press(): boolean } {
       };
     },
     // Newest handler first, as the platform does.
-    press: () => handlers.slice().reverse().some((handler) => handler()),
+    press: () =>
+      handlers
+        .slice()
+        .reverse()
+        .some((handler) => handler()),
   };
 }
 
@@ -110,10 +116,10 @@ export function fakeLocale(tag = 'en-US'): LocalePort {
   return { deviceLocale: () => tag };
 }
 
-export type FakeServices = ReturnType<typeof fakeServices>;
+export type FakeServices = ReturnType<typeof fakeServices<Record<never, never>>>;
 
 /** A full set of fake ports; pass overrides for the ones a test wants to hold on to. */
-export function fakeServices<T extends Partial<AppServices>>(overrides: T = {} as T) {
+export function fakeServices<T extends Partial<AppServices> = Record<never, never>>(overrides: T = {} as T) {
   const base = {
     storage: fakeStorage(),
     alerts: fakeAlerts(),

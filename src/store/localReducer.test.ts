@@ -1,0 +1,195 @@
+import { setLogSink } from '../platform/log';
+import { fakeMqttClient } from '../testing/fakeMqttClient';
+import { setMqttMessage, type AppAction, type ListAnswer } from './actions';
+import { localInitialState, localReducer, type LocalState } from './localReducer';
+import { newPrinterRecord, type FigureEntry } from './types';
+
+const figure = (name: string): FigureEntry => ({ name, type: 'zup', path: `/${name}` });
+
+function stateWith(...names: string[]): LocalState {
+  return names.reduce(
+    (state, name, index) =>
+      localReducer(state, {
+        type: 'ADD_PRINTER_REDUCER',
+        payload: newPrinterRecord({ name, addresses: [`127.0.0.${index + 2}`] }, fakeMqttClient()),
+      }),
+    localInitialState,
+  );
+}
+
+const clientIdOf = (state: LocalState, index: number) =>
+  state.userPrinters[index]!.mqtt.client.options.clientId!;
+const apply = (state: LocalState, ...actions: AppAction[]) => actions.reduce(localReducer, state);
+
+let debugLines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  debugLines = [];
+  restoreLog = setLogSink((message) => void debugLines.push(message));
+});
+afterEach(() => restoreLog());
+
+describe('RECEIVE_MQTT_DATA', () => {
+  it('stores the document on the printer whose client sent it, and only there', () => {
+    const state = stateWith('A', 'B');
+    const next = apply(state, setMqttMessage('/printer/state', '{"state":"Ready"}', clientIdOf(state, 1)));
+    expect(next.userPrinters[1]!.mqtt.state).toEqual({ state: 'Ready' });
+    expect(next.userPrinters[1]!.mqtt.printInfo).toBe(state.userPrinters[1]!.mqtt.printInfo);
+    expect(next.userPrinters[0]).toBe(state.userPrinters[0]);
+  });
+
+  it.each([
+    ['a topic outside the nine kept documents', '/wifi/state', '{"ssid":"x"}', 'own'],
+    ['a message that is not JSON', '/printer/state', 'not json', 'own'],
+    ['a JSON array', '/printer/state', '[1,2]', 'own'],
+    ['a JSON number', '/printer/state', '42', 'own'],
+    ['JSON null', '/printer/state', 'null', 'own'],
+    ['a client that belongs to no printer', '/printer/state', '{"state":"Ready"}', 'stranger'],
+  ])('changes nothing for %s', (_case, topic, message, who) => {
+    const state = stateWith('A', 'B');
+    const clientID = who === 'own' ? clientIdOf(state, 1) : 'ended-client';
+    expect(apply(state, setMqttMessage(topic, message, clientID))).toBe(state);
+  });
+
+  it('logs a message that is not a JSON object', () => {
+    const state = stateWith('A');
+    apply(state, setMqttMessage('/printer/state', '{broken', clientIdOf(state, 0)));
+    expect(debugLines.join('\n')).toMatch(/not a JSON object/);
+  });
+
+  it('does not throw on an empty printer list', () => {
+    expect(apply(localInitialState, setMqttMessage('/printer/state', '{}', 'x'))).toBe(localInitialState);
+  });
+});
+
+describe('RESET_MQTT_CLIENT', () => {
+  it('moves the last printer of that name to the new client and address, keeping its documents', () => {
+    let state = stateWith('A', 'B');
+    state = apply(state, setMqttMessage('/printer/state', '{"state":"Printing"}', clientIdOf(state, 1)));
+    const client = fakeMqttClient('127.0.0.9');
+    const projects: ListAnswer = { data: [figure('cube')], cache: { page: 0, total: 1 } };
+    const next = apply(state, {
+      type: 'RESET_MQTT_CLIENT',
+      payload: { printerName: 'B', client, printerIP: '127.0.0.9', projects },
+    });
+    const moved = next.userPrinters[1]!;
+    expect(moved.mqtt.client).toBe(client);
+    expect(moved.zeroConf.printer.addresses).toEqual(['127.0.0.9']);
+    expect(moved.projects).toEqual(projects);
+    expect(moved.mqtt.state).toEqual({ state: 'Printing' });
+    expect(next.userPrinters[0]).toBe(state.userPrinters[0]);
+  });
+
+  it('changes nothing when the printer was deleted meanwhile', () => {
+    const state = stateWith('A');
+    const payload = {
+      printerName: 'gone',
+      client: fakeMqttClient(),
+      printerIP: '127.0.0.9',
+      projects: undefined,
+    };
+    expect(apply(state, { type: 'RESET_MQTT_CLIENT', payload })).toBe(state);
+    expect(apply(localInitialState, { type: 'RESET_MQTT_CLIENT', payload })).toBe(localInitialState);
+  });
+
+  it('keeps the figure list when the list request failed', () => {
+    let state = stateWith('A');
+    state = apply(state, {
+      type: 'SET_FETCHED_PROJECTS',
+      payload: {
+        projects: { data: [figure('x')], cache: { page: 0, total: 1 } },
+        selectedPrinter: 0,
+        printerName: 'A',
+      },
+    });
+    const next = apply(state, {
+      type: 'RESET_MQTT_CLIENT',
+      payload: { printerName: 'A', client: fakeMqttClient(), printerIP: '127.0.0.5', projects: undefined },
+    });
+    expect(next.userPrinters[0]!.projects.data.map((f) => f.name)).toEqual(['x']);
+  });
+});
+
+describe('figure lists', () => {
+  const answer = (names: string[], page: number, total: number): ListAnswer => ({
+    data: names.map(figure),
+    cache: { page, total },
+  });
+
+  it('appends further pages in arrival order and keeps the last paging record', () => {
+    const next = apply(
+      stateWith('A'),
+      {
+        type: 'SET_FETCHED_PROJECTS',
+        payload: { projects: answer(['1', '2', '3'], 0, 3), selectedPrinter: 0, printerName: 'A' },
+      },
+      {
+        type: 'SET_EXTRA_FETCHED_PROJECTS',
+        payload: { projects: answer(['4', '5'], 1, 3), selectedPrinter: 0, printerName: 'A' },
+      },
+      {
+        type: 'SET_EXTRA_FETCHED_PROJECTS',
+        payload: { projects: answer(['6', '7'], 2, 3), selectedPrinter: 0, printerName: 'A' },
+      },
+    );
+    expect(next.userPrinters[0]!.projects.data.map((f) => f.name)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+    ]);
+    expect(next.userPrinters[0]!.projects.cache).toEqual({ page: 2, total: 3 });
+  });
+
+  it.each([
+    ['a printer that took the index after a deletion', 0, 'deleted'],
+    ['an index past the end of the list', 5, 'A'],
+  ])('never lands on %s', (_case, selectedPrinter, printerName) => {
+    const state = stateWith('A');
+    for (const type of ['SET_FETCHED_PROJECTS', 'SET_EXTRA_FETCHED_PROJECTS'] as const) {
+      const next = apply(state, {
+        type,
+        payload: { projects: answer(['x'], 0, 1), selectedPrinter, printerName },
+      });
+      expect(next).toBe(state);
+    }
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['an answer without a list', { cache: { page: 0, total: 1 } } as unknown as ListAnswer],
+  ])('keeps data a list and cache a record after %s', (_case, projects) => {
+    const state = stateWith('A');
+    for (const type of ['SET_FETCHED_PROJECTS', 'SET_EXTRA_FETCHED_PROJECTS'] as const) {
+      const next = apply(state, { type, payload: { projects, selectedPrinter: 0, printerName: 'A' } });
+      expect(next.userPrinters[0]!.projects).toEqual({ data: [], cache: {} });
+    }
+  });
+});
+
+describe('printer list and selection', () => {
+  it('SLICE_PRINTER 0 of three moves the others up and leaves the selection alone', () => {
+    let state = stateWith('A', 'B', 'C');
+    state = apply(state, { type: 'SET_USER_SELECTED_PRINTER', payload: 2 });
+    const next = apply(state, { type: 'SLICE_PRINTER', payload: 0 });
+    expect(next.userPrinters.map((p) => p.zeroConf.printer.name)).toEqual(['B', 'C']);
+    expect(next.userPreferences.selectedPrinterIndex).toBe(2);
+  });
+
+  it('SET_USER_SELECTED_PRINTER takes any value, even past the end of the list', () => {
+    expect(apply(stateWith('A'), { type: 'SET_USER_SELECTED_PRINTER', payload: 3 }).userPreferences).toEqual({
+      selectedPrinterIndex: 3,
+    });
+  });
+
+  it('MQTT_CLIENT_CONNECT records the time of the event', () => {
+    const next = apply(localInitialState, {
+      type: 'MQTT_CLIENT_CONNECT',
+      payload: { timeString: 1700000000000, clientID: 'x' },
+    });
+    expect(next.mqttUpdatedTime).toBe(1700000000000);
+  });
+});
