@@ -1,8 +1,10 @@
+import { actionSheet, type ActionSheetPort } from './actionSheet';
 import { alerts } from './alerts';
 import type { AlertsPort } from './alertTypes';
 import { appExit, type AppExitPort } from './appExit';
 import { appState, type AppStatePort } from './appState';
 import { backHandler, type BackHandlerPort } from './backHandler';
+import { documentPicker, type DocumentPickerPort } from './documentPicker';
 import { linking, type LinkingPort } from './linking';
 import { locale, type LocalePort } from './locale';
 import { log, type LogPort } from './log';
@@ -21,6 +23,8 @@ export interface AppServices {
   backHandler: BackHandlerPort;
   linking: LinkingPort;
   appExit: AppExitPort;
+  actionSheet: ActionSheetPort;
+  documentPicker: DocumentPickerPort;
 }
 
 export const defaultServices: AppServices = {
@@ -32,4 +36,6 @@ export const defaultServices: AppServices = {
   backHandler,
   linking,
   appExit,
+  actionSheet,
+  documentPicker,
 };

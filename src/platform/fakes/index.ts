@@ -1,7 +1,9 @@
+import type { ActionSheetPort, ActionSheetRequest } from '../actionSheet';
 import type { AlertButton, AlertOptions, AlertsPort } from '../alertTypes';
 import type { AppExitPort } from '../appExit';
 import type { AppStateName, AppStatePort } from '../appState';
 import type { BackHandlerPort } from '../backHandler';
+import type { DocumentPickerPort, PickOutcome } from '../documentPicker';
 import type { LinkingPort } from '../linking';
 import type { LocalePort } from '../locale';
 import type { LogPort } from '../log';
@@ -116,6 +118,44 @@ export function fakeLocale(tag = 'en-US'): LocalePort {
   return { deviceLocale: () => tag };
 }
 
+export interface ShownActionSheet {
+  request: ActionSheetRequest;
+  /** Chooses the row at this index, as the user would. */
+  choose(index: number): void;
+}
+
+/** The platform's sheet (as on iOS) by default; `platformSheet: false` makes screens draw their own. */
+export function fakeActionSheet(platformSheet = true): ActionSheetPort & { shown: ShownActionSheet[] } {
+  const shown: ShownActionSheet[] = [];
+  return {
+    platformSheet,
+    shown,
+    show(request, onChoose) {
+      shown.push({ request, choose: (index) => onChoose(index) });
+    },
+  };
+}
+
+/** A picker that answers each pick with the next queued outcome (cancelled when none is queued). */
+export function fakeDocumentPicker(sendsFromPicker = false): DocumentPickerPort & {
+  picks: string[][];
+  answer(outcome: PickOutcome | Error): void;
+} {
+  const queued: (PickOutcome | Error)[] = [];
+  const picks: string[][] = [];
+  return {
+    sendsFromPicker,
+    picks,
+    answer: (outcome) => void queued.push(outcome),
+    async pickOne(types) {
+      picks.push(types);
+      const next = queued.shift() ?? { kind: 'cancelled' };
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  };
+}
+
 export type FakeServices = ReturnType<typeof fakeServices<Record<never, never>>>;
 
 /** A full set of fake ports; pass overrides for the ones a test wants to hold on to. */
@@ -129,6 +169,8 @@ export function fakeServices<T extends Partial<AppServices> = Record<never, neve
     backHandler: fakeBackHandler(),
     linking: fakeLinking(),
     appExit: fakeAppExit(),
+    actionSheet: fakeActionSheet(),
+    documentPicker: fakeDocumentPicker(),
   };
   return { ...base, ...overrides } as Omit<typeof base, keyof T> & T;
 }

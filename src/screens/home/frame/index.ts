@@ -1,0 +1,1 @@
+export { type ActionSheetKind, type HomeFrame, HomeFrameContext, useHomeFrame } from './HomeFrameContext';

@@ -1,0 +1,7 @@
+export {
+  _getBlockImageUri,
+  _getEstimatedPrintTime,
+  _getSplitedProjectName,
+  _parseProgressValue,
+} from './printHelpers';
+export { encodeFigurePath, figureServiceOrigin, thumbnailAddress } from './thumbnailAddress';
