@@ -3,13 +3,15 @@ import type * as StringsModule from './strings';
 interface Loaded {
   module: typeof StringsModule;
   logLines: string[];
+  deviceLocale: jest.Mock<string, []>;
 }
 
 /** Loads the look-up afresh, as at app start, on a device that reports `tag`. */
 function loadOnDevice(tag: string, options: { es?: object } = {}): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../platform/locale', () => ({ locale: { deviceLocale: () => tag } }));
+    const deviceLocale = jest.fn(() => tag);
+    jest.doMock('../platform/locale', () => ({ locale: { deviceLocale } }));
     if (options.es) jest.doMock('./es', () => ({ es: options.es }));
     const logLines: string[] = [];
     // isolateModules hands out fresh module instances only through require.
@@ -17,7 +19,7 @@ function loadOnDevice(tag: string, options: { es?: object } = {}): Loaded {
     const { setLogSink } = require('../platform/log') as typeof import('../platform/log');
     setLogSink((message, values) => logLines.push([message, ...values.map(String)].join(' ')));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = { module: require('./strings') as typeof StringsModule, logLines };
+    loaded = { module: require('./strings') as typeof StringsModule, logLines, deviceLocale };
   });
   jest.dontMock('../platform/locale');
   jest.dontMock('./es');
@@ -33,6 +35,7 @@ describe('language of the device', () => {
     ['es-ES', 'es', 'ESTADO'],
     ['es', 'es', 'ESTADO'],
     ['es-419', 'es', 'ESTADO'],
+    ['es_AR', 'es', 'ESTADO'],
     ['fr', 'en', 'STATUS'],
     ['fr-FR', 'en', 'STATUS'],
     ['de-DE', 'en', 'STATUS'],
@@ -44,9 +47,12 @@ describe('language of the device', () => {
     expect(module.strings('HomeScreen.stateTabTitle')).toBe(stateTab);
   });
 
-  it('writes the device locale to the debug log once, at start', () => {
-    const { module, logLines } = loadOnDevice('es-MX');
+  it('reads the device locale once, at start, and writes it to the debug log', () => {
+    const { module, logLines, deviceLocale } = loadOnDevice('es-MX');
     module.strings('HomeScreen.stateTabTitle');
+    module.strings('HomeScreen.projectsTabTitle');
+    module.deviceLanguage();
+    expect(deviceLocale).toHaveBeenCalledTimes(1);
     expect(logLines.filter((line) => line.includes('device locale'))).toEqual([
       'i18n: device locale es-MX language es',
     ]);
