@@ -1,0 +1,4 @@
+export * from './commands';
+export * from './readers';
+export * from './stateNames';
+export * from './topics';
