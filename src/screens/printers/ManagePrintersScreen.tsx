@@ -1,5 +1,257 @@
-import { PendingScreen } from '../PendingScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { AppNavigation } from '../../app/routes';
+import { useServices } from '../../app/ServicesContext';
+import { strings } from '../../i18n/strings';
+import type { AlertButton } from '../../platform/alerts';
+import type { RootState } from '../../store/rootReducer';
+import type { DnsSdService } from '../../store/types';
+import { AddCircleOutlineIcon, markColors, PrinterIcon, TrashIcon } from './art/icons';
+import { MenuButton } from './MenuButton';
+import { UpdateNotice } from './notice/UpdateNotice';
+import {
+  _checkUpdateState,
+  _findPrinterIndexByName,
+  printerName,
+  rowKeys,
+  selectConnectionKey,
+  selectDiscoveredPrinters,
+  selectSelectedPrinterIndex,
+  selectUserPrinters,
+} from './printerList';
+import { PrinterStatusIcon } from './PrinterStatusIcon';
+import { selectedRowBackground } from './rowStyles';
+
+const HELP_ALERT_DELAY_MS = 100;
+
+/** Address given to a discovered printer whose service isn't resolved yet; discovery moves it once it is. */
+const UNRESOLVED_ADDRESS = '0.0.0.0';
+
+/** Buttons of the help alert: the platform's own order (the web build follows Android). */
+export function helpAlertButtons(
+  os: typeof Platform.OS,
+  setUp: AlertButton,
+  cancel: AlertButton,
+): AlertButton[] {
+  return os === 'ios' ? [setUp, cancel] : [cancel, setUp];
+}
 
 export function ManagePrintersScreen() {
-  return <PendingScreen title="ManagePrintersScreen" />;
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const { alerts, log } = useServices();
+
+  const userPrinters = useAppSelector(selectUserPrinters);
+  useAppSelector(selectConnectionKey);
+  const selectedPrinterIndex = useAppSelector(selectSelectedPrinterIndex);
+  const discoveredPrinters = useAppSelector(selectDiscoveredPrinters);
+
+  const [printersWithUpdatesAvailable, setPrintersWithUpdatesAvailable] = useState(false);
+  const [welcomeTo20Modal, setWelcomeTo20Modal] = useState(false);
+
+  // The badge follows store changes from the moment the screen exists, not its first drawing.
+  useEffect(
+    () =>
+      store.subscribe(() =>
+        setPrintersWithUpdatesAvailable(_checkUpdateState(store.getState().localReducer.userPrinters)),
+      ),
+    [store],
+  );
+
+  const _selectPrinter = (index: number) => {
+    dispatch({ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: index } });
+    navigation.navigate('HomeScreen');
+  };
+
+  // Looks the name up in the store as it is now: an ADD_PRINTER dispatched just before is already in it.
+  const findIndexNow = (name: string) =>
+    _findPrinterIndexByName(store.getState().localReducer.userPrinters, name);
+
+  const _addPrinter = (service: DnsSdService) => {
+    if (findIndexNow(service.name) === -1) {
+      const addresses =
+        service.addresses && service.addresses.length > 0 ? service.addresses : [UNRESOLVED_ADDRESS];
+      dispatch({ type: 'ADD_PRINTER', payload: { printer: { ...service, addresses } } });
+    }
+    const index = findIndexNow(service.name);
+    if (index === -1) {
+      log.debug('Discovered printer was not added', service.name);
+      return;
+    }
+    _selectPrinter(index);
+  };
+
+  const _deletePrinter = (index: number) => {
+    alerts.alert(
+      strings('ManagePrinters.removePrinterAskAlertTitle'),
+      strings('ManagePrinters.removePrinterAskAlertSubtitle'),
+      [
+        {
+          text: strings('ManagePrinters.alertCancelButton'),
+          style: 'cancel',
+          onPress: () => log.debug('Printer removal cancelled', index),
+        },
+        {
+          text: strings('ManagePrinters.alertDeleteButton'),
+          onPress: () => dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: index } }),
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const _addPrinterAssistant = () => navigation.navigate('NewPrinterAssistant');
+
+  const _notFindingAlert = () => {
+    setWelcomeTo20Modal(true);
+    setTimeout(() => {
+      const setUp: AlertButton = {
+        text: strings('ManagePrinters.notFindingPrinterAlertConfigurePrinterWifi'),
+        onPress: _addPrinterAssistant,
+      };
+      const cancel: AlertButton = {
+        text: strings('ManagePrinters.notFindingPrinterAlertCancelButton'),
+        style: 'cancel',
+      };
+      alerts.alert(
+        strings('ManagePrinters.notFindingPrinterAlertTitle'),
+        strings('ManagePrinters.notFindingPrinterAlertSubtitle'),
+        helpAlertButtons(Platform.OS, setUp, cancel),
+        { cancelable: false },
+      );
+    }, HELP_ALERT_DELAY_MS);
+  };
+
+  const addedKeys = rowKeys(userPrinters.map(printerName));
+  const discoveredKeys = rowKeys(discoveredPrinters.map((service) => service.name));
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <View style={styles.headerSide}>
+          <MenuButton showBadge={printersWithUpdatesAvailable} />
+        </View>
+        <Text style={styles.headerTitle} role="heading" numberOfLines={1}>
+          {strings('ManagePrinters.header')}
+        </Text>
+        <View style={styles.headerSide} />
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.sectionTitle} role="heading">
+          {strings('ManagePrinters.myPrintersTitle')}
+        </Text>
+        <View testID="added-printers">
+          {userPrinters.map((printer, index) => {
+            const name = printerName(printer);
+            return (
+              <Pressable
+                key={addedKeys[index]}
+                role="button"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: index === selectedPrinterIndex }}
+                testID={`added-printer-${index}`}
+                onPress={() => _selectPrinter(index)}
+                style={[styles.printerRow, index === selectedPrinterIndex && selectedRowBackground]}
+              >
+                <View style={styles.markBox}>
+                  <PrinterStatusIcon mqtt={printer.mqtt} printerIndex={index} place="manage" />
+                </View>
+                <Text style={styles.printerName} numberOfLines={1}>
+                  {name}
+                </Text>
+                <Pressable
+                  role="button"
+                  accessibilityLabel={`${strings('ManagePrinters.alertDeleteButton')} ${name}`}
+                  onPress={() => _deletePrinter(index)}
+                  hitSlop={10}
+                  style={styles.trash}
+                >
+                  <TrashIcon size={26} />
+                </Pressable>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.sectionTitle} role="heading" testID="add-printer-heading">
+          {`${strings('ManagePrinters.addPrinterTitle')} ( ${discoveredPrinters.length} )`}
+        </Text>
+        <View testID="discovered-printers">
+          {discoveredPrinters.map((service, index) => (
+            <Pressable
+              key={discoveredKeys[index]}
+              role="button"
+              accessibilityLabel={service.name}
+              testID={`discovered-printer-${index}`}
+              onPress={() => _addPrinter(service)}
+              style={styles.discoveredRow}
+            >
+              <PrinterIcon size={40} color={markColors.purple} />
+              <Text style={styles.printerName} numberOfLines={1}>
+                {service.name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+
+        <Pressable
+          role="button"
+          accessibilityLabel={strings('ManagePrinters.configureNewPrinter')}
+          onPress={_addPrinterAssistant}
+          style={styles.discoveredRow}
+        >
+          <AddCircleOutlineIcon size={40} />
+          <Text style={styles.printerName}>{strings('ManagePrinters.configureNewPrinter')}</Text>
+        </Pressable>
+
+        <Pressable
+          role="link"
+          accessibilityLabel={strings('ManagePrinters.notFindingPrinterLink')}
+          onPress={_notFindingAlert}
+          style={styles.linkBox}
+        >
+          <Text style={styles.link}>{strings('ManagePrinters.notFindingPrinterLink')}</Text>
+        </Pressable>
+      </ScrollView>
+
+      <UpdateNotice visible={welcomeTo20Modal} onUnderstood={() => setWelcomeTo20Modal(false)} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2deea',
+  },
+  headerSide: { width: 48 },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: markColors.ink },
+  content: { paddingBottom: 32 },
+  sectionTitle: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: '#5e5870',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 8,
+  },
+  printerRow: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  markBox: { minWidth: 40, alignItems: 'flex-start' },
+  printerName: { flex: 1, marginLeft: 16, fontSize: 16, color: markColors.ink },
+  trash: { padding: 6 },
+  discoveredRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  linkBox: { paddingHorizontal: 20, paddingVertical: 20, alignSelf: 'flex-start' },
+  link: { color: markColors.purple, fontSize: 15, fontWeight: '600' },
+});

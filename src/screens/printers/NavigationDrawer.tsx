@@ -1,6 +1,106 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function NavigationDrawer(_props: DrawerContentComponentProps) {
-  return <View />;
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { strings } from '../../i18n/strings';
+import { AccountSwitcherArt, accountSwitcherAspectRatio } from './art/AccountSwitcherArt';
+import { markColors, PrinterIcon } from './art/icons';
+import { appVersionLine } from './appVersion';
+import {
+  printerName,
+  rowKeys,
+  selectConnectionKey,
+  selectSelectedPrinterIndex,
+  selectUserPrinters,
+} from './printerList';
+import { PrinterStatusIcon } from './PrinterStatusIcon';
+import { selectedRowBackground } from './rowStyles';
+
+const HEADER_WIDTH = 304;
+
+/** The drawer's whole content: the printers with their marks, the way to manage them, and the version. */
+export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
+  const userPrinters = useAppSelector(selectUserPrinters);
+  useAppSelector(selectConnectionKey);
+  const selectedPrinterIndex = useAppSelector(selectSelectedPrinterIndex);
+
+  const _selectPrinter = (index: number) => {
+    dispatch({ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: index } });
+    navigation.navigate('HomeScreen');
+    // Navigating to the screen already shown leaves the drawer open; the user asked to go home.
+    navigation.closeDrawer();
+  };
+
+  const keys = rowKeys(userPrinters.map(printerName));
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left']}>
+      <ScrollView>
+        <View style={styles.header}>
+          <AccountSwitcherArt />
+        </View>
+        <Text style={styles.heading} role="heading">
+          {strings('NavigationDrawer.myPrinters')}
+        </Text>
+        <View testID="drawer-printers">
+          {userPrinters.map((printer, index) => {
+            const name = printerName(printer);
+            return (
+              <Pressable
+                key={keys[index]}
+                role="button"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: index === selectedPrinterIndex }}
+                testID={`drawer-printer-${index}`}
+                onPress={() => _selectPrinter(index)}
+                style={[styles.row, index === selectedPrinterIndex && selectedRowBackground]}
+              >
+                <PrinterStatusIcon mqtt={printer.mqtt} printerIndex={index} place="drawer" />
+                <Text style={styles.rowText} numberOfLines={1}>
+                  {name}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Pressable
+          role="button"
+          accessibilityLabel={strings('NavigationDrawer.managePrinters')}
+          onPress={() => navigation.navigate('ManagePrintersScreen')}
+          style={styles.row}
+        >
+          <PrinterIcon size={24} />
+          <Text style={styles.rowText}>{strings('NavigationDrawer.managePrinters')}</Text>
+        </Pressable>
+        <View style={styles.separator} />
+        <Text style={styles.version} testID="app-version">
+          {appVersionLine}
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  header: { width: '100%', maxWidth: HEADER_WIDTH, aspectRatio: accountSwitcherAspectRatio },
+  heading: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: '#5e5870',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  rowText: { flex: 1, marginLeft: 16, fontSize: 15, color: markColors.ink },
+  separator: { height: 1, backgroundColor: '#e2deea', marginTop: 8 },
+  version: { fontSize: 13, color: '#5e5870', paddingHorizontal: 16, paddingVertical: 14 },
+});

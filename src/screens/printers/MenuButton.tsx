@@ -1,0 +1,39 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MenuIcon } from './art/icons';
+
+/** The accessible name of the drawer button; "Menú" in Spanish reads the same to a screen reader. */
+export const menuButtonLabel = 'Menu';
+
+/** The header's drawer button, with the update badge at its upper right while `showBadge` is set. */
+export function MenuButton({ showBadge }: { showBadge: boolean }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={menuButtonLabel}
+      onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+      hitSlop={{ top: 10, bottom: 10, left: 20, right: 20 }}
+      style={styles.button}
+    >
+      <MenuIcon size={28} />
+      {showBadge ? <View style={styles.badge} testID="update-badge" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: -3,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: '#fff',
+    backgroundColor: '#d7263d',
+  },
+});

@@ -1,0 +1,115 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch } from '../../app/hooks';
+import { strings } from '../../i18n/strings';
+import type { PrinterMqttRecord } from '../../store/types';
+import {
+  AlertCircleIcon,
+  CheckCircleIcon,
+  DisconnectedMark,
+  markColors,
+  PausedMark,
+  PrintedMark,
+  PrintingMark,
+} from './art/icons';
+import { printerStatusMark, type StatusMark } from './statusMark';
+
+/** `manage`: 40 × 40 on the manage printers screen; `drawer`: 24 × 24 in the navigation drawer. */
+export type StatusIconPlace = 'manage' | 'drawer';
+
+const boxSize: Record<StatusIconPlace, number> = { manage: 40, drawer: 24 };
+
+export interface PrinterStatusIconProps {
+  mqtt: PrinterMqttRecord;
+  printerIndex: number;
+  place: StatusIconPlace;
+}
+
+/**
+ * The mark at the left of an added printer. A connected printer with a downloaded update gets an
+ * "Update" button in its place, which opens the firmware dialogue for that printer only.
+ */
+export function PrinterStatusIcon({ mqtt, printerIndex, place }: PrinterStatusIconProps) {
+  const dispatch = useAppDispatch();
+  const mark = printerStatusMark(mqtt);
+
+  const launchOtaUpdate = (index: number) => dispatch({ type: 'LAUNCH_PRINTER_UPDATE', payload: index });
+
+  if (mark.kind === 'update') {
+    const label = strings(
+      place === 'drawer' ? 'NavigationDrawer.updatePrinterFirmware' : 'ManagePrinters.updatePrinterFirmware',
+    );
+    return (
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        testID="status-mark-update"
+        onPress={() => launchOtaUpdate(printerIndex)}
+        style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
+        hitSlop={6}
+      >
+        <Text style={styles.updateText}>{label}</Text>
+      </Pressable>
+    );
+  }
+
+  const size = boxSize[place];
+  return (
+    <View style={styles.markRow}>
+      <View style={{ width: size, height: size }}>
+        <MarkGlyph mark={mark} size={size} />
+      </View>
+      {mark.kind === 'other' && mark.text !== '' ? (
+        <Text
+          style={[styles.stateText, place === 'drawer' && styles.stateTextSmall]}
+          testID="status-mark-text"
+        >
+          {mark.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function MarkGlyph({ mark, size }: { mark: Exclude<StatusMark, { kind: 'update' }>; size: number }) {
+  const testID = `status-mark-${mark.kind}`;
+  switch (mark.kind) {
+    case 'disconnected':
+    case 'shuttingDown':
+      return <DisconnectedMark size={size} testID={testID} />;
+    case 'ready':
+    case 'other':
+      return <CheckCircleIcon size={size} color={markColors.ready} testID={testID} />;
+    case 'busy':
+      return <CheckCircleIcon size={size} color={markColors.busy} testID={testID} />;
+    case 'error':
+      return <AlertCircleIcon size={size} color={markColors.error} testID={testID} />;
+    case 'paused':
+      return <PausedMark size={size} testID={testID} />;
+    case 'printing':
+      return <PrintingMark size={size} testID={testID} />;
+    case 'printed':
+      return <PrintedMark size={size} testID={testID} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  markRow: { flexDirection: 'row', alignItems: 'center' },
+  stateText: { marginLeft: 6, fontSize: 12, color: markColors.ink, maxWidth: 140 },
+  stateTextSmall: { fontSize: 10, maxWidth: 100 },
+  updateButton: {
+    width: 100,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: markColors.purple,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+  updateText: {
+    color: '#fff',
+    fontWeight: '600',
+    // The web build has no platform size of its own; 12 keeps the label legible in a desktop browser.
+    fontSize: Platform.select({ ios: 14, android: 10, default: 12 }),
+  },
+});
