@@ -1,5 +1,5 @@
 import { applyMiddleware, createStore, type Store } from 'redux';
-import createSagaMiddleware from 'redux-saga';
+import { createSagaMiddleware } from './sagaMiddleware';
 
 import type { AppServices } from '../platform/services';
 import type { AppAction } from '../store/actions';

@@ -1,0 +1,101 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const HUB = 'http://127.0.0.1:8790';
+const ROOT = path.join(__dirname, '..');
+
+export interface StoredPrinterSeed {
+  name: string;
+  addresses: string[];
+  [field: string]: unknown;
+}
+
+/** The simulator, started fresh for one test and stopped after it. */
+export interface Simulator {
+  /** GET/POST JSON on the control API (path below /control). */
+  control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
+  printers(): Promise<{ name: string; address: string }[]>;
+}
+
+async function waitForHub(child: ChildProcess, timeoutMs = 20_000): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (child.exitCode !== null) throw new Error(`the simulator exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(`${HUB}/control/printers`);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error('the simulator did not come up');
+}
+
+export const simulatorAvailable = existsSync(path.join(ROOT, 'sim', 'main.ts'));
+
+export const test = base.extend<{
+  sim: Simulator;
+  seedStorage: (printers: StoredPrinterSeed[], selectedPrinterIndex?: number) => Promise<void>;
+}>({
+  sim: async ({}, use) => {
+    test.skip(!simulatorAvailable, 'the simulator is not in this checkout');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, KELBO_SIM_TIME_COMPRESSION: process.env.KELBO_SIM_TIME_COMPRESSION ?? '20' },
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    try {
+      await waitForHub(child);
+    } catch (error) {
+      child.kill('SIGTERM');
+      throw new Error(`${(error as Error).message}\n${output}`);
+    }
+    const control = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
+      const response = await fetch(`${HUB}/control${route}`, {
+        method,
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+      const text = await response.text();
+      return (text ? JSON.parse(text) : undefined) as T;
+    };
+    await use({
+      control,
+      printers: () => control('GET', '/printers'),
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    if (child.exitCode === null) child.kill('SIGKILL');
+  },
+  seedStorage: async ({ page }, use) => {
+    await use(async (printers, selectedPrinterIndex = 0) => {
+      const stored = JSON.stringify(printers.map((printer) => ({ zeroConf: { printer } })));
+      const preferences = JSON.stringify({ selectedPrinterIndex });
+      await page.addInitScript(
+        ([list, prefs]) => {
+          if (sessionStorage.getItem('kelbo-seeded')) return;
+          sessionStorage.setItem('kelbo-seeded', '1');
+          localStorage.setItem('@FOStore:userPrinters', list!);
+          localStorage.setItem('@FOStore:userPreferences', prefs!);
+        },
+        [stored, preferences],
+      );
+    });
+  },
+});
+
+export { expect };
+
+/** Saves a screenshot under e2e/artifacts/screens for a person to look at. */
+export async function snapshot(page: Page, name: string) {
+  await page.screenshot({ path: path.join(__dirname, 'artifacts', 'screens', `${name}.png`) });
+}
