@@ -11,6 +11,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...require('globals').node, jest: 'readonly' } },
   },
   {
+    // Playwright fixtures call their `use` callback and take `{}` when they need no other fixture.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*'],
   },
   {

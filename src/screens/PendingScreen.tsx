@@ -26,6 +26,11 @@ export function PendingScreen({ title }: { title: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
   title: { fontSize: 20, fontWeight: '700', color: theme.colors.text, marginBottom: 16 },
-  button: { backgroundColor: theme.colors.buttonDark, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24 },
+  button: {
+    backgroundColor: theme.colors.buttonDark,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 24,
+  },
   buttonText: { color: '#fff', fontWeight: '600' },
 });
