@@ -1,5 +1,291 @@
-import { PendingScreen } from '../PendingScreen';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-export function HomeScreen() {
-  return <PendingScreen title="HomeScreen" />;
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { AppNavigation } from '../../app/routes';
+import { useServices } from '../../app/ServicesContext';
+import { strings } from '../../i18n/strings';
+import { readClientConnected } from '../../link/protocol';
+import { selectSelectedPrinter, type RootState } from '../../store/rootReducer';
+import type { FigureEntry } from '../../store/types';
+import { theme } from '../theme';
+import { useFigureActions } from './figures/useFigureActions';
+import { ActionSheetAndroid } from './frame/ActionSheetAndroid';
+import { type ActionSheetList, jamChoices, printerOptions } from './frame/actionSheetItems';
+import { useFrameCommands, useTripleTap } from './frame/collaborators';
+import { controlLabel } from './frame/controlLabels';
+import { FiguresFloatingButton, type FloatingItemName } from './frame/FiguresFloatingButton';
+import { type ActionSheetKind, type HomeFrame, HomeFrameContext } from './frame/HomeFrameContext';
+import { HomeHeader } from './frame/HomeHeader';
+import { JamPausedModal, TransportModeModal } from './frame/HomeModals';
+import { HomeTabs, type HomeTabName } from './frame/HomeTabs';
+import { NoConnectionPanel, SyncingView } from './frame/NoConnectionPanel';
+import {
+  selectAnyUpdateReady,
+  selectHasSelectedPrinter,
+  selectSelectedConnected,
+  selectSelectedHasPrinterInfo,
+  selectSelectedIndex,
+  selectSelectedTitle,
+} from './frame/selectors';
+import { useConnectionCheck } from './frame/useConnectionCheck';
+import { useFirstShowing } from './frame/useFirstShowing';
+
+const MY_MINI_FACTORY = 'https://www.myminifactory.com/';
+const THINGIVERSE = 'https://www.thingiverse.com/';
+
+interface BottomSheetState {
+  list: ActionSheetList;
+  callback: (index: number) => void;
 }
+
+/** The main screen: everything on it concerns the selected printer. */
+export function HomeScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const services = useServices();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const commands = useFrameCommands();
+
+  const selectedIndex = useAppSelector(selectSelectedIndex);
+  const hasPrinter = useAppSelector(selectHasSelectedPrinter);
+  const connected = useAppSelector(selectSelectedConnected);
+  const title = useAppSelector(selectSelectedTitle);
+  const hasPrinterInfo = useAppSelector(selectSelectedHasPrinterInfo);
+  const printersWithUpdatesAvailable = useAppSelector(selectAnyUpdateReady);
+
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [, setAppState] = useState(() => services.appState.current());
+  const [transportModeModal, setTransportModeModal] = useState(false);
+  const [showJamPausedModal, setShowJamPausedModal] = useState(false);
+  const [bottomSheet, setBottomSheet] = useState<BottomSheetState | null>(null);
+  const [imageCacheBugfixRandomNumber, setImageCacheBugfixRandomNumber] = useState(Math.random);
+  const listsRef = useRef<{ printerOptions: ActionSheetList; errorJam: ActionSheetList } | null>(null);
+  // Built once per screen, in the language of the run.
+  listsRef.current ??= { printerOptions: printerOptions(), errorJam: jamChoices() };
+  const lists = listsRef.current;
+
+  const isConnectedNow = useCallback(
+    () => readClientConnected(selectSelectedPrinter(store.getState())?.mqtt),
+    [store],
+  );
+  const panelShown = hasPrinter && !connected;
+  const connectionCheck = useConnectionCheck({ panelShown, connected, selectedIndex, isConnectedNow });
+  const clearConnectionCheck = connectionCheck.clear;
+
+  useFirstShowing(() => navigation.navigate('NewPrinterAssistant'));
+
+  useEffect(
+    () =>
+      services.appState.subscribe((next) => {
+        // Back from the background, a printer gets its full grace period again.
+        clearConnectionCheck();
+        setAppState(next);
+      }),
+    [services, clearConnectionCheck],
+  );
+
+  // The no-connection panel makes the state tab current, so it is what shows when the printer is back.
+  useEffect(() => {
+    if (panelShown) setSelectedTab(0);
+  }, [panelShown]);
+
+  const selectedIndexNow = useCallback(() => selectSelectedIndex(store.getState()), [store]);
+
+  const _onRefresh = useCallback(() => {
+    setImageCacheBugfixRandomNumber(Math.random());
+    dispatch({ type: 'FETCH_PROJECTS', payload: selectedIndexNow() });
+  }, [dispatch, selectedIndexNow]);
+
+  const { _getProjectInfo, sendFigures } = useFigureActions();
+
+  const _actionSheetControl = useCallback(
+    (index: number) => {
+      switch (index) {
+        case 0:
+          _onRefresh();
+          return;
+        case 1:
+          sendFigures();
+          return;
+        case 2:
+          dispatch({ type: 'LAUNCH_PRINTER_UPDATE', payload: selectedIndexNow() });
+          return;
+        case 3:
+          commands.sendCommandToPrinter('EnableTransportMode');
+          return;
+        case 4:
+          commands.sendCommandToPrinter('ShutDown');
+          return;
+        default:
+      }
+    },
+    [_onRefresh, commands, dispatch, selectedIndexNow, sendFigures],
+  );
+
+  const _unjamActionSheetControl = useCallback(
+    (index: number) => {
+      if (index === 0) commands.sendCommandToPrinter('StartUnjam');
+      else if (index === 1) commands.sendCommandToPrinter('CancelUnjam');
+    },
+    [commands],
+  );
+
+  const _showActionSheet = useCallback(
+    (kind: ActionSheetKind) => {
+      const list = kind === 'printerOptions' ? lists.printerOptions : lists.errorJam;
+      const callback = kind === 'printerOptions' ? _actionSheetControl : _unjamActionSheetControl;
+      if (services.actionSheet.platformSheet) {
+        services.actionSheet.show(
+          {
+            options: list.items.map((item) => item.text),
+            cancelButtonIndex: list.cancelButtonIndex,
+            destructiveButtonIndex: list.destructiveButtonIndex,
+          },
+          callback,
+        );
+      } else {
+        setBottomSheet({ list, callback });
+      }
+    },
+    [_actionSheetControl, _unjamActionSheetControl, lists, services],
+  );
+
+  const _webLinkOpen = useCallback(
+    (address: string) => {
+      services.linking
+        .openURL(address)
+        .catch((error: unknown) => services.log.debug('home: link not opened', error));
+    },
+    [services],
+  );
+
+  const onFloatingItem = useCallback(
+    (name: FloatingItemName) => {
+      if (name === 'add_project') {
+        _actionSheetControl(1);
+        return;
+      }
+      services.alerts.alert(
+        strings('projectsFloatingButton.helpAlertTitle'),
+        strings('projectsFloatingButton.helpAlertDescription'),
+        [
+          {
+            text: strings('projectsFloatingButton.helpAlertGoToMMF'),
+            onPress: () => _webLinkOpen(MY_MINI_FACTORY),
+          },
+          {
+            text: strings('projectsFloatingButton.helpAlertGoToThingiverse'),
+            onPress: () => _webLinkOpen(THINGIVERSE),
+          },
+          {
+            text: strings('projectsFloatingButton.helpAlertAddProjects'),
+            style: 'cancel',
+            onPress: () => _actionSheetControl(1),
+          },
+        ],
+        { cancelable: true },
+      );
+    },
+    [_actionSheetControl, _webLinkOpen, services],
+  );
+
+  const _handleTabChange = useCallback(
+    (tab: HomeTabName) => {
+      setSelectedTab(tab === 'proyectos' ? 1 : 0);
+      if (tab !== 'proyectos') return;
+      const printer = selectSelectedPrinter(store.getState());
+      if (printer && printer.projects.data.length === 0) _onRefresh();
+    },
+    [_onRefresh, store],
+  );
+
+  const onOpenFigure = useCallback((entry: FigureEntry) => void _getProjectInfo(entry), [_getProjectInfo]);
+
+  const onTripleTap = useCallback(() => {
+    if (selectSelectedPrinter(store.getState())) commands.executeMqttDo('StartRemoveBrokenFilament');
+  }, [commands, store]);
+  const _checkForTripleTapToLaunchBrokenFilamentRoutine = useTripleTap(onTripleTap);
+
+  const frame = useMemo<HomeFrame>(
+    () => ({
+      showActionSheet: _showActionSheet,
+      openTransportModeModal: () => setTransportModeModal(true),
+      openJamPausedModal: () => setShowJamPausedModal(true),
+      // The tab bar itself switches the tab; without tabs nothing happens.
+      goToFiguresTab: () => undefined,
+    }),
+    [_showActionSheet],
+  );
+
+  const sheetHost = useMemo(
+    () => ({
+      showActionSheet: bottomSheet !== null,
+      setShowActionSheet: (shown: boolean) => !shown && setBottomSheet(null),
+    }),
+    [bottomSheet],
+  );
+
+  return (
+    <HomeFrameContext.Provider value={frame}>
+      <View style={styles.root}>
+        <HomeHeader
+          title={hasPrinter ? title : ''}
+          showUpdateBadge={printersWithUpdatesAvailable}
+          showMoreButton={hasPrinter && connected}
+          onDrawerPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          onTitlePress={_checkForTripleTapToLaunchBrokenFilamentRoutine}
+          onMorePress={() => _showActionSheet('printerOptions')}
+          drawerLabel={controlLabel('drawerButton')}
+          moreLabel={controlLabel('moreButton')}
+        />
+        {hasPrinter ? (
+          <View style={styles.body}>
+            {connected ? (
+              <HomeTabs
+                printerIndex={selectedIndex}
+                randomNumber={imageCacheBugfixRandomNumber}
+                onTabChange={_handleTabChange}
+                onOpenFigure={onOpenFigure}
+              />
+            ) : (
+              <NoConnectionPanel notConnected={connectionCheck.notConnected} />
+            )}
+            {connected && !hasPrinterInfo ? <SyncingView /> : null}
+          </View>
+        ) : null}
+        {hasPrinter && connected && selectedTab === 1 ? (
+          <FiguresFloatingButton onChoose={onFloatingItem} />
+        ) : null}
+        <TransportModeModal
+          visible={transportModeModal}
+          onConfirm={() => {
+            commands.sendCommandToPrinter('DisableTransportMode');
+            setTransportModeModal(false);
+          }}
+          onDismiss={() => setTransportModeModal(false)}
+        />
+        <JamPausedModal
+          visible={showJamPausedModal}
+          onConfirm={() => {
+            commands.unJamCommands('ResumePrint');
+            setShowJamPausedModal(false);
+          }}
+          onDismiss={() => setShowJamPausedModal(false)}
+        />
+        <ActionSheetAndroid
+          host={sheetHost}
+          items={bottomSheet?.list.items ?? []}
+          callback={bottomSheet?.callback ?? null}
+        />
+      </View>
+    </HomeFrameContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.background },
+  body: { flex: 1 },
+});

@@ -1,0 +1,99 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { useStore } from 'react-redux';
+
+import type { AppNavigation } from '../../../app/routes';
+import { useServices } from '../../../app/ServicesContext';
+import { strings } from '../../../i18n/strings';
+import type { PickedDocument } from '../../../platform/documentPicker';
+import type { RootState } from '../../../store/rootReducer';
+import { selectSelectedPrinter } from '../../../store/rootReducer';
+import type { FigureEntry } from '../../../store/types';
+import { requestFigureInformation } from './figureInformation';
+
+/** Any file at all: the extension check below decides. */
+export const pickerTypes = ['public.item', 'public.content', 'public.data', 'public.archive'];
+
+const sendableExtensions = ['.zup', '.stl', '.obj'];
+
+/** Whether a picked file is one the printer (directly, or through the cloud converter) can take. */
+export function isSendableFigureName(name: string): boolean {
+  return sendableExtensions.includes(name.slice(-4).toLowerCase());
+}
+
+export interface FigureActionsOptions {
+  /** Hands a picked file to the upload pipeline, with the home screen as its host. */
+  uploadFile?(file: PickedDocument): void;
+}
+
+/** Opening a figure of the grid, and sending new figures to the printer. */
+export function useFigureActions({ uploadFile }: FigureActionsOptions = {}) {
+  const services = useServices();
+  const navigation = useNavigation<AppNavigation>();
+  const store = useStore<RootState>();
+
+  const _getProjectInfo = useCallback(
+    async (entry: FigureEntry) => {
+      if (entry.type === 'dir') {
+        services.alerts.alert(
+          strings('HomeScreen.getProjectInfoFoldersNotSupportedAlertTitle'),
+          strings('HomeScreen.getProjectInfoFoldersNotSupportedAlertSubtitle'),
+          [{ text: 'Aceptar' }],
+          { cancelable: false },
+        );
+        return;
+      }
+      const address = selectSelectedPrinter(store.getState())?.zeroConf.printer.addresses[0];
+      if (address === undefined) return;
+      const outcome = await requestFigureInformation(address, entry.name);
+      switch (outcome.kind) {
+        case 'ok':
+          navigation.navigate('ProjectDetailScreen', { projectInfo: outcome.info, projectItem: entry });
+          return;
+        case 'unexpected-status':
+          services.alerts.alert(strings('HomeScreen.getProjectInfoErrorAlertTitle'));
+          return;
+        case 'failed':
+          services.log.debug('figures: information request failed', entry.name, outcome.reason);
+      }
+    },
+    [navigation, services, store],
+  );
+
+  const _uploadiosFile = useCallback(
+    (file: PickedDocument) => {
+      if (uploadFile) uploadFile(file);
+      else services.log.debug('figures: no upload pipeline to take the picked file', file.name);
+    },
+    [services, uploadFile],
+  );
+
+  const pickFigureFile = useCallback(async () => {
+    let outcome;
+    try {
+      outcome = await services.documentPicker.pickOne(pickerTypes);
+    } catch (error) {
+      services.log.debug('figures: document picker failed', error);
+      services.alerts.alert('Error selecting file');
+      return;
+    }
+    if (outcome.kind === 'cancelled') return;
+    if (isSendableFigureName(outcome.file.name)) {
+      _uploadiosFile(outcome.file);
+      return;
+    }
+    services.alerts.alert(
+      strings('HomeScreen.documentPickerErrorAlertTitle'),
+      strings('HomeScreen.documentPickerErrorAlertSubtitle'),
+      [{ text: strings('HomeScreen.documentPickerErrorAlertAcceptButton') }],
+    );
+  }, [_uploadiosFile, services]);
+
+  /** "Send figures to the printer": the send figures screen, or on iOS the system picker. */
+  const sendFigures = useCallback(() => {
+    if (services.documentPicker.sendsFromPicker) void pickFigureFile();
+    else navigation.navigate('UploadProjectsScreen');
+  }, [navigation, pickFigureFile, services]);
+
+  return { _getProjectInfo, sendFigures };
+}

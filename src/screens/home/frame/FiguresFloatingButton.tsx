@@ -1,0 +1,105 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { strings } from '../../../i18n/strings';
+import { theme } from '../../theme';
+import { AppIconArt, HelpIconArt } from './art';
+import { controlLabel } from './controlLabels';
+
+export type FloatingItemName = 'add_project' | 'help';
+
+/**
+ * The figures tab's floating button: it opens two actions above it. The layer lets every touch outside
+ * the button and its open actions through to the grid.
+ */
+export function FiguresFloatingButton({ onChoose }: { onChoose(name: FloatingItemName): void }) {
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const items = [
+    {
+      name: 'add_project' as const,
+      text: strings('projectsFloatingButton.addProjectsAction'),
+      icon: <AppIconArt />,
+    },
+    { name: 'help' as const, text: strings('projectsFloatingButton.helpAction'), icon: <HelpIconArt /> },
+  ];
+
+  const choose = (name: FloatingItemName) => {
+    setOpen(false);
+    onChoose(name);
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {open ? (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.dim]}
+          onPress={() => setOpen(false)}
+          accessibilityLabel={controlLabel('closeFiguresButton')}
+        />
+      ) : null}
+      <View style={[styles.stack, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
+        {open
+          ? items.map((item) => (
+              <Pressable
+                key={item.name}
+                role="button"
+                accessibilityLabel={item.text}
+                onPress={() => choose(item.name)}
+                style={styles.item}
+              >
+                <View style={styles.itemLabel}>
+                  <Text style={styles.itemText}>{item.text}</Text>
+                </View>
+                {item.icon}
+              </Pressable>
+            ))
+          : null}
+        <Pressable
+          role="button"
+          accessibilityLabel={controlLabel(open ? 'closeFiguresButton' : 'figuresButton')}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen((was) => !was)}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Ionicons name={open ? 'close' : 'add'} size={30} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(255,255,255,0.6)' },
+  stack: { position: 'absolute', right: 24, alignItems: 'flex-end' },
+  item: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, marginRight: 8 },
+  itemLabel: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginRight: 12,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  itemText: { color: theme.colors.accent, fontSize: 14, fontWeight: '600' },
+  button: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: theme.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.85 },
+});

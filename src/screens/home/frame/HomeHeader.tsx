@@ -1,0 +1,82 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from '../../theme';
+
+export interface HomeHeaderProps {
+  title: string;
+  showUpdateBadge: boolean;
+  showMoreButton: boolean;
+  onDrawerPress(): void;
+  onTitlePress(): void;
+  onMorePress(): void;
+  drawerLabel: string;
+  moreLabel: string;
+}
+
+/** Drawer button (with the update badge), the printer's name, and the printer options button. */
+export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      {/* Edge to edge: the bar is drawn over the header. */}
+      <StatusBar style={Platform.OS === 'ios' ? 'dark' : 'light'} />
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          accessibilityLabel={props.drawerLabel}
+          hitSlop={{ top: 10, bottom: 10, left: 20, right: 20 }}
+          onPress={props.onDrawerPress}
+          style={styles.side}
+        >
+          <Ionicons name="menu" size={28} color={theme.colors.text} />
+          {props.showUpdateBadge ? <View style={styles.badge} testID="update-badge" /> : null}
+        </Pressable>
+        <Pressable
+          style={styles.titleArea}
+          onPress={props.onTitlePress}
+          accessibilityLabel={props.title}
+          accessibilityRole="header"
+        >
+          <Text style={styles.title} numberOfLines={1}>
+            {props.title}
+          </Text>
+        </Pressable>
+        <View style={styles.side}>
+          {props.showMoreButton ? (
+            <Pressable
+              role="button"
+              accessibilityLabel={props.moreLabel}
+              hitSlop={10}
+              onPress={props.onMorePress}
+            >
+              <Ionicons name="ellipsis-vertical" size={24} color={theme.colors.text} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: theme.colors.surface },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  titleArea: { flex: 1, height: 48, justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '700', color: theme.colors.text, textAlign: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 9,
+    right: 7,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: theme.colors.danger,
+    borderWidth: 1.5,
+    borderColor: theme.colors.surface,
+  },
+});

@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+
+import { useAppDispatch } from '../../../app/hooks';
+import { useServices } from '../../../app/ServicesContext';
+import { AppSettings } from '../../../store/appSettings';
+
+/** The back button never closes the app from the home screen. */
+export const _backPress = () => true;
+
+/**
+ * The start-up work that belongs to the first home screen of a run: discovery, the back-button guard,
+ * and the stored printers (or, on a first start, the set-up assistant).
+ */
+export function useFirstShowing(openAssistant: () => void): void {
+  const dispatch = useAppDispatch();
+  const services = useServices();
+  const openAssistantRef = useRef(openAssistant);
+  openAssistantRef.current = openAssistant;
+
+  useEffect(() => {
+    if (!AppSettings.isFirst) return;
+    // Stays registered for the whole run, whatever happens to this screen.
+    services.backHandler.subscribe(_backPress);
+    dispatch({ type: 'ZEROCONF_SAGA' });
+    AppSettings.isFirst = false;
+
+    const _addPrinterLoad = async () => {
+      let userPrinters: string | null;
+      let userPreferences: string | null;
+      try {
+        userPrinters = await services.storage.getItem(AppSettings.userPrintersStorageKey);
+        userPreferences = await services.storage.getItem(AppSettings.userPreferencesKey);
+      } catch (error) {
+        services.log.debug('home: stored printers could not be read', error);
+        return;
+      }
+      if (userPrinters !== null) {
+        dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters, userPreferences } });
+      } else {
+        openAssistantRef.current();
+      }
+    };
+    void _addPrinterLoad();
+  }, [dispatch, services]);
+}
