@@ -4,10 +4,14 @@ import type { AlertsPort } from './alertTypes';
 import { appExit, type AppExitPort } from './appExit';
 import { appState, type AppStatePort } from './appState';
 import { backHandler, type BackHandlerPort } from './backHandler';
+import { dnsSd, type DnsSdPort } from './dnsSd';
 import { documentPicker, type DocumentPickerPort } from './documentPicker';
+import { http, type HttpPort } from './http';
 import { linking, type LinkingPort } from './linking';
 import { locale, type LocalePort } from './locale';
 import { log, type LogPort } from './log';
+import { messaging, type MessagingPort } from './messaging';
+import { mqtt, type MqttPort } from './mqtt';
 import { storage, type StoragePort } from './storage';
 
 /**
@@ -25,6 +29,10 @@ export interface AppServices {
   appExit: AppExitPort;
   actionSheet: ActionSheetPort;
   documentPicker: DocumentPickerPort;
+  mqtt: MqttPort;
+  http: HttpPort;
+  dnsSd: DnsSdPort;
+  messaging: MessagingPort;
 }
 
 export const defaultServices: AppServices = {
@@ -38,4 +46,8 @@ export const defaultServices: AppServices = {
   appExit,
   actionSheet,
   documentPicker,
+  mqtt,
+  http,
+  dnsSd,
+  messaging,
 };

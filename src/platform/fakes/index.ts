@@ -9,6 +9,11 @@ import type { LocalePort } from '../locale';
 import type { LogPort } from '../log';
 import type { AppServices } from '../services';
 import type { StoragePort } from '../storage';
+import { fakeDnsSd, fakeHttp, fakeMessaging } from './link';
+import { fakeMqtt } from './mqtt';
+
+export * from './link';
+export * from './mqtt';
 
 export interface ShownAlert {
   title: string;
@@ -171,6 +176,10 @@ export function fakeServices<T extends Partial<AppServices> = Record<never, neve
     appExit: fakeAppExit(),
     actionSheet: fakeActionSheet(),
     documentPicker: fakeDocumentPicker(),
+    mqtt: fakeMqtt(),
+    http: fakeHttp(),
+    dnsSd: fakeDnsSd(),
+    messaging: fakeMessaging(),
   };
   return { ...base, ...overrides } as Omit<typeof base, keyof T> & T;
 }

@@ -1,0 +1,60 @@
+import { addressKind, urlHost } from '../platform/mqttClient';
+
+/** The printer's HTTP figure service listens here. */
+export const figureServicePort = 8080;
+
+/** Base of every figure request, or undefined when the address is not a plain host. */
+export function figureServiceBase(address: string): string | undefined {
+  if (addressKind(address) === 'unusable') return undefined;
+  return `http://${urlHost(address)}:${figureServicePort}`;
+}
+
+/**
+ * A figure name as a request path: each segment between slashes is percent-encoded on its own, so a
+ * blank, `?`, `#` or `%` stays part of the name and `.`/`..` cannot climb out of it.
+ */
+export function encodeFigurePath(name: string): string {
+  return name
+    .split('/')
+    .map((segment) =>
+      segment === '.' || segment === '..' ? segment.replace(/\./g, '%2E') : encodeURIComponent(segment),
+    )
+    .join('/');
+}
+
+export const listQuery = 'sort=date&direction=descending';
+
+/** First page of the figure list. */
+export function figureListUrl(base: string): string {
+  return `${base}/?${listQuery}`;
+}
+
+export function figureListPageUrl(base: string, page: number): string {
+  return `${base}/?page=${page}&${listQuery}`;
+}
+
+export function figureUrl(base: string, name: string, query?: string): string {
+  return `${base}/${encodeFigurePath(name)}${query === undefined ? '' : `?${query}`}`;
+}
+
+/**
+ * The figure's main thumbnail. The figures grid passes a random fraction so an image cache never
+ * serves an old picture; the home screen asks without one.
+ */
+export function thumbnailAddress(address: string, name: string, random?: number): string | undefined {
+  const base = figureServiceBase(address);
+  if (base === undefined) return undefined;
+  return figureUrl(base, name, `cmd=thumbnail${random === undefined ? '' : `&random=${random}`}`);
+}
+
+/** One named thumbnail of a figure, as the figure detail screen shows them. */
+export function namedThumbnailAddress(
+  address: string,
+  name: string,
+  thumbnailName: string,
+  random: number,
+): string | undefined {
+  const base = figureServiceBase(address);
+  if (base === undefined) return undefined;
+  return figureUrl(base, name, `cmd=thumbnail&name=${encodeURIComponent(thumbnailName)}&random=${random}`);
+}

@@ -1,0 +1,209 @@
+import type { HttpPort, HttpResult, UploadTask } from '../platform/http';
+import { log } from '../platform/log';
+import type { ListAnswer } from '../store/actions';
+import type { FigureEntry, PagingRecord } from '../store/types';
+import { figureListPageUrl, figureListUrl, figureServiceBase, figureUrl } from './printerAddress';
+
+/**
+ * A printer that stops answering must not hold the figures tab or a reconnection for ever; a list page
+ * is small, so ten seconds is plenty on a home network.
+ */
+export const listRequestTimeoutMs = 10000;
+/** Information and deletion wait a little longer: the printer may be busy with a print. */
+export const figureRequestTimeoutMs = 20000;
+
+export type FigureOutcome<T> =
+  | { kind: 'ok'; data: T }
+  | { kind: 'bad-status'; status: number }
+  | { kind: 'bad-data' }
+  | { kind: 'timeout' }
+  | { kind: 'network'; message: string }
+  | { kind: 'bad-address' };
+
+export type FigureFailure = Exclude<FigureOutcome<never>, { kind: 'ok' }>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function parseJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A list answer as the rest of the app may rely on it: entries with text fields and a paging record. */
+export function parseListAnswer(value: unknown): ListAnswer | undefined {
+  if (!isRecord(value) || !Array.isArray(value.data)) return undefined;
+  const data: FigureEntry[] = value.data
+    .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.name === 'string')
+    .map((entry) => ({
+      ...entry,
+      name: entry.name as string,
+      type: typeof entry.type === 'string' ? entry.type : '',
+      path: typeof entry.path === 'string' ? entry.path : '',
+    }));
+  const cache: PagingRecord = {};
+  if (isRecord(value.cache)) {
+    const page = finiteNumber(value.cache.page);
+    const total = finiteNumber(value.cache.total);
+    if (page !== undefined) cache.page = page;
+    if (total !== undefined) cache.total = total;
+  }
+  return { data, cache };
+}
+
+export interface FigureInfo {
+  thumbnails: string[];
+  dateTimeCreation: string;
+  /** Minutes; 0 when the printer gives no time. */
+  realPrintTime: number;
+  /** 0 fast, 1 standard, 2 high; undefined when missing. */
+  printQuality: number | undefined;
+  /** 0 without fill … 3 solid; undefined when missing. */
+  printInfill: number | undefined;
+  supportsEnabled: boolean;
+  padEnabled: boolean;
+  /** In the unit of the spool's `currentLength`; undefined when missing. */
+  filamentNeeded: number | undefined;
+  /** The answer as received, for fields the app does not read yet. */
+  raw: Record<string, unknown>;
+}
+
+export function parseFigureInfo(value: unknown): FigureInfo | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    thumbnails: Array.isArray(value.thumbnails)
+      ? value.thumbnails.filter((item): item is string => typeof item === 'string')
+      : [],
+    dateTimeCreation: typeof value.dateTimeCreation === 'string' ? value.dateTimeCreation : '',
+    realPrintTime: finiteNumber(value.realPrintTime) ?? 0,
+    printQuality: finiteNumber(value.printQuality),
+    printInfill: finiteNumber(value.printInfill),
+    supportsEnabled: value.supportsEnabled === true,
+    padEnabled: value.padEnabled === true,
+    filamentNeeded: finiteNumber(value.filamentNeeded),
+    raw: value,
+  };
+}
+
+function failureOf(result: Exclude<HttpResult, { kind: 'response' }>): FigureFailure {
+  return result.kind === 'timeout' ? { kind: 'timeout' } : { kind: 'network', message: result.message };
+}
+
+async function getJson<T>(
+  http: HttpPort,
+  url: string,
+  timeoutMs: number,
+  parse: (value: unknown) => T | undefined,
+): Promise<FigureOutcome<T>> {
+  const result = await http.get(url, { timeoutMs });
+  if (result.kind !== 'response') return failureOf(result);
+  if (result.status !== 200) return { kind: 'bad-status', status: result.status };
+  const data = parse(parseJson(result.body));
+  return data === undefined ? { kind: 'bad-data' } : { kind: 'ok', data };
+}
+
+/** One page of the figure list: the first page when `page` is absent. */
+export async function requestFigureList(
+  http: HttpPort,
+  address: string,
+  page?: number,
+): Promise<FigureOutcome<ListAnswer>> {
+  const base = figureServiceBase(address);
+  if (base === undefined) return { kind: 'bad-address' };
+  const url = page === undefined ? figureListUrl(base) : figureListPageUrl(base, page);
+  return getJson(http, url, listRequestTimeoutMs, parseListAnswer);
+}
+
+function answerOrNothing(outcome: FigureOutcome<ListAnswer>, address: string, page: number) {
+  if (outcome.kind === 'ok') return outcome.data;
+  log.debug('figure list request failed', address, page, outcome);
+  return undefined;
+}
+
+/** The first page, or nothing when the request failed (logged). */
+export async function fetchPrinterProjects(http: HttpPort, address: string): Promise<ListAnswer | undefined> {
+  return answerOrNothing(await requestFigureList(http, address), address, 0);
+}
+
+/** Page `page` of the list, or nothing when the request failed (logged). */
+export async function getExtraPrinterProjects(
+  http: HttpPort,
+  address: string,
+  page: number,
+): Promise<ListAnswer | undefined> {
+  return answerOrNothing(await requestFigureList(http, address, page), address, page);
+}
+
+export async function getFigureInfo(
+  http: HttpPort,
+  address: string,
+  name: string,
+): Promise<FigureOutcome<FigureInfo>> {
+  const base = figureServiceBase(address);
+  if (base === undefined) return { kind: 'bad-address' };
+  const outcome = await getJson(
+    http,
+    figureUrl(base, name, 'cmd=info'),
+    figureRequestTimeoutMs,
+    parseFigureInfo,
+  );
+  if (outcome.kind === 'timeout' || outcome.kind === 'network')
+    log.debug('figure information failed', name, outcome);
+  return outcome;
+}
+
+export async function deleteFigure(
+  http: HttpPort,
+  address: string,
+  name: string,
+): Promise<FigureOutcome<null>> {
+  const base = figureServiceBase(address);
+  if (base === undefined) return { kind: 'bad-address' };
+  const result = await http.get(figureUrl(base, name, 'cmd=delete'), { timeoutMs: figureRequestTimeoutMs });
+  if (result.kind !== 'response') {
+    log.debug('figure deletion failed', name, result);
+    return failureOf(result);
+  }
+  return result.status === 200 ? { kind: 'ok', data: null } : { kind: 'bad-status', status: result.status };
+}
+
+export interface FigureUpload {
+  result: Promise<FigureOutcome<null>>;
+  cancel(): void;
+}
+
+/**
+ * Sends a `.zup` file to the printer as a multipart form with one part named after the file. The file
+ * at `uri` must already carry `name` as its own file name: the platform's uploader takes the part's
+ * file name from it.
+ */
+export function uploadFigure(
+  http: HttpPort,
+  address: string,
+  file: { uri: string; name: string },
+  onProgress?: (sent: number, total: number) => void,
+): FigureUpload {
+  const base = figureServiceBase(address);
+  if (base === undefined)
+    return { result: Promise.resolve({ kind: 'bad-address' }), cancel: () => undefined };
+  const task: UploadTask = http.upload({
+    url: figureUrl(base, file.name),
+    file: { uri: file.uri, name: file.name, mimeType: 'application/zip' },
+    fieldName: file.name,
+    headers: { Accept: 'application/zip', 'Content-Type': 'application/zip' },
+    onProgress,
+  });
+  const result = task.result.then((answer): FigureOutcome<null> => {
+    if (answer.kind !== 'response') return failureOf(answer);
+    return answer.status === 200 ? { kind: 'ok', data: null } : { kind: 'bad-status', status: answer.status };
+  });
+  return { result, cancel: () => task.cancel() };
+}

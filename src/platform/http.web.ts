@@ -1,0 +1,42 @@
+import type { HttpPort, HttpResult, UploadRequest, UploadTask } from './http';
+import { fetchGet } from './httpGet';
+
+function uploadWithXhr(request: UploadRequest): UploadTask {
+  const xhr = new XMLHttpRequest();
+  let cancelled = false;
+  const result = (async (): Promise<HttpResult> => {
+    // A picked file on the web is a blob: or data: address; the browser holds it already.
+    const blob = await (await fetch(request.file.uri)).blob();
+    if (cancelled) return { kind: 'network', message: 'upload cancelled' };
+    const form = new FormData();
+    form.append(request.fieldName, new File([blob], request.file.name, { type: request.file.mimeType }));
+    return new Promise<HttpResult>((resolve) => {
+      xhr.open('POST', request.url);
+      // The browser writes the multipart Content-Type with its boundary itself.
+      Object.entries(request.headers)
+        .filter(([name]) => name.toLowerCase() !== 'content-type')
+        .forEach(([name, value]) => xhr.setRequestHeader(name, value));
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable) request.onProgress?.(event.loaded, event.total);
+      };
+      xhr.onload = () =>
+        resolve({ kind: 'response', status: xhr.status, body: String(xhr.responseText ?? '') });
+      xhr.onerror = () => resolve({ kind: 'network', message: 'upload failed' });
+      xhr.onabort = () => resolve({ kind: 'network', message: 'upload cancelled' });
+      xhr.ontimeout = () => resolve({ kind: 'timeout' });
+      xhr.send(form);
+    });
+  })().catch((error: unknown) => ({
+    kind: 'network' as const,
+    message: error instanceof Error ? error.message : String(error),
+  }));
+  return {
+    result,
+    cancel() {
+      cancelled = true;
+      xhr.abort();
+    },
+  };
+}
+
+export const http: HttpPort = { get: fetchGet, upload: uploadWithXhr };

@@ -1,0 +1,31 @@
+import type { PrinterMqttClient } from '../store/types';
+
+/** Connection events of a printer's client that the app listens for. */
+export type MqttConnectionEvent = 'connect' | 'reconnect' | 'close' | 'offline' | 'error' | 'end';
+
+export type MqttMessageListener = (topic: string, payload: Uint8Array | string) => void;
+
+/**
+ * The client as the connection tasks drive it: the store's narrow view plus subscribing and
+ * listening. mqtt.js's `MqttClient` satisfies it.
+ */
+export interface LinkMqttClient extends PrinterMqttClient {
+  /** True once `end` was called (mqtt.js sets these two while and after ending). */
+  readonly disconnecting?: boolean;
+  readonly disconnected?: boolean;
+  subscribe(topics: string[], opts: { qos: 0 | 1 | 2 }, callback: (error?: Error | null) => void): unknown;
+  on(event: 'message', listener: MqttMessageListener): unknown;
+  on(event: MqttConnectionEvent, listener: (...args: unknown[]) => void): unknown;
+  removeListener(event: 'message' | MqttConnectionEvent, listener: (...args: never[]) => void): unknown;
+}
+
+export interface MqttPort {
+  /**
+   * Opens a client to the printer at this address (MQTT over WebSocket, port and keep-alive from
+   * AppSettings) and returns it at once, before the connection exists. The client makes its own
+   * unique identifier and retries a lost connection by itself until it is ended.
+   */
+  createClient(address: string): LinkMqttClient;
+}
+
+export declare const mqtt: MqttPort;

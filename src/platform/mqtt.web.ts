@@ -1,0 +1,4 @@
+import { mqttPortOnMqttJs } from './mqttClient';
+
+// The browser's own WebSocket carries mqtt.js.
+export const mqtt = mqttPortOnMqttJs;

@@ -1,0 +1,107 @@
+import { connect } from 'mqtt';
+
+import { AppSettings } from '../store/appSettings';
+import type { LinkMqttClient, MqttConnectionEvent, MqttPort } from './mqtt';
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const IPV6 = /^[0-9a-fA-F:.]+(%[\w.-]+)?$/;
+const HOSTNAME =
+  /^(?=.{1,253}$)[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(\.[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*\.?$/;
+
+export type AddressKind = 'ipv4' | 'ipv6' | 'hostname' | 'unusable';
+
+/**
+ * Addresses come from DNS-SD and from storage, so they are checked before they become part of a URL:
+ * anything but a plain IP literal or host name could change the request. "0.0.0.0" is what the set-up
+ * assistant stores for a printer it did not find; it names no printer.
+ */
+export function addressKind(address: string): AddressKind {
+  if (address === '0.0.0.0') return 'unusable';
+  if (IPV4.test(address)) return 'ipv4';
+  if (address.includes(':'))
+    return IPV6.test(address) && address.split(':').length >= 3 ? 'ipv6' : 'unusable';
+  return HOSTNAME.test(address) ? 'hostname' : 'unusable';
+}
+
+/** The host part of a URL for an address that addressKind accepted. */
+export function urlHost(address: string): string {
+  if (addressKind(address) !== 'ipv6') return address;
+  return `[${address.replace('%', '%25')}]`;
+}
+
+let idleCounter = 0;
+
+/**
+ * A client for an address that cannot be reached: it never connects, reports the address it was
+ * made for, and ends like a real one, so the tasks treat it as a printer that is off the network.
+ */
+export function createIdleClient(address: string): LinkMqttClient {
+  idleCounter += 1;
+  const listeners = new Map<string, Set<(...args: never[]) => void>>();
+  const clientId = `kelbo_idle_${Date.now().toString(16)}_${idleCounter}`;
+  let ended = false;
+  const client = {
+    connected: false,
+    get disconnecting() {
+      return ended;
+    },
+    get disconnected() {
+      return ended;
+    },
+    options: { host: address, clientId },
+    publish(_topic: string, _message: string, _opts: object, callback?: (error?: Error) => void) {
+      callback?.(new Error('printer address is not usable'));
+      return client;
+    },
+    subscribe(_topics: string[], _opts: object, callback: (error?: Error | null) => void) {
+      // Like mqtt.js, a subscription of an ended client fails at once; otherwise it waits for a
+      // connection that never comes.
+      if (ended) callback(new Error('client disconnecting'));
+      return client;
+    },
+    on(event: string, listener: (...args: never[]) => void) {
+      const set = listeners.get(event) ?? new Set();
+      set.add(listener);
+      listeners.set(event, set);
+      return client;
+    },
+    removeListener(event: string, listener: (...args: never[]) => void) {
+      listeners.get(event)?.delete(listener);
+      return client;
+    },
+    end(_force?: boolean, _opts?: object, callback?: () => void) {
+      if (!ended) {
+        ended = true;
+        listeners.get('end' satisfies MqttConnectionEvent)?.forEach((listener) => (listener as () => void)());
+      }
+      callback?.();
+      return client;
+    },
+  };
+  return client as LinkMqttClient;
+}
+
+/** mqtt.js leaves IPv6 literals without brackets when it builds the WebSocket URL. */
+function bracketIpv6(url: string, options: { hostname?: string }): string {
+  const hostname = options.hostname ?? '';
+  if (addressKind(hostname) !== 'ipv6') return url;
+  return url.replace(`//${hostname}:`, `//${urlHost(hostname)}:`);
+}
+
+export function createMqttClient(address: string): LinkMqttClient {
+  const kind = addressKind(address);
+  if (kind === 'unusable') return createIdleClient(address);
+  const client = connect({
+    protocol: 'ws',
+    host: address,
+    hostname: address,
+    port: AppSettings.mqttPort,
+    keepalive: AppSettings.mqttKeepAlive,
+    transformWsUrl: (url, options) => bracketIpv6(url, options),
+  });
+  // Without a listener an 'error' event would throw; errors reach the store as connection events.
+  client.on('error', () => undefined);
+  return client as unknown as LinkMqttClient;
+}
+
+export const mqttPortOnMqttJs: MqttPort = { createClient: createMqttClient };
