@@ -1,0 +1,221 @@
+/** The control API under `/control/`: lets tests and demos drive the simulated world. */
+import type http from 'node:http';
+
+import type { PhysicalEvent, PrinterModel, SpoolData } from '../model/printer';
+import { isPrinterState, UPDATE_STATES, type UpdateStateName } from '../model/states';
+import type { SimPrinter } from '../printer/device';
+import { HttpError, readJson, sendJson } from './http';
+
+/** What the control API needs from the simulator. */
+export interface ControlTarget {
+  printers: SimPrinter[];
+  findPrinter(id: string): SimPrinter | undefined;
+  addPrinter(kind: 'ready' | 'printing' | 'update', figures?: number): Promise<SimPrinter>;
+  removePrinter(printer: SimPrinter): Promise<void>;
+  nextFreeAddress(): string;
+  isAddressFree(address: string): boolean;
+  provisioningStatus(): unknown;
+  resetProvisioning(): void;
+  cloudObjects(): unknown;
+}
+
+export function describePrinter(p: SimPrinter) {
+  return {
+    serialNumber: p.serialNumber,
+    name: p.name,
+    address: p.address,
+    online: p.online,
+    connections: p.connectionCount,
+    state: p.model.state,
+    updateState: p.model.update,
+    figures: p.figures.size,
+    documents: p.documents(),
+  };
+}
+
+function str(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  if (typeof v !== 'string' || !v) throw new HttpError(400, `"${key}" must be a non-empty text`);
+  return v;
+}
+
+function parseEvent(body: Record<string, unknown>): PhysicalEvent {
+  const name = str(body, 'name');
+  switch (name) {
+    case 'jam':
+    case 'filamentRunout':
+    case 'removeBase':
+    case 'insertBase':
+      return { kind: 'event', name };
+    case 'fault': {
+      const state = str(body, 'state');
+      if (!isPrinterState(state)) throw new HttpError(400, `unknown state ${state}`);
+      return { kind: 'event', name, state };
+    }
+    case 'updateFound':
+      return { kind: 'event', name, version: typeof body.version === 'string' ? body.version : '2.5.0' };
+    case 'updateFailed': {
+      const state = str(body, 'state');
+      if (state !== 'ErrorCheck' && state !== 'ErrorDownload' && state !== 'ErrorApply') {
+        throw new HttpError(400, 'state must be ErrorCheck, ErrorDownload or ErrorApply');
+      }
+      return { kind: 'event', name, state };
+    }
+    default:
+      throw new HttpError(400, `unknown event ${name}`);
+  }
+}
+
+function isSpool(v: unknown): v is SpoolData {
+  const s = v as SpoolData;
+  return (
+    !!s &&
+    typeof s.colorName === 'string' &&
+    typeof s.totalLength === 'number' &&
+    typeof s.currentLength === 'number'
+  );
+}
+
+function parseModelPatch(body: Record<string, unknown>): Partial<PrinterModel> {
+  const patch: Partial<PrinterModel> = {};
+  if ('nextSpool' in body) {
+    if (body.nextSpool !== null && !isSpool(body.nextSpool))
+      throw new HttpError(400, 'nextSpool: spool or null');
+    patch.nextSpool = body.nextSpool;
+  }
+  if ('filament' in body) {
+    const f = body.filament;
+    if (f === null) patch.filament = null;
+    else if (f === 'generic') patch.filament = { kind: 'generic', temperature: 210 };
+    else if (isSpool(f)) patch.filament = { kind: 'data', spool: f };
+    else throw new HttpError(400, 'filament: spool, "generic" or null');
+  }
+  if ('brokenFilamentFails' in body) patch.brokenFilamentFails = body.brokenFilamentFails === true;
+  if ('update' in body) {
+    const u = body.update as { state?: unknown; version?: unknown; downloadPercentage?: unknown };
+    if (!u || !UPDATE_STATES.includes(u.state as UpdateStateName))
+      throw new HttpError(400, 'update.state unknown');
+    patch.update = {
+      state: u.state as UpdateStateName,
+      ...(typeof u.version === 'string' ? { version: u.version } : {}),
+      ...(typeof u.downloadPercentage === 'number' ? { downloadPercentage: u.downloadPercentage } : {}),
+    };
+  }
+  if ('firmwareVersion' in body) patch.firmwareVersion = str(body, 'firmwareVersion');
+  return patch;
+}
+
+function checkLoopback(address: string): void {
+  const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(address);
+  if (!m || m.slice(1).some((n) => Number(n) > 255))
+    throw new HttpError(400, 'address must be in 127.0.0.0/8');
+  if (address === '127.0.0.1') throw new HttpError(400, '127.0.0.1 belongs to the hub');
+}
+
+export async function handleControl(
+  target: ControlTarget,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  path: string,
+  query: URLSearchParams,
+): Promise<void> {
+  const parts = path.split('/').filter(Boolean).map(decodeURIComponent);
+  const method = req.method ?? 'GET';
+
+  if (parts[0] === 'printers' && parts.length === 1) {
+    if (method === 'GET') return sendJson(res, 200, target.printers.map(describePrinter));
+    if (method === 'POST') {
+      const body = await readJson(req);
+      const kind = body.kind === 'printing' || body.kind === 'update' ? body.kind : 'ready';
+      const p = await target.addPrinter(kind, typeof body.figures === 'number' ? body.figures : undefined);
+      return sendJson(res, 201, describePrinter(p));
+    }
+  }
+
+  if (parts[0] === 'printers' && parts[1]) {
+    const printer = target.findPrinter(parts[1]);
+    if (!printer) throw new HttpError(404, `no printer ${parts[1]}`);
+    const action = parts[2] ?? '';
+    if (!action) {
+      if (method === 'GET') return sendJson(res, 200, describePrinter(printer));
+      if (method === 'DELETE') {
+        await target.removePrinter(printer);
+        return sendJson(res, 200, { removed: printer.serialNumber });
+      }
+    }
+    if (action === 'commands') {
+      const list = [...printer.commands];
+      if (method === 'DELETE' || query.get('clear') === '1') printer.commands.length = 0;
+      if (method === 'GET' || method === 'DELETE') return sendJson(res, 200, list);
+    }
+    if (method === 'POST') {
+      const body = await readJson(req);
+      switch (action) {
+        case 'state': {
+          const state = str(body, 'state');
+          if (!isPrinterState(state)) throw new HttpError(400, `unknown state ${state}`);
+          printer.setState(state);
+          return sendJson(res, 200, describePrinter(printer));
+        }
+        case 'document': {
+          const topic = str(body, 'topic');
+          if (!('document' in body)) throw new HttpError(400, '"document" missing');
+          await printer.setDocument(topic, body.document);
+          return sendJson(res, 200, describePrinter(printer));
+        }
+        case 'publish': {
+          const topic = str(body, 'topic');
+          if (typeof body.payload !== 'string') throw new HttpError(400, '"payload" must be a text');
+          await printer.publishRaw(topic, body.payload, body.retain === true);
+          return sendJson(res, 200, { published: topic });
+        }
+        case 'event': {
+          const accepted = printer.apply(parseEvent(body));
+          return sendJson(res, 200, { accepted, ...describePrinter(printer) });
+        }
+        case 'model':
+          printer.patchModel(parseModelPatch(body));
+          return sendJson(res, 200, describePrinter(printer));
+        case 'connections': {
+          const what = str(body, 'action');
+          if (what === 'drop') printer.dropConnections();
+          else if (what === 'refuse') {
+            printer.setRefusing(true);
+            printer.dropConnections();
+          } else if (what === 'accept') printer.setRefusing(false);
+          else throw new HttpError(400, 'action must be drop, refuse or accept');
+          return sendJson(res, 200, describePrinter(printer));
+        }
+        case 'move': {
+          const address = typeof body.address === 'string' ? body.address : target.nextFreeAddress();
+          checkLoopback(address);
+          if (address !== printer.address && !target.isAddressFree(address)) {
+            throw new HttpError(409, `${address} is taken`);
+          }
+          await printer.moveTo(address);
+          return sendJson(res, 200, describePrinter(printer));
+        }
+        case 'network': {
+          if (typeof body.online !== 'boolean') throw new HttpError(400, '"online" must be true or false');
+          if (body.online) await printer.powerOn();
+          else await printer.stop();
+          return sendJson(res, 200, describePrinter(printer));
+        }
+      }
+    }
+  }
+
+  if (parts[0] === 'provisioning') {
+    if (method === 'GET' && parts.length === 1) return sendJson(res, 200, target.provisioningStatus());
+    if (method === 'POST' && parts[1] === 'reset') {
+      target.resetProvisioning();
+      return sendJson(res, 200, target.provisioningStatus());
+    }
+  }
+
+  if (parts[0] === 'cloud' && parts[1] === 'objects' && method === 'GET') {
+    return sendJson(res, 200, target.cloudObjects());
+  }
+
+  throw new HttpError(404, `no control endpoint ${method} /control/${parts.join('/')}`);
+}

@@ -1,0 +1,346 @@
+/**
+ * One simulated printer: its model, its MQTT broker on port 80, its figure service on 8080 and
+ * its mDNS announcement, all on its own loopback address.
+ */
+import {
+  type Effect,
+  type ModelInput,
+  MINUTE_MS,
+  type PrinterIdentity,
+  type PrinterModel,
+  printerDocuments,
+  reduce,
+  type TimerSpec,
+  timersFor,
+} from '../model/printer';
+import { type PrinterStateName } from '../model/states';
+import { MdnsResponder } from '../net/mdnsResponder';
+import { type ReceivedPublish, WsBroker } from './broker';
+import { FigureStore } from './figures';
+import { FigureHttpServer, figureServiceHandler } from './httpService';
+
+export const MQTT_PORT = 80;
+export const HTTP_PORT = 8080;
+export const COMMAND_TOPIC = '/printer/command';
+
+export interface PrinterTiming {
+  /** Printed minutes per real minute. */
+  timeCompression: number;
+  /** Multiplies every step delay (below 1 is faster). */
+  stepScale: number;
+  /** How long a restart after `ApplyUpdate` keeps the printer off the network, ms. */
+  restartMs: number;
+}
+
+export interface PrinterOptions extends PrinterTiming {
+  serialNumber: string;
+  name: string;
+  address: string;
+  pageSize: number;
+  model: PrinterModel;
+  figures?: FigureStore;
+  ssid?: string;
+  /** Announce by mDNS (off where loopback multicast does not work). */
+  announce: boolean;
+  log?: (line: string) => void;
+}
+
+export interface ReceivedCommand {
+  receivedAt: string;
+  clientId: string;
+  /** The payload as received. */
+  payload: string;
+  /** The parsed document, or null when the payload was not a JSON object. */
+  document: Record<string, unknown> | null;
+  /** Whether the printer acted on it. */
+  accepted: boolean;
+  stateBefore: PrinterStateName;
+  stateAfter: PrinterStateName;
+}
+
+export class SimPrinter {
+  readonly serialNumber: string;
+  readonly figures: FigureStore;
+  name: string;
+  address: string;
+  model: PrinterModel;
+  online = false;
+  readonly commands: ReceivedCommand[] = [];
+
+  private broker: WsBroker | null = null;
+  private http: FigureHttpServer;
+  private responder: MdnsResponder | null = null;
+  private timers = new Map<TimerSpec['channel'], NodeJS.Timeout>();
+  private restartTimer: NodeJS.Timeout | null = null;
+  /** The last document computed from the model per topic, so overrides survive until it changes. */
+  private computed = new Map<string, string>();
+  private overrides = new Map<string, string>();
+  private refusing = false;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private opts: PrinterOptions) {
+    this.serialNumber = opts.serialNumber;
+    this.name = opts.name;
+    this.address = opts.address;
+    this.model = opts.model;
+    this.figures = opts.figures ?? new FigureStore();
+    this.http = new FigureHttpServer(figureServiceHandler(this.figures, { pageSize: opts.pageSize }));
+  }
+
+  get identity(): PrinterIdentity {
+    return {
+      serialNumber: this.serialNumber,
+      name: this.name,
+      address: this.address,
+      ssid: this.opts.ssid ?? 'Fabrin-Lab',
+      mac: macFor(this.serialNumber),
+    };
+  }
+
+  private log(line: string): void {
+    this.opts.log?.(`[${this.serialNumber}] ${line}`);
+  }
+
+  /** Brings the printer onto the network at its address. */
+  async start(): Promise<void> {
+    if (this.online) return;
+    const broker = new WsBroker((msg) => this.onPublish(msg));
+    broker.refusing = this.refusing;
+    await broker.listen(this.address, MQTT_PORT);
+    try {
+      await this.http.listen(this.address, HTTP_PORT);
+    } catch (err) {
+      await broker.destroy();
+      throw err;
+    }
+    this.broker = broker;
+    this.online = true;
+    this.computed.clear();
+    await this.publishDocuments(true);
+    this.armTimers(this.model);
+    if (this.opts.announce) {
+      this.responder = new MdnsResponder({
+        name: this.serialNumber,
+        address: this.address,
+        port: MQTT_PORT,
+        txt: { model: 'FabrinOne', sn: this.serialNumber },
+      });
+      await this.responder.start();
+    }
+  }
+
+  /** Takes the printer off the network: goodbyes, closed servers, no timers. */
+  async stop(): Promise<void> {
+    this.clearTimers();
+    if (this.restartTimer) clearTimeout(this.restartTimer);
+    this.restartTimer = null;
+    if (!this.online) return;
+    this.online = false;
+    await this.responder?.stop();
+    this.responder = null;
+    await this.http.close();
+    const broker = this.broker;
+    this.broker = null;
+    await broker?.destroy();
+  }
+
+  /** Moves the printer to another loopback address, as a printer that got a new lease does. */
+  async moveTo(address: string): Promise<void> {
+    const wasOnline = this.online;
+    if (wasOnline) await this.stop();
+    this.address = address;
+    if (wasOnline) await this.start();
+  }
+
+  dropConnections(): void {
+    this.broker?.dropConnections();
+    this.http.dropConnections();
+  }
+
+  /** While refusing, every new MQTT and HTTP connection is closed as soon as it opens. */
+  setRefusing(refusing: boolean): void {
+    this.refusing = refusing;
+    if (this.broker) this.broker.refusing = refusing;
+    this.http.refusing = refusing;
+  }
+
+  get connectionCount(): number {
+    return this.broker?.connectionCount ?? 0;
+  }
+
+  // ---- inputs ----
+
+  private onPublish(msg: ReceivedPublish): void {
+    if (msg.topic !== COMMAND_TOPIC) return;
+    const payload = msg.payload.toString('utf8');
+    let document: Record<string, unknown> | null = null;
+    try {
+      const parsed: unknown = JSON.parse(payload);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+        document = parsed as Record<string, unknown>;
+    } catch {
+      document = null;
+    }
+    const stateBefore = this.model.state;
+    let accepted = false;
+    if (document && typeof document.command === 'string') {
+      const input: ModelInput = {
+        kind: 'command',
+        command: document.command,
+        temperature: document.temperature,
+        filePath: document.filePath,
+      };
+      if (document.command === 'StartPrint') {
+        const figure =
+          typeof document.filePath === 'string' ? this.figures.resolve(document.filePath) : undefined;
+        input.figure = figure
+          ? { printTime: figure.zup.info.realPrintTime, filamentNeeded: figure.zup.info.filamentNeeded }
+          : null;
+      }
+      accepted = this.apply(input);
+    }
+    this.commands.push({
+      receivedAt: new Date().toISOString(),
+      clientId: msg.clientId,
+      payload,
+      document,
+      accepted,
+      stateBefore,
+      stateAfter: this.model.state,
+    });
+    this.log(`command ${payload} in ${stateBefore} → ${accepted ? this.model.state : 'ignored'}`);
+  }
+
+  /** Feeds the model; returns whether the printer accepted the input. */
+  apply(input: ModelInput): boolean {
+    const t = reduce(this.model, input);
+    if (!t) return false;
+    const before = this.model;
+    this.model = t.model;
+    const stateTimer = input.kind === 'timer' && input.name !== 'updateTick';
+    const rearmState = before.state !== t.model.state || stateTimer;
+    const rearmUpdate =
+      JSON.stringify(before.update) !== JSON.stringify(t.model.update) ||
+      (input.kind === 'timer' && input.name === 'updateTick');
+    this.armTimers(t.model, rearmState, rearmUpdate);
+    this.enqueuePublish();
+    for (const e of t.effects) this.runEffect(e);
+    return true;
+  }
+
+  /** Puts the printer straight into a state (for tests and demos), with that state's timers. */
+  setState(state: PrinterStateName): void {
+    this.model = { ...this.model, state };
+    this.armTimers(this.model);
+    this.enqueuePublish();
+  }
+
+  patchModel(patch: Partial<PrinterModel>): void {
+    this.model = { ...this.model, ...patch };
+    this.armTimers(this.model);
+    this.enqueuePublish();
+  }
+
+  /** Publishes a document of the caller's choosing; it stays until the model's own changes. */
+  async setDocument(topic: string, document: unknown): Promise<void> {
+    const text = JSON.stringify(document);
+    this.overrides.set(topic, text);
+    await this.broker?.publish(topic, text, true);
+  }
+
+  /** Publishes any payload, valid JSON or not. */
+  async publishRaw(topic: string, payload: string, retain: boolean): Promise<void> {
+    if (!this.broker) throw new Error('printer is off the network');
+    await this.broker.publish(topic, payload, retain);
+  }
+
+  /** The documents as the printer last published them. */
+  documents(): Record<string, unknown> {
+    const docs = printerDocuments(this.model, this.identity) as Record<string, unknown>;
+    for (const [topic, text] of this.overrides) docs[topic] = JSON.parse(text);
+    return docs;
+  }
+
+  // ---- publishing ----
+
+  private enqueuePublish(): void {
+    this.queue = this.queue
+      .then(() => this.publishDocuments(false))
+      .catch((err: unknown) => this.log(`publish failed: ${String(err)}`));
+  }
+
+  private async publishDocuments(all: boolean): Promise<void> {
+    const broker = this.broker;
+    if (!broker) return;
+    const docs = printerDocuments(this.model, this.identity);
+    for (const [topic, doc] of Object.entries(docs)) {
+      const text = JSON.stringify(doc);
+      if (!all && this.computed.get(topic) === text) continue;
+      this.computed.set(topic, text);
+      this.overrides.delete(topic);
+      await broker.publish(topic, text, true);
+    }
+  }
+
+  // ---- timers and effects ----
+
+  private delayOf(spec: TimerSpec): number {
+    if (spec.clock === 'print')
+      return Math.max(10, (spec.afterMs / MINUTE_MS) * (MINUTE_MS / this.opts.timeCompression));
+    return Math.max(1, spec.afterMs * this.opts.stepScale);
+  }
+
+  private armTimers(model: PrinterModel, state = true, update = true): void {
+    const specs = timersFor(model);
+    for (const channel of ['state', 'update'] as const) {
+      if (channel === 'state' ? !state : !update) continue;
+      const old = this.timers.get(channel);
+      if (old) clearTimeout(old);
+      this.timers.delete(channel);
+      const spec = specs.find((s) => s.channel === channel);
+      if (!spec || !this.online) continue;
+      this.timers.set(
+        channel,
+        setTimeout(() => {
+          this.timers.delete(channel);
+          this.apply({ kind: 'timer', name: spec.name });
+        }, this.delayOf(spec)),
+      );
+    }
+  }
+
+  private clearTimers(): void {
+    for (const t of this.timers.values()) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private runEffect(effect: Effect): void {
+    if (effect.kind === 'powerOff') {
+      this.log('powered off');
+      void this.stop();
+      return;
+    }
+    // A restart after a firmware update: off the network for a while, then back.
+    this.log('restarting to apply the update');
+    void this.stop().then(() => {
+      this.restartTimer = setTimeout(() => {
+        this.restartTimer = null;
+        this.start().catch((err: unknown) => this.log(`restart failed: ${String(err)}`));
+      }, this.opts.restartMs);
+    });
+  }
+
+  /** Turns a powered-off printer back on in its idle state. */
+  async powerOn(): Promise<void> {
+    if (this.model.state === 'ShuttingDown')
+      this.model = { ...this.model, state: this.model.filament ? 'Ready' : 'ReadyNoFilament' };
+    await this.start();
+  }
+}
+
+function macFor(serial: string): string {
+  let h = 0;
+  for (const c of serial) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  const bytes = [0x02, 0xf1, (h >>> 24) & 255, (h >>> 16) & 255, (h >>> 8) & 255, h & 255];
+  return bytes.map((b) => b.toString(16).padStart(2, '0')).join(':');
+}

@@ -1,0 +1,281 @@
+/** The whole simulated world: printers on loopback addresses and the hub at 127.0.0.1:8790. */
+import http from 'node:http';
+
+import { WebSocketServer } from 'ws';
+
+import { CloudStorage } from './cloud/storage';
+import { type ControlTarget, handleControl } from './hub/control';
+import { DiscoveryBridge } from './hub/discovery';
+import { HttpError, HUB_CORS_HEADERS, sendJson } from './hub/http';
+import { ProvisioningService } from './hub/provisioning';
+import { probeLoopbackMulticast } from './net/mdnsSocket';
+import { type PrinterOptions, SimPrinter } from './printer/device';
+import { defaultPrinter, seedFigures, serialFor } from './seed';
+import { createModel } from './model/printer';
+
+export interface SimulatorOptions {
+  /** How many printers to start (default 3: Ready with figures, Printing, Ready with an update). */
+  printers?: number;
+  /** Fixes serial numbers and the like (default 1). */
+  seed?: number;
+  /** Figures per page of the figure list (default 8). */
+  pageSize?: number;
+  /** Printed minutes per real minute (default 60). */
+  timeCompression?: number;
+  /** Multiplies the printers' step delays (default 1; tests use less). */
+  stepScale?: number;
+  /** How long a printer is away while it applies an update, ms (default 8000). */
+  restartMs?: number;
+  hubPort?: number;
+  hubHost?: string;
+  bucket?: string;
+  /** Announce and browse by mDNS: true, false, or 'auto' to probe loopback multicast (default). */
+  mdns?: boolean | 'auto';
+  /** Unconfigured printers offered by the provisioning endpoint (default 1). */
+  unconfiguredPrinters?: number;
+  /** The password the simulated secured Wi-Fi networks accept. */
+  wifiPassword?: string;
+  /** Time per 10 % of a cloud conversion, ms (default 400). */
+  conversionStepMs?: number;
+  log?: (line: string) => void;
+}
+
+export const DEFAULT_HUB_PORT = 8790;
+export const DEFAULT_BUCKET = 'kelbo-cloud.appspot.com';
+
+export class PortPermissionError extends Error {}
+
+export class Simulator implements ControlTarget {
+  readonly printers: SimPrinter[] = [];
+  readonly discovery = new DiscoveryBridge();
+  readonly cloud: CloudStorage;
+  readonly provisioning: ProvisioningService;
+  mdnsEnabled = false;
+  private hub: http.Server | null = null;
+  private wss = new WebSocketServer({ noServer: true });
+  private opts: Required<Omit<SimulatorOptions, 'log'>> & { log: (line: string) => void };
+  private added = 0;
+
+  constructor(options: SimulatorOptions = {}) {
+    this.opts = {
+      printers: options.printers ?? 3,
+      seed: options.seed ?? 1,
+      pageSize: options.pageSize ?? 8,
+      timeCompression: options.timeCompression ?? 60,
+      stepScale: options.stepScale ?? 1,
+      restartMs: options.restartMs ?? 8000,
+      hubPort: options.hubPort ?? DEFAULT_HUB_PORT,
+      hubHost: options.hubHost ?? '127.0.0.1',
+      bucket: options.bucket ?? DEFAULT_BUCKET,
+      mdns: options.mdns ?? 'auto',
+      unconfiguredPrinters: options.unconfiguredPrinters ?? 1,
+      wifiPassword: options.wifiPassword ?? 'fabrin-demo',
+      conversionStepMs: options.conversionStepMs ?? 400,
+      log: options.log ?? (() => undefined),
+    };
+    this.cloud = new CloudStorage({
+      bucket: this.opts.bucket,
+      conversionStepMs: this.opts.conversionStepMs,
+      log: this.opts.log,
+    });
+    this.provisioning = new ProvisioningService({
+      seed: this.opts.seed,
+      count: this.opts.unconfiguredPrinters,
+      wifiPassword: this.opts.wifiPassword,
+      onJoined: (serial, name) => this.addProvisionedPrinter(serial, name),
+      log: this.opts.log,
+    });
+  }
+
+  get hubUrl(): string {
+    return `http://${this.opts.hubHost}:${this.opts.hubPort}`;
+  }
+
+  async start(): Promise<void> {
+    this.mdnsEnabled = this.opts.mdns === 'auto' ? await probeLoopbackMulticast() : this.opts.mdns;
+    if (!this.mdnsEnabled)
+      this.opts.log('mDNS: loopback multicast unavailable, running without announcements');
+    await this.startHub();
+    await this.discovery.start(this.mdnsEnabled);
+    for (let i = 0; i < this.opts.printers; i++) {
+      const seed = defaultPrinter(this.opts.seed, i);
+      await this.launch({ ...seed, address: this.nextFreeAddress() });
+    }
+    this.cloud.startConverter();
+  }
+
+  async stop(): Promise<void> {
+    this.cloud.stopConverter();
+    this.provisioning.stop();
+    for (const p of this.printers) await p.stop();
+    await this.discovery.stop();
+    for (const ws of this.wss.clients) ws.terminate();
+    const hub = this.hub;
+    this.hub = null;
+    if (hub) {
+      hub.closeAllConnections();
+      await new Promise<void>((resolve) => hub.close(() => resolve()));
+    }
+  }
+
+  private async launch(p: Pick<PrinterOptions, 'serialNumber' | 'name' | 'address' | 'model' | 'figures'>) {
+    const printer = new SimPrinter({
+      ...p,
+      pageSize: this.opts.pageSize,
+      timeCompression: this.opts.timeCompression,
+      stepScale: this.opts.stepScale,
+      restartMs: this.opts.restartMs,
+      announce: this.mdnsEnabled,
+      log: this.opts.log,
+    });
+    try {
+      await printer.start();
+    } catch (err) {
+      await printer.stop();
+      if ((err as NodeJS.ErrnoException).code === 'EACCES') {
+        throw new PortPermissionError(
+          `cannot bind ${p.address}:80; allow it with: sysctl net.ipv4.ip_unprivileged_port_start=80`,
+        );
+      }
+      throw err;
+    }
+    this.printers.push(printer);
+    return printer;
+  }
+
+  // ---- ControlTarget ----
+
+  findPrinter(id: string): SimPrinter | undefined {
+    return this.printers.find((p) => p.serialNumber === id || p.address === id || p.name === id);
+  }
+
+  isAddressFree(address: string): boolean {
+    return !this.printers.some((p) => p.address === address);
+  }
+
+  nextFreeAddress(): string {
+    for (let i = 2; i < 255; i++) {
+      const a = `127.0.0.${i}`;
+      if (this.isAddressFree(a)) return a;
+    }
+    throw new Error('no free loopback address');
+  }
+
+  async addPrinter(kind: 'ready' | 'printing' | 'update', figures?: number): Promise<SimPrinter> {
+    const index = this.printers.length + this.added++;
+    const base = defaultPrinter(this.opts.seed + 100, index);
+    const seed =
+      kind === 'printing'
+        ? defaultPrinter(this.opts.seed + 100, 1)
+        : kind === 'update'
+          ? defaultPrinter(this.opts.seed + 100, 2)
+          : base;
+    return this.launch({
+      serialNumber: serialFor(this.opts.seed + 100, index),
+      name: `Fabrin One ${index + 1}`,
+      model: seed.model,
+      figures: figures === undefined ? seed.figures : seedFigures(figures),
+      address: this.nextFreeAddress(),
+    });
+  }
+
+  async removePrinter(printer: SimPrinter): Promise<void> {
+    await printer.stop();
+    const i = this.printers.indexOf(printer);
+    if (i >= 0) this.printers.splice(i, 1);
+  }
+
+  private async addProvisionedPrinter(serialNumber: string, name: string): Promise<void> {
+    const existing = this.findPrinter(serialNumber);
+    if (existing) {
+      if (!existing.online) await existing.powerOn();
+      return;
+    }
+    await this.launch({
+      serialNumber,
+      name,
+      model: createModel({ state: 'ReadyNoFilament', filament: null }),
+      figures: seedFigures(0),
+      address: this.nextFreeAddress(),
+    });
+  }
+
+  provisioningStatus(): unknown {
+    return this.provisioning.status();
+  }
+
+  resetProvisioning(): void {
+    this.provisioning.reset();
+  }
+
+  cloudObjects(): unknown {
+    return this.cloud.listObjects();
+  }
+
+  // ---- hub ----
+
+  private async startHub(): Promise<void> {
+    const server = http.createServer((req, res) => {
+      this.route(req, res).catch((err: unknown) => {
+        const status = err instanceof HttpError ? err.status : 500;
+        if (status === 500) this.opts.log(`hub error: ${String(err)}`);
+        if (!res.headersSent)
+          sendJson(res, status, { error: { code: status, message: (err as Error).message } });
+        else res.destroy();
+      });
+    });
+    server.on('upgrade', (req, socket, head) => {
+      const path = new URL(req.url ?? '/', 'http://hub').pathname;
+      if (path !== '/discovery' && path !== '/provisioning') {
+        socket.destroy();
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => {
+        if (path === '/discovery') this.discovery.attach(ws);
+        else this.provisioning.attach(ws);
+      });
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.opts.hubPort, this.opts.hubHost, () => {
+        server.removeListener('error', reject);
+        resolve();
+      });
+    });
+    this.hub = server;
+  }
+
+  private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, HUB_CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', this.hubUrl);
+    if (url.pathname.startsWith('/control/') || url.pathname === '/control') {
+      await handleControl(this, req, res, url.pathname.slice('/control'.length), url.searchParams);
+      return;
+    }
+    if (url.pathname.startsWith('/v0/b/')) {
+      await this.cloud.handle(req, res, url, this.hubUrl);
+      return;
+    }
+    if (url.pathname === '/') {
+      sendJson(res, 200, {
+        printers: this.printers.map((p) => ({
+          serialNumber: p.serialNumber,
+          name: p.name,
+          address: p.address,
+        })),
+        endpoints: [
+          '/discovery (WebSocket)',
+          '/provisioning (WebSocket)',
+          `/v0/b/${this.opts.bucket}/o`,
+          '/control/',
+        ],
+      });
+      return;
+    }
+    throw new HttpError(404, `nothing at ${url.pathname}`);
+  }
+}
