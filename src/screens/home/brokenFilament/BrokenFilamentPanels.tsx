@@ -1,0 +1,223 @@
+import { memo, useEffect } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useAppSelector } from '../../../app/hooks';
+import { strings } from '../../../i18n/strings';
+import { AppSettings, mqttCommands } from '../../../store/appSettings';
+import { theme } from '../../theme';
+import { useCommands } from '../commands';
+import { FeedFilamentPicture, PrinterPicture } from '../filament/art/pictures';
+import { UnloadFilamentBusyPanel } from '../filament/FilamentStepPanels';
+import { BusySpinner } from '../filament/parts/BusySpinner';
+import { IndeterminateBar, LinearBar } from '../filament/parts/LinearBar';
+import { PanelButton } from '../filament/parts/PanelButton';
+import { panelText, StepPanel } from '../filament/parts/StepPanel';
+import { useBrokenFilamentSession, useStep1 } from './brokenFilamentSession';
+
+export interface BrokenFilamentPanelProps {
+  printerIndex: number;
+}
+
+const TALL_PICTURE = { width: 262, height: 190 };
+const SHORT_PICTURE = { width: 209.6, height: 152 };
+
+/** Tall screens get the full pictures, spinners and the unsuccessful step's printer; short ones less. */
+export function useIsTallScreen(): boolean {
+  const { height } = useWindowDimensions();
+  return height > AppSettings.RESPONSIVE_BREAKPOINT_HEIGHT_BROKENFILAMENT;
+}
+
+function Paragraphs({ texts }: { texts: string[] }) {
+  return (
+    <>
+      {texts.map((text) => (
+        <Text key={text} style={[panelText.paragraph, styles.paragraph]}>
+          {text}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+export const RemoveBrokenFilamentInitPanel = memo(function RemoveBrokenFilamentInitPanel({
+  printerIndex,
+}: BrokenFilamentPanelProps) {
+  const { _executeMqttDo } = useCommands(printerIndex);
+  return (
+    <StepPanel
+      heading={strings('RemoveBrokenFilamentInit.title')}
+      text={
+        <Paragraphs
+          texts={[
+            strings('RemoveBrokenFilamentInit.description1'),
+            strings('RemoveBrokenFilamentInit.description2'),
+            strings('RemoveBrokenFilamentInit.description3'),
+          ]}
+        />
+      }
+    >
+      <PanelButton
+        kind="red"
+        title={strings('RemoveBrokenFilamentInit.startAssistant')}
+        onPress={() => _executeMqttDo(mqttCommands.PrepareRemoveBrokenFilament)}
+      />
+      <PanelButton
+        title={strings('RemoveBrokenFilamentInit.cancel')}
+        onPress={() => _executeMqttDo(mqttCommands.CancelRemoveBrokenFilament)}
+      />
+    </StepPanel>
+  );
+});
+
+export const RemoveBrokenFilamentPreparingPanel = memo(function RemoveBrokenFilamentPreparingPanel(
+  _: BrokenFilamentPanelProps,
+) {
+  return (
+    <StepPanel
+      heading={strings('RemoveBrokenFilamentPreparing.title')}
+      text={strings('RemoveBrokenFilamentPreparing.description')}
+      picture={<BusySpinner />}
+      bottomLine={strings('RemoveBrokenFilamentPreparing.pleasewait')}
+    />
+  );
+});
+
+export const RemoveBrokenFilamentReadyPanel = memo(function RemoveBrokenFilamentReadyPanel({
+  printerIndex,
+}: BrokenFilamentPanelProps) {
+  const { _executeMqttDo } = useCommands(printerIndex);
+  const tall = useIsTallScreen();
+  return (
+    <StepPanel
+      top={<FeedFilamentPicture {...(tall ? TALL_PICTURE : SHORT_PICTURE)} />}
+      heading={strings('RemoveBrokenFilamentReady.title')}
+      text={
+        <Paragraphs
+          texts={[
+            strings('RemoveBrokenFilamentReady.description1'),
+            strings('RemoveBrokenFilamentReady.description2'),
+          ]}
+        />
+      }
+      topGap={tall ? 40 : 10}
+    >
+      <PanelButton
+        title={strings('RemoveBrokenFilamentReady.continue')}
+        onPress={() => _executeMqttDo(mqttCommands.ExecuteRemoveBrokenFilament)}
+      />
+    </StepPanel>
+  );
+});
+
+export const RemoveBrokenFilamentLoadFilament1Panel = memo(function RemoveBrokenFilamentLoadFilament1Panel(
+  _: BrokenFilamentPanelProps,
+) {
+  const session = useBrokenFilamentSession();
+  const { progress } = useStep1();
+  const tall = useIsTallScreen();
+  // Every drawing asks for a run; a running bar ignores it, an emptied one starts again.
+  useEffect(() => {
+    session.startStep1Timer();
+  });
+  return (
+    <StepPanel
+      heading={strings('RemoveBrokenFilamentLoadFilament1.title')}
+      text={strings('RemoveBrokenFilamentLoadFilament1.description')}
+      picture={
+        <View style={styles.pictureWithBar}>
+          <FeedFilamentPicture {...(tall ? TALL_PICTURE : SHORT_PICTURE)} />
+          <LinearBar progress={progress} width={tall ? TALL_PICTURE.width : SHORT_PICTURE.width} />
+        </View>
+      }
+      bottomLine={strings('RemoveBrokenFilamentLoadFilament1.pleasewait')}
+    />
+  );
+});
+
+export const RemoveBrokenFilamentLoadFilament2And3Panel = memo(
+  function RemoveBrokenFilamentLoadFilament2And3Panel(_: BrokenFilamentPanelProps) {
+    const tall = useIsTallScreen();
+    return (
+      <StepPanel
+        heading={strings('RemoveBrokenFilamentLoadFilament2And3.title')}
+        text={
+          <Paragraphs
+            texts={[
+              strings('RemoveBrokenFilamentLoadFilament2And3.description1'),
+              strings('RemoveBrokenFilamentLoadFilament2And3.description2'),
+            ]}
+          />
+        }
+        picture={tall ? <BusySpinner /> : <IndeterminateBar width={SHORT_PICTURE.width} />}
+        bottomLine={strings('RemoveBrokenFilamentLoadFilament2And3.pleasewait')}
+      />
+    );
+  },
+);
+
+export const RemoveBrokenFilamentUnsuccessfulPanel = memo(function RemoveBrokenFilamentUnsuccessfulPanel({
+  printerIndex,
+}: BrokenFilamentPanelProps) {
+  const { _executeMqttDo, _goToSAT } = useCommands(printerIndex);
+  const tall = useIsTallScreen();
+  const link = strings('RemoveBrokenFilamentUnsuccessful.goToSAT');
+  return (
+    <StepPanel
+      top={tall ? <PrinterPicture {...TALL_PICTURE} /> : undefined}
+      heading={strings('RemoveBrokenFilamentUnsuccessful.title')}
+      text={
+        <>
+          <Paragraphs texts={[strings('RemoveBrokenFilamentUnsuccessful.description1')]} />
+          <Text style={[panelText.paragraph, styles.paragraph]}>
+            {strings('RemoveBrokenFilamentUnsuccessful.description2')}
+            <Text
+              style={styles.link}
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={link}
+              onPress={_goToSAT}
+            >
+              {link}
+            </Text>
+          </Text>
+        </>
+      }
+    >
+      <PanelButton
+        kind="red"
+        title={strings('RemoveBrokenFilamentUnsuccessful.retry')}
+        onPress={() => _executeMqttDo(mqttCommands.PrepareRemoveBrokenFilament)}
+      />
+      <PanelButton
+        title={strings('RemoveBrokenFilamentUnsuccessful.cancel')}
+        onPress={() => _executeMqttDo(mqttCommands.CancelRemoveBrokenFilament)}
+      />
+    </StepPanel>
+  );
+});
+
+/**
+ * The wizard hands over to the unload procedure: the unloading panel, and the unload asked for once.
+ * Each new state report counts as a drawing, so a printer that keeps reporting this step is asked only
+ * once, and asked again after a quiet spell longer than the guard.
+ */
+export const RemoveBrokenFilamentFakeRunoutPanel = memo(function RemoveBrokenFilamentFakeRunoutPanel({
+  printerIndex,
+}: BrokenFilamentPanelProps) {
+  const session = useBrokenFilamentSession();
+  const { _sendCommandToPrinter } = useCommands(printerIndex);
+  // Subscribed for the redraw alone: every report of the step is a new document.
+  useAppSelector((state) => state.localReducer.userPrinters[printerIndex]?.mqtt.state);
+  useEffect(() => {
+    if (session.fakeRunoutDrawn()) {
+      _sendCommandToPrinter(mqttCommands.unloadFilamentPrepare, { alertMode: 'noalert' });
+    }
+  });
+  return <UnloadFilamentBusyPanel printerIndex={printerIndex} />;
+});
+
+const styles = StyleSheet.create({
+  paragraph: { marginTop: 16 },
+  pictureWithBar: { alignItems: 'center', gap: 20 },
+  link: { color: theme.colors.accent, fontWeight: '600' },
+});

@@ -1,0 +1,12 @@
+import { mqttCommands } from '../../../store/appSettings';
+import { useCommands } from '../commands';
+import { useTripleTap } from './useTripleTap';
+
+/**
+ * The header title's tap handler: three quick taps ask the selected printer to start the wizard,
+ * whatever its state. With no selected printer nothing is sent.
+ */
+export function useBrokenFilamentTripleTap(): () => void {
+  const { _executeMqttDo } = useCommands();
+  return useTripleTap(() => _executeMqttDo(mqttCommands.StartRemoveBrokenfilament));
+}

@@ -1,0 +1,147 @@
+import { memo } from 'react';
+
+import { strings } from '../../../i18n/strings';
+import { mqttCommands } from '../../../store/appSettings';
+import { useCommands } from '../commands';
+import {
+  FeedFilamentPicture,
+  PlaceSpoolPicture,
+  RemoveFilamentPicture,
+  RemoveSpoolPicture,
+  UnloadingPicture,
+} from './art/pictures';
+import { useTimerFill } from './filamentSession';
+import { BusySpinner } from './parts/BusySpinner';
+import { FillCircle } from './parts/FillCircle';
+import { PanelButton } from './parts/PanelButton';
+import { StepPanel } from './parts/StepPanel';
+
+export interface FilamentPanelProps {
+  printerIndex: number;
+}
+
+// Each panel also serves the step's Paused variant: the printer runs the same procedure mid-print.
+
+export const UnloadFilamentPreparingPanel = memo(function UnloadFilamentPreparingPanel(
+  _: FilamentPanelProps,
+) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.unloadFilamentPreparingBlockTitle')}
+      text={strings('HomeScreen.unloadFilamentPreparingBlockSubtitle')}
+      picture={<BusySpinner />}
+      bottomLine={strings('HomeScreen.unloadFilamentPreparingBlockBottomLabel')}
+    />
+  );
+});
+
+export const UnloadFilamentReadyPanel = memo(function UnloadFilamentReadyPanel({
+  printerIndex,
+}: FilamentPanelProps) {
+  const { _sendCommandToPrinter } = useCommands(printerIndex);
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.unloadFilamentReadyBlockTitle')}
+      text={strings('HomeScreen.unloadFilamentReadyBlockSubtitle')}
+      picture={<RemoveSpoolPicture />}
+    >
+      <PanelButton
+        title={strings('HomeScreen.unloadFilamentReadyBlockBottomContinueButton')}
+        onPress={() => _sendCommandToPrinter(mqttCommands.unloadFilamentBegin)}
+      />
+    </StepPanel>
+  );
+});
+
+export const UnloadFilamentBusyPanel = memo(function UnloadFilamentBusyPanel(_: FilamentPanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.unloadFilamentBusyBlockTitle')}
+      text={strings('HomeScreen.unloadFilamentBusyBlockSubtitle')}
+      picture={<UnloadingPicture />}
+      bottomLine={strings('HomeScreen.unloadFilamentBusyBlockBottomLabel')}
+    />
+  );
+});
+
+export const UnloadFilamentRemovePanel = memo(function UnloadFilamentRemovePanel(_: FilamentPanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.unloadFilamentRemoveBlockTitle')}
+      text={strings('HomeScreen.unloadFilamentRemoveBlockSubtitle')}
+      picture={<RemoveFilamentPicture />}
+    />
+  );
+});
+
+export const LoadFilamentBusyPanel = memo(function LoadFilamentBusyPanel(_: FilamentPanelProps) {
+  const timerFill = useTimerFill();
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.loadFilamentBusyBlockTitle')}
+      text={strings('HomeScreen.loadFilamentBusyBlockSubtitle')}
+      picture={<FillCircle fill={timerFill} />}
+      bottomLine={strings('HomeScreen.loadFilamentBusyBlockBottomLabel')}
+    />
+  );
+});
+
+export const LoadFilamentReadyPanel = memo(function LoadFilamentReadyPanel(_: FilamentPanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.loadFilamentReadyBlockTitle')}
+      text={strings('HomeScreen.loadFilamentReadyBlockSubtitle')}
+      picture={<FeedFilamentPicture />}
+    />
+  );
+});
+
+export const LoadFilamentInsertPanel = memo(function LoadFilamentInsertPanel({
+  printerIndex,
+}: FilamentPanelProps) {
+  const { _sendCommandToPrinter } = useCommands(printerIndex);
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.loadFilamentInsertBlockTitle')}
+      text={strings('HomeScreen.loadFilamentInsertBlockSubtitle')}
+      picture={<PlaceSpoolPicture />}
+    >
+      <PanelButton
+        title={strings('HomeScreen.loadFilamentInsertBlockBottomContinueButton')}
+        onPress={() => _sendCommandToPrinter(mqttCommands.loadFilamentContinue)}
+      />
+    </StepPanel>
+  );
+});
+
+export const LoadFilamentLoadingPanel = memo(function LoadFilamentLoadingPanel(_: FilamentPanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.loadFilamentLoadingBlockTitle')}
+      text={strings('HomeScreen.loadFilamentLoadingBlockSubtitle')}
+      picture={<BusySpinner />}
+      bottomLine={strings('HomeScreen.loadFilamentLoadingBlockBottomLabel')}
+    />
+  );
+});
+
+export const LoadFilamentFinishingPanel = memo(function LoadFilamentFinishingPanel(_: FilamentPanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.loadFilamentFinishingBlockTitle')}
+      text={strings('HomeScreen.loadFilamentFinishingBlockSubtitle')}
+      picture={<BusySpinner />}
+      bottomLine={strings('HomeScreen.loadFilamentFinishingBlockBottomLabel')}
+    />
+  );
+});
+
+export const LoadFilamentRemovePanel = memo(function LoadFilamentRemovePanel(_: FilamentPanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.loadFilamentRemoveBlockTitle')}
+      text={strings('HomeScreen.loadFilamentRemoveBlockSubtitle')}
+      picture={<RemoveFilamentPicture />}
+    />
+  );
+});

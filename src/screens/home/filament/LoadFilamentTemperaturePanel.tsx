@@ -1,0 +1,138 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useServices } from '../../../app/ServicesContext';
+import { strings } from '../../../i18n/strings';
+import { AppSettings, mqttCommands } from '../../../store/appSettings';
+import { useCommands } from '../commands';
+import { theme } from '../../theme';
+import { useFilamentSession, useFilamentTemperature } from './filamentSession';
+import { PanelButton } from './parts/PanelButton';
+import { StepPanel } from './parts/StepPanel';
+import type { FilamentPanelProps } from './FilamentStepPanels';
+
+const ONLY_DIGITS = /^[0-9]*$/;
+
+// Room above the keyboard for the field and the button under it.
+const KEYBOARD_EXTRA = Platform.OS === 'ios' ? 120 : 140;
+
+/** Moves the panel up by the keyboard's height while the keyboard is shown. */
+function useKeyboardLift(scroll: React.RefObject<ScrollView | null>): number {
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const shown = Keyboard.addListener(showEvent, (event) => {
+      setLift(event.endCoordinates.height + KEYBOARD_EXTRA);
+      requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+    });
+    const hidden = Keyboard.addListener(hideEvent, () => setLift(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [scroll]);
+  return lift;
+}
+
+/** The printer could not read the spool: the user gives the filament's working temperature. */
+export const LoadFilamentTemperaturePanel = memo(function LoadFilamentTemperaturePanel({
+  printerIndex,
+}: FilamentPanelProps) {
+  const { alerts } = useServices();
+  const session = useFilamentSession();
+  const temperature = useFilamentTemperature();
+  const { _sendCommandToPrinter } = useCommands(printerIndex);
+  const scroll = useRef<ScrollView>(null);
+  const lift = useKeyboardLift(scroll);
+
+  const _checkOnlyNumbersInTextInput = useCallback(
+    (text: string) => {
+      if (ONLY_DIGITS.test(text)) {
+        // Kept as typed: the printer receives the digits as text.
+        session.setTemperature(text);
+        return;
+      }
+      alerts.alert(
+        strings('HomeScreen.onlyNumbersInputAlertTitle'),
+        strings('HomeScreen.onlyNumbersInputAlertSubtitle'),
+        [{ text: strings('HomeScreen.onlyNumbersInputAlertAcceptButton') }],
+        { cancelable: false },
+      );
+      session.setTemperature(AppSettings.defaultTemperature);
+    },
+    [alerts, session],
+  );
+
+  const _checkInput = useCallback(() => {
+    if (Number(session.snapshot().temperature) > AppSettings.temperatureLimit) {
+      alerts.alert(
+        strings('HomeScreen.temperatureLimitReachedAlertTitle'),
+        strings('HomeScreen.temperatureLimitReachedAlertSubtitle'),
+        [{ text: strings('HomeScreen.temperatureLimitReachedAlertAcceptButton') }],
+        { cancelable: false },
+      );
+      session.setTemperature(AppSettings.temperatureLimit);
+    }
+  }, [alerts, session]);
+
+  // Read at press time: the end-of-editing check may have corrected the value a moment before.
+  const _loadFilamentTimer = useCallback(() => {
+    _sendCommandToPrinter(mqttCommands.loadFilamentSetTemperature, {
+      temperature: session.snapshot().temperature,
+    });
+  }, [_sendCommandToPrinter, session]);
+
+  const label = strings('HomeScreen.loadFilamentInsertTemperatureBlockTemperatureLabel');
+  return (
+    <ScrollView
+      ref={scroll}
+      nestedScrollEnabled
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingBottom: lift }}
+    >
+      <StepPanel
+        heading={strings('HomeScreen.loadFilamentInsertTemperatureBlockTitle')}
+        text={strings('HomeScreen.loadFilamentInsertTemperatureBlockSubtitle')}
+        picture={
+          <View style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <TextInput
+              style={styles.input}
+              value={String(temperature)}
+              onChangeText={_checkOnlyNumbersInTextInput}
+              onBlur={_checkInput}
+              keyboardType={Platform.OS === 'ios' ? 'number-pad' : 'numeric'}
+              inputMode="numeric"
+              autoCorrect={false}
+              returnKeyType="done"
+              accessibilityLabel={label.trim()}
+            />
+          </View>
+        }
+      >
+        <PanelButton
+          title={strings('HomeScreen.loadFilamentInsertTemperatureBlockBottomButton')}
+          onPress={_loadFilamentTimer}
+        />
+      </StepPanel>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { color: theme.colors.text, fontSize: 16, fontWeight: '600' },
+  input: {
+    minWidth: 96,
+    height: 48,
+    borderWidth: 1.5,
+    borderColor: theme.colors.accent,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 20,
+    color: theme.colors.text,
+    textAlign: 'center',
+    backgroundColor: theme.colors.surface,
+  },
+});

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import Svg from 'react-native-svg';
+
+/** Every picture is drawn on this grid and scaled to the size it is shown at. */
+export const ART_WIDTH = 262;
+export const ART_HEIGHT = 190;
+
+export const ink = {
+  outline: '#3F1F7A',
+  body: '#EEEAF5',
+  bodyShade: '#DCD5EA',
+  chamber: '#FFFFFF',
+  accent: '#7B3FE4',
+  filament: '#F0644B',
+  spool: '#4A4458',
+  spoolRim: '#6E6780',
+  arrow: '#7B3FE4',
+  ground: '#E2DEEA',
+};
+
+export interface PictureProps {
+  width?: number;
+  height?: number;
+}
+
+/** The picture's box; `label` is what a screen reader says for it. */
+export function ArtCanvas({
+  width = ART_WIDTH,
+  height = ART_HEIGHT,
+  label,
+  children,
+}: PictureProps & { label: string; children: ReactNode }) {
+  return (
+    <View style={{ width, height }} accessible accessibilityRole="image" accessibilityLabel={label}>
+      {children}
+    </View>
+  );
+}
+
+/** A full-size drawing layer in picture units. */
+export function Layer({ children }: { children: ReactNode }) {
+  return (
+    <Svg
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      viewBox={`0 0 ${ART_WIDTH} ${ART_HEIGHT}`}
+    >
+      {children}
+    </Svg>
+  );
+}
+
+/**
+ * A layer moved by an animated value in picture units: `dx`/`dy` are the offsets at the end of the
+ * value's run; `scale` is the picture's shown width over its grid width.
+ */
+export function MovingLayer({
+  progress,
+  dx = [0, 0],
+  dy = [0, 0],
+  opacity,
+  inputRange = [0, 1],
+  scale,
+  children,
+}: {
+  progress: Animated.Value;
+  dx?: number[];
+  dy?: number[];
+  opacity?: number[];
+  inputRange?: number[];
+  scale: number;
+  children: ReactNode;
+}) {
+  const pick = (values: number[]) =>
+    progress.interpolate({ inputRange, outputRange: values.map((v) => v * scale) });
+  const style = {
+    transform: [{ translateX: pick(dx) }, { translateY: pick(dy) }],
+    ...(opacity ? { opacity: progress.interpolate({ inputRange, outputRange: opacity }) } : {}),
+  };
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, style]} pointerEvents="none">
+      <Layer>{children}</Layer>
+    </Animated.View>
+  );
+}

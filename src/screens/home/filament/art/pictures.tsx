@@ -1,0 +1,163 @@
+import { Easing } from 'react-native';
+import { G, Path, Rect } from 'react-native-svg';
+
+import { useLoop } from '../parts/useLoop';
+import { ART_WIDTH, ArtCanvas, ink, Layer, MovingLayer, type PictureProps } from './canvas';
+import { Arrow, FilamentStrand, PILOT_HOLE, PrinterBody, PrinterLid, Spool, SpoolHolder } from './shapes';
+
+const SPOOL_ON_HOLDER = { cx: 214, cy: 96 };
+const easeInOut = Easing.inOut(Easing.quad);
+
+function useScale(width: number | undefined) {
+  return (width ?? ART_WIDTH) / ART_WIDTH;
+}
+
+/** `printer_image`: the printer with its spool on the holder. */
+export function PrinterPicture({ width, height, label = 'Printer' }: PictureProps & { label?: string }) {
+  return (
+    <ArtCanvas width={width} height={height} label={label}>
+      <Layer>
+        <PrinterBody />
+        <PrinterLid />
+        <SpoolHolder />
+        <Spool {...SPOOL_ON_HOLDER} />
+      </Layer>
+    </ArtCanvas>
+  );
+}
+
+/** `unloadfilament_removespool`: the spool lifts off its holder. */
+export function RemoveSpoolPicture(props: PictureProps) {
+  const scale = useScale(props.width);
+  const t = useLoop(2600, easeInOut);
+  return (
+    <ArtCanvas {...props} label="Take the spool off its holder">
+      <Layer>
+        <PrinterBody />
+        <PrinterLid />
+        <SpoolHolder />
+        <Arrow x1={226} y1={44} x2={246} y2={14} />
+      </Layer>
+      <MovingLayer
+        progress={t}
+        scale={scale}
+        inputRange={[0, 0.25, 0.85, 1]}
+        dx={[0, 0, 14, 14]}
+        dy={[0, 0, -30, -30]}
+        opacity={[1, 1, 0.35, 0]}
+      >
+        <Spool {...SPOOL_ON_HOLDER} />
+      </MovingLayer>
+    </ArtCanvas>
+  );
+}
+
+/** `load_filament_place_spool`: the spool goes onto its holder. */
+export function PlaceSpoolPicture(props: PictureProps) {
+  const scale = useScale(props.width);
+  const t = useLoop(2600, easeInOut);
+  return (
+    <ArtCanvas {...props} label="Put the spool on its holder">
+      <Layer>
+        <PrinterBody />
+        <PrinterLid />
+        <SpoolHolder />
+        <Arrow x1={246} y1={14} x2={230} y2={40} />
+      </Layer>
+      <MovingLayer
+        progress={t}
+        scale={scale}
+        inputRange={[0, 0.15, 0.75, 1]}
+        dx={[14, 14, 0, 0]}
+        dy={[-30, -30, 0, 0]}
+        opacity={[0, 0.6, 1, 1]}
+      >
+        <Spool {...SPOOL_ON_HOLDER} />
+      </MovingLayer>
+    </ArtCanvas>
+  );
+}
+
+/** Up arrows beside the pilot hole. */
+function PullArrows() {
+  return (
+    <G>
+      <Arrow x1={PILOT_HOLE.x - 22} y1={30} x2={PILOT_HOLE.x - 22} y2={6} />
+      <Arrow x1={PILOT_HOLE.x + 22} y1={30} x2={PILOT_HOLE.x + 22} y2={6} />
+    </G>
+  );
+}
+
+/** `unloadfilament_unloading`: the printer pushes the filament back out of the pilot hole. */
+export function UnloadingPicture(props: PictureProps) {
+  const scale = useScale(props.width);
+  const t = useLoop(1800);
+  return (
+    <ArtCanvas {...props} label="The printer pushes the filament out">
+      <Layer>
+        <PrinterBody />
+        <SpoolHolder />
+        <Spool cx={222} cy={156} r={26} />
+      </Layer>
+      <MovingLayer progress={t} scale={scale} dy={[0, -18]}>
+        <FilamentStrand tipY={56} topY={0} curl={false} />
+        {/* marks on the strand make its movement visible */}
+        <Rect x={PILOT_HOLE.x - 2.5} y={24} width={5} height={3} fill="#FFFFFF" fillOpacity={0.7} />
+        <Rect x={PILOT_HOLE.x - 2.5} y={6} width={5} height={3} fill="#FFFFFF" fillOpacity={0.7} />
+      </MovingLayer>
+      <Layer>
+        <PrinterLid />
+        <PullArrows />
+      </Layer>
+    </ArtCanvas>
+  );
+}
+
+/** `unloadfilament_removefilament`: the loose end is pulled out of the pilot hole. */
+export function RemoveFilamentPicture(props: PictureProps) {
+  const scale = useScale(props.width);
+  const t = useLoop(2400, easeInOut);
+  return (
+    <ArtCanvas {...props} label="Pull the filament out of the pilot hole">
+      <Layer>
+        <PrinterBody />
+        <SpoolHolder />
+      </Layer>
+      <MovingLayer progress={t} scale={scale} inputRange={[0, 0.7, 1]} dy={[0, -26, -26]} opacity={[1, 1, 0]}>
+        <FilamentStrand tipY={50} topY={8} />
+      </MovingLayer>
+      <Layer>
+        <PrinterLid />
+        <PullArrows />
+      </Layer>
+    </ArtCanvas>
+  );
+}
+
+/** `load_filament_feed_filament`: a flat-cut filament goes down into the pilot hole. */
+export function FeedFilamentPicture(props: PictureProps) {
+  const scale = useScale(props.width);
+  const t = useLoop(2400, easeInOut);
+  return (
+    <ArtCanvas {...props} label="Push the filament into the pilot hole">
+      <Layer>
+        <PrinterBody />
+        <SpoolHolder />
+        <Spool {...SPOOL_ON_HOLDER} />
+      </Layer>
+      <MovingLayer progress={t} scale={scale} inputRange={[0, 0.7, 1]} dy={[-22, 12, 12]} opacity={[0, 1, 1]}>
+        <FilamentStrand tipY={34} topY={-6} />
+      </MovingLayer>
+      <Layer>
+        <PrinterLid />
+        <Arrow x1={PILOT_HOLE.x - 24} y1={4} x2={PILOT_HOLE.x - 24} y2={28} />
+        <Path
+          d={`M${PILOT_HOLE.x - 12} ${PILOT_HOLE.y + 1} h24`}
+          stroke={ink.accent}
+          strokeWidth={1.5}
+          strokeDasharray="3 3"
+        />
+      </Layer>
+    </ArtCanvas>
+  );
+}

@@ -1,0 +1,49 @@
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { theme } from '../../../theme';
+import { useLoop } from './useLoop';
+
+const WIDTH = 262;
+const HEIGHT = 6;
+
+/** A horizontal bar in the accent colour filled to `progress` (0 to 1). */
+export function LinearBar({ progress, width = WIDTH }: { progress: number; width?: number }) {
+  const clamped = Math.min(1, Math.max(0, progress));
+  return (
+    <View
+      style={[styles.track, { width }]}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(clamped * 100) }}
+    >
+      <View style={[styles.fill, { width: width * clamped }]} />
+    </View>
+  );
+}
+
+/** The same bar with a segment sweeping across, for a step of unknown length. */
+export function IndeterminateBar({ width = WIDTH }: { width?: number }) {
+  const sweep = useLoop(1600);
+  const segment = width * 0.35;
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] });
+  return (
+    <View
+      style={[styles.track, { width }]}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
+      <Animated.View style={[styles.fill, { width: segment, transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: HEIGHT,
+    borderRadius: HEIGHT / 2,
+    backgroundColor: 'rgba(123, 63, 228, 0.15)',
+    overflow: 'hidden',
+  },
+  fill: { height: HEIGHT, borderRadius: HEIGHT / 2, backgroundColor: theme.colors.accent },
+});
