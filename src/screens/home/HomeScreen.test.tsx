@@ -1,13 +1,340 @@
+// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
+jest.mock('mqtt', () => ({ connect: jest.fn() }));
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeActionSheet, fakeAppState, fakeServices, fakeStorage } from '../../platform/fakes';
 import { AppSettings } from '../../store/appSettings';
-import { homeState, renderHome, testPrinter } from './testing/homeHarness';
+import { actionRecorder, homeState, renderHome, testPrinter } from './testing/homeHarness';
 
-describe('HomeScreen smoke', () => {
-  it('shows the printer name and the tabs while connected', async () => {
-    const { record } = testPrinter({ name: 'Robo', state: 'Ready' });
+const CHECKING = 'Checking connection...';
+const NO_CONNECTION = 'No connection with the printer';
+
+function setConnected(
+  store: { dispatch(action: object): unknown },
+  client: { connected: boolean; options: { clientId?: string } },
+  connected: boolean,
+) {
+  client.connected = connected;
+  act(() => {
+    store.dispatch({
+      type: 'MQTT_CLIENT_CONNECT',
+      payload: { timeString: Date.now(), clientID: client.options.clientId },
+    });
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppSettings.isFirst = false;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('connection check', () => {
+  it('shows the spinner for 5000 ms before it calls the printer lost', async () => {
+    const { record } = testPrinter({ connected: false });
     renderHome({ preloadedState: homeState([record]) });
-    expect(await screen.findByText('Robo')).toBeTruthy();
-    expect(screen.getAllByText('STATUS').length).toBeGreaterThan(0);
+    expect(screen.getByText(CHECKING)).toBeTruthy();
+    await advance(4999);
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.getByText(/Make sure your device is connected to the same Wi-Fi network/)).toBeTruthy();
+    expect(screen.queryByText(CHECKING)).toBeNull();
+  });
+
+  it('never shows the message for a printer that connects within the wait', async () => {
+    const { record, client } = testPrinter({ connected: false, name: 'Robo' });
+    const { store } = renderHome({ preloadedState: homeState([record]) });
+    await advance(3000);
+    setConnected(store, client, true);
+    expect(screen.queryByText(CHECKING)).toBeNull();
+    await advance(10000);
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    expect(screen.getByRole('tab', { name: 'STATUS' })).toBeTruthy();
+  });
+
+  it('leaves a printer alone that connected without a redraw before the wait ended', async () => {
+    const { record, client } = testPrinter({ connected: false });
+    renderHome({ preloadedState: homeState([record]) });
+    client.connected = true;
+    await advance(6000);
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+  });
+
+  it('waits again after the connection was back and lost once more', async () => {
+    const { record, client } = testPrinter({ connected: false });
+    const { store } = renderHome({ preloadedState: homeState([record]) });
+    await advance(5000);
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    setConnected(store, client, true);
+    setConnected(store, client, false);
+    expect(screen.getByText(CHECKING)).toBeTruthy();
+    await advance(4999);
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+  });
+
+  it('starts over when the app comes back from the background', async () => {
+    const appState = fakeAppState('active');
+    const { record } = testPrinter({ connected: false });
+    renderHome({ preloadedState: homeState([record]), services: fakeServices({ appState }) });
+    await advance(5000);
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    act(() => appState.emit('background'));
+    act(() => appState.emit('active'));
+    expect(screen.getByText(CHECKING)).toBeTruthy();
+    await advance(4999);
+    expect(screen.getByText(CHECKING)).toBeTruthy();
+    await advance(1);
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+  });
+
+  it('starts over for another selected printer', async () => {
+    const first = testPrinter({ connected: false, name: 'FO-1' });
+    const second = testPrinter({ connected: false, name: 'FO-2', address: '127.0.0.3' });
+    const { store } = renderHome({ preloadedState: homeState([first.record, second.record]) });
+    await advance(5000);
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: 'SET_USER_SELECTED_PRINTER', payload: 1 });
+    });
+    expect(screen.getByText(CHECKING)).toBeTruthy();
+    await advance(4999);
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+  });
+});
+
+describe('header and body', () => {
+  it('shows only the header, with no title and no more button, without a selected printer', () => {
+    const { record } = testPrinter({ name: 'Robo' });
+    renderHome({ preloadedState: homeState([record], 3) });
+    expect(screen.queryByText('Robo')).toBeNull();
+    expect(screen.queryByLabelText('Printer options')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'STATUS' })).toBeNull();
+    expect(screen.queryByText(CHECKING)).toBeNull();
+    expect(screen.getByLabelText('Open the printers menu')).toBeTruthy();
+  });
+
+  it('offers the more button only while the printer is connected', () => {
+    const { record, client } = testPrinter();
+    const { store } = renderHome({ preloadedState: homeState([record]) });
+    expect(screen.getByLabelText('Printer options')).toBeTruthy();
+    setConnected(store, client, false);
+    expect(screen.queryByLabelText('Printer options')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'STATUS' })).toBeNull();
+    setConnected(store, client, true);
+    expect(screen.getByLabelText('Printer options')).toBeTruthy();
+  });
+
+  it('shows the syncing view and no title until the printer describes itself', () => {
+    const { record, client } = testPrinter({ printerInfo: {} });
+    const { store } = renderHome({ preloadedState: homeState([record]) });
+    expect(screen.getByText('Syncing...')).toBeTruthy();
+    act(() => {
+      store.dispatch({
+        type: 'RECEIVE_MQTT_DATA',
+        topic: '/printer/printerInfo',
+        message: JSON.stringify({ name: 'Robo' }),
+        clientID: client.options.clientId,
+      });
+    });
+    expect(screen.queryByText('Syncing...')).toBeNull();
+    expect(screen.getByText('Robo')).toBeTruthy();
+  });
+
+  it('marks the drawer button while another connected printer has an update ready', () => {
+    const selected = testPrinter({ name: 'FO-1' });
+    const other = testPrinter({ name: 'FO-2', address: '127.0.0.3', updateState: 'UpdateReady' });
+    const { store } = renderHome({ preloadedState: homeState([selected.record, other.record]) });
+    expect(screen.getByTestId('update-badge')).toBeTruthy();
+    setConnected(store, other.client, false);
+    expect(screen.queryByTestId('update-badge')).toBeNull();
+  });
+
+  it('shows no badge for an update that is still downloading', () => {
+    const { record } = testPrinter({ updateState: 'UpdateAvailable' });
+    renderHome({ preloadedState: homeState([record]) });
+    expect(screen.queryByTestId('update-badge')).toBeNull();
+  });
+});
+
+describe('first showing', () => {
+  const keys = { printers: AppSettings.userPrintersStorageKey, preferences: AppSettings.userPreferencesKey };
+
+  it('starts discovery and opens the set-up assistant when no printers are stored', async () => {
+    AppSettings.isFirst = true;
+    const { actions, watchers } = actionRecorder(['ZEROCONF_SAGA', 'LOAD_DATA_FROM_STORAGE']);
+    renderHome({ watchers });
+    await advance(0);
+    expect(actions).toEqual([{ type: 'ZEROCONF_SAGA' }]);
+    expect(AppSettings.isFirst).toBe(false);
+    expect(screen.getByTestId('route').props.children).toMatch(/^NewPrinterAssistant/);
+  });
+
+  it('restores the stored printers with both texts as they were read', async () => {
+    AppSettings.isFirst = true;
+    const storage = fakeStorage({
+      [keys.printers]: '[{"zeroConf":{}}]',
+      [keys.preferences]: '{"selectedPrinterIndex":1}',
+    });
+    const { actions, watchers } = actionRecorder(['ZEROCONF_SAGA', 'LOAD_DATA_FROM_STORAGE']);
+    renderHome({ watchers, services: fakeServices({ storage }) });
+    await advance(0);
+    expect(actions).toEqual([
+      { type: 'ZEROCONF_SAGA' },
+      {
+        type: 'LOAD_DATA_FROM_STORAGE',
+        payload: { userPrinters: '[{"zeroConf":{}}]', userPreferences: '{"selectedPrinterIndex":1}' },
+      },
+    ]);
+    expect(screen.queryByTestId('route')).toBeNull();
+  });
+
+  it('does nothing more when the storage cannot be read', async () => {
+    AppSettings.isFirst = true;
+    const storage = fakeStorage();
+    storage.getItem = () => Promise.reject(new Error('disk gone'));
+    const { actions, watchers } = actionRecorder(['ZEROCONF_SAGA', 'LOAD_DATA_FROM_STORAGE']);
+    renderHome({ watchers, services: fakeServices({ storage }) });
+    await advance(0);
+    expect(actions).toEqual([{ type: 'ZEROCONF_SAGA' }]);
+    expect(screen.queryByTestId('route')).toBeNull();
+  });
+
+  it('skips the start-up work on a later home screen of the same run', async () => {
+    const { actions, watchers } = actionRecorder(['ZEROCONF_SAGA', 'LOAD_DATA_FROM_STORAGE']);
+    const { services } = renderHome({ watchers });
+    await advance(0);
+    expect(actions).toEqual([]);
+    expect(services.backHandler.press()).toBe(false);
+  });
+
+  it('swallows the back button for the rest of the run', async () => {
+    AppSettings.isFirst = true;
+    const { services, unmount } = renderHome();
+    await advance(0);
+    unmount();
+    expect(services.backHandler.press()).toBe(true);
+  });
+});
+
+describe('printer options', () => {
+  it('opens the platform sheet with the six options, cancel last', () => {
+    const actionSheet = fakeActionSheet(true);
+    const { record } = testPrinter();
+    renderHome({ preloadedState: homeState([record]), services: fakeServices({ actionSheet }) });
+    fireEvent.press(screen.getByLabelText('Printer options'));
+    expect(actionSheet.shown[0]?.request).toEqual({
+      options: [
+        'Refresh figures',
+        'Send figures to the printer',
+        "Check printer's update",
+        'Enable transport mode',
+        'Shut down printer',
+        'Cancel',
+      ],
+      cancelButtonIndex: 5,
+      destructiveButtonIndex: undefined,
+    });
+  });
+
+  it.each([
+    [0, [{ type: 'FETCH_PROJECTS', payload: 1 }]],
+    [2, [{ type: 'LAUNCH_PRINTER_UPDATE', payload: 1 }]],
+    [5, []],
+  ])('option %p dispatches %j for the selected printer', (index, expected) => {
+    const actionSheet = fakeActionSheet(true);
+    const { actions, watchers } = actionRecorder(['FETCH_PROJECTS', 'LAUNCH_PRINTER_UPDATE']);
+    const first = testPrinter({ name: 'FO-1' });
+    const second = testPrinter({ name: 'FO-2', address: '127.0.0.3' });
+    renderHome({
+      preloadedState: homeState([first.record, second.record], 1),
+      services: fakeServices({ actionSheet }),
+      watchers,
+    });
+    fireEvent.press(screen.getByLabelText('Printer options'));
+    act(() => actionSheet.shown[0]?.choose(index));
+    expect(actions).toEqual(expected);
+  });
+
+  it('refuses transport mode while the printer still holds filament', () => {
+    const actionSheet = fakeActionSheet(true);
+    const { record, client } = testPrinter({ state: 'Ready' });
+    const { services } = renderHome({
+      preloadedState: homeState([record]),
+      services: fakeServices({ actionSheet }),
+    });
+    fireEvent.press(screen.getByLabelText('Printer options'));
+    act(() => actionSheet.shown[0]?.choose(3));
+    expect(services.alerts.shown.map((alert) => alert.title)).toEqual(['Transport mode not available']);
+    expect(client.commands()).toEqual([]);
+  });
+
+  it('asks before shutting down a ready printer, and shuts it down on confirmation', () => {
+    const actionSheet = fakeActionSheet(true);
+    const { record, client } = testPrinter({ state: 'Ready' });
+    const { services } = renderHome({
+      preloadedState: homeState([record]),
+      services: fakeServices({ actionSheet }),
+    });
+    fireEvent.press(screen.getByLabelText('Printer options'));
+    act(() => actionSheet.shown[0]?.choose(4));
+    act(() => services.alerts.shown[0]?.press('Shut down printer'));
+    expect(client.commands()).toEqual([{ command: 'ShutDown' }]);
+  });
+
+  describe('on the bottom sheet', () => {
+    function renderWithSheet() {
+      const { actions, watchers } = actionRecorder(['FETCH_PROJECTS', 'LAUNCH_PRINTER_UPDATE']);
+      const { record } = testPrinter();
+      const result = renderHome({
+        preloadedState: homeState([record]),
+        services: fakeServices({ actionSheet: fakeActionSheet(false) }),
+        watchers,
+      });
+      fireEvent.press(screen.getByLabelText('Printer options'));
+      return { ...result, actions };
+    }
+
+    it('lists the options and runs the chosen one after closing', () => {
+      const { actions } = renderWithSheet();
+      expect(screen.getAllByRole('menuitem').map((row) => row.props.accessibilityLabel)).toHaveLength(6);
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Refresh figures' }));
+      expect(actions).toEqual([{ type: 'FETCH_PROJECTS', payload: 0 }]);
+      expect(screen.queryByRole('menuitem')).toBeNull();
+    });
+
+    it('closes on "Cancel" and does nothing else', () => {
+      const { actions } = renderWithSheet();
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Cancel' }));
+      expect(screen.queryByRole('menuitem')).toBeNull();
+      expect(actions).toEqual([]);
+    });
+
+    it('closes on a tap on the dimmed backdrop', () => {
+      const { actions } = renderWithSheet();
+      fireEvent.press(screen.getByTestId('action-sheet-backdrop', { includeHiddenElements: true }));
+      expect(screen.queryByRole('menuitem')).toBeNull();
+      expect(actions).toEqual([]);
+    });
+
+    it('sends figures through the send figures screen', () => {
+      renderWithSheet();
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Send figures to the printer' }));
+      expect(screen.getByTestId('route').props.children).toMatch(/^UploadProjectsScreen/);
+    });
   });
 });

@@ -14,7 +14,8 @@ import { theme } from '../theme';
 import { useFigureActions } from './figures/useFigureActions';
 import { ActionSheetAndroid } from './frame/ActionSheetAndroid';
 import { type ActionSheetList, jamChoices, printerOptions } from './frame/actionSheetItems';
-import { useFrameCommands, useTripleTap } from './frame/collaborators';
+import { useCommands } from './commands/useCommands';
+import { useTripleTap } from './frame/collaborators';
 import { controlLabel } from './frame/controlLabels';
 import { FiguresFloatingButton, type FloatingItemName } from './frame/FiguresFloatingButton';
 import { type ActionSheetKind, type HomeFrame, HomeFrameContext } from './frame/HomeFrameContext';
@@ -47,7 +48,7 @@ export function HomeScreen() {
   const services = useServices();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const commands = useFrameCommands();
+  const commands = useCommands();
 
   const selectedIndex = useAppSelector(selectSelectedIndex);
   const hasPrinter = useAppSelector(selectHasSelectedPrinter);
@@ -75,7 +76,8 @@ export function HomeScreen() {
   const connectionCheck = useConnectionCheck({ panelShown, connected, selectedIndex, isConnectedNow });
   const clearConnectionCheck = connectionCheck.clear;
 
-  useFirstShowing(() => navigation.navigate('NewPrinterAssistant'));
+  const openAssistant = useCallback(() => navigation.navigate('NewPrinterAssistant'), [navigation]);
+  useFirstShowing(openAssistant);
 
   useEffect(
     () =>
@@ -88,9 +90,7 @@ export function HomeScreen() {
   );
 
   // The no-connection panel makes the state tab current, so it is what shows when the printer is back.
-  useEffect(() => {
-    if (panelShown) setSelectedTab(0);
-  }, [panelShown]);
+  if (panelShown && selectedTab !== 0) setSelectedTab(0);
 
   const selectedIndexNow = useCallback(() => selectSelectedIndex(store.getState()), [store]);
 
@@ -114,10 +114,10 @@ export function HomeScreen() {
           dispatch({ type: 'LAUNCH_PRINTER_UPDATE', payload: selectedIndexNow() });
           return;
         case 3:
-          commands.sendCommandToPrinter('EnableTransportMode');
+          commands._sendCommandToPrinter('EnableTransportMode');
           return;
         case 4:
-          commands.sendCommandToPrinter('ShutDown');
+          commands._sendCommandToPrinter('ShutDown');
           return;
         default:
       }
@@ -127,8 +127,8 @@ export function HomeScreen() {
 
   const _unjamActionSheetControl = useCallback(
     (index: number) => {
-      if (index === 0) commands.sendCommandToPrinter('StartUnjam');
-      else if (index === 1) commands.sendCommandToPrinter('CancelUnjam');
+      if (index === 0) commands._sendCommandToPrinter('StartUnjam');
+      else if (index === 1) commands._sendCommandToPrinter('CancelUnjam');
     },
     [commands],
   );
@@ -205,7 +205,7 @@ export function HomeScreen() {
   const onOpenFigure = useCallback((entry: FigureEntry) => void _getProjectInfo(entry), [_getProjectInfo]);
 
   const onTripleTap = useCallback(() => {
-    if (selectSelectedPrinter(store.getState())) commands.executeMqttDo('StartRemoveBrokenFilament');
+    if (selectSelectedPrinter(store.getState())) commands._executeMqttDo('StartRemoveBrokenFilament');
   }, [commands, store]);
   const _checkForTripleTapToLaunchBrokenFilamentRoutine = useTripleTap(onTripleTap);
 
@@ -262,7 +262,7 @@ export function HomeScreen() {
         <TransportModeModal
           visible={transportModeModal}
           onConfirm={() => {
-            commands.sendCommandToPrinter('DisableTransportMode');
+            commands._sendCommandToPrinter('DisableTransportMode');
             setTransportModeModal(false);
           }}
           onDismiss={() => setTransportModeModal(false)}
@@ -270,7 +270,7 @@ export function HomeScreen() {
         <JamPausedModal
           visible={showJamPausedModal}
           onConfirm={() => {
-            commands.unJamCommands('ResumePrint');
+            commands._unJamCommands('ResumePrint');
             setShowJamPausedModal(false);
           }}
           onDismiss={() => setShowJamPausedModal(false)}

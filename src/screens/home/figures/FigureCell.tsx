@@ -10,7 +10,7 @@ export const CELL_GAP = 8;
 
 export interface FigureCellProps {
   entry: FigureEntry;
-  thumbnailUri: string;
+  thumbnailUri: string | undefined;
   onPress(entry: FigureEntry): void;
 }
 
@@ -27,14 +27,16 @@ export const FigureCell = memo(function FigureCell({ entry, thumbnailUri, onPres
     >
       <View style={styles.thumbnail}>
         {loaded ? null : <ThumbnailPlaceholderArt size={CELL_WIDTH} />}
-        <Image
-          source={{ uri: thumbnailUri, cache: 'reload' }}
-          style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
-          resizeMode="cover"
-          onLoad={() => setLoadedUri(thumbnailUri)}
-          accessibilityIgnoresInvertColors
-          testID="figure-thumbnail"
-        />
+        {thumbnailUri === undefined ? null : (
+          <Image
+            source={{ uri: thumbnailUri, cache: 'reload' }}
+            style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
+            resizeMode="cover"
+            onLoad={() => setLoadedUri(thumbnailUri)}
+            accessibilityIgnoresInvertColors
+            testID="figure-thumbnail"
+          />
+        )}
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {entry.name}

@@ -56,7 +56,7 @@ export function FiguresTab({ printerIndex, randomNumber, onOpenFigure }: Figures
     ({ item }) => (
       <FigureCell
         entry={item}
-        thumbnailUri={`${_getBlockImageUri(item.name, undefined, address)}&random=${randomNumber}`}
+        thumbnailUri={thumbnailUriOf(item.name, address, randomNumber)}
         onPress={onOpenFigure}
       />
     ),
@@ -102,6 +102,12 @@ export function FiguresTab({ printerIndex, randomNumber, onOpenFigure }: Figures
 }
 
 const keyOf = (entry: FigureEntry) => entry.name;
+
+/** The grid's thumbnail address: the random number keeps image caches from serving an old picture. */
+export function thumbnailUriOf(name: string, address: string, randomNumber: number): string | undefined {
+  const base = _getBlockImageUri(name, undefined, address);
+  return base === undefined ? undefined : `${base}&random=${randomNumber}`;
+}
 
 // With several columns FlatList lays out rows, and asks for them by row index. Every row is as high.
 const ROW_HEIGHT = CELL_HEIGHT + CELL_GAP;

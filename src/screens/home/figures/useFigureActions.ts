@@ -4,12 +4,12 @@ import { useStore } from 'react-redux';
 
 import type { AppNavigation } from '../../../app/routes';
 import { useServices } from '../../../app/ServicesContext';
+import { getFigureInfo } from '../../../figures/printerFigures';
 import { strings } from '../../../i18n/strings';
 import type { PickedDocument } from '../../../platform/documentPicker';
 import type { RootState } from '../../../store/rootReducer';
 import { selectSelectedPrinter } from '../../../store/rootReducer';
 import type { FigureEntry } from '../../../store/types';
-import { requestFigureInformation } from './figureInformation';
 
 /** Any file at all: the extension check below decides. */
 export const pickerTypes = ['public.item', 'public.content', 'public.data', 'public.archive'];
@@ -45,16 +45,14 @@ export function useFigureActions({ uploadFile }: FigureActionsOptions = {}) {
       }
       const address = selectSelectedPrinter(store.getState())?.zeroConf.printer.addresses[0];
       if (address === undefined) return;
-      const outcome = await requestFigureInformation(address, entry.name);
-      switch (outcome.kind) {
-        case 'ok':
-          navigation.navigate('ProjectDetailScreen', { projectInfo: outcome.info, projectItem: entry });
-          return;
-        case 'unexpected-status':
-          services.alerts.alert(strings('HomeScreen.getProjectInfoErrorAlertTitle'));
-          return;
-        case 'failed':
-          services.log.debug('figures: information request failed', entry.name, outcome.reason);
+      const outcome = await getFigureInfo(services.http, address, entry.name);
+      if (outcome.kind === 'ok') {
+        navigation.navigate('ProjectDetailScreen', { projectInfo: outcome.data.raw, projectItem: entry });
+      } else if (outcome.kind === 'bad-status' && outcome.status >= 200 && outcome.status < 300) {
+        // Answered, but not with the information: the user hears of it.
+        services.alerts.alert(strings('HomeScreen.getProjectInfoErrorAlertTitle'));
+      } else {
+        services.log.debug('figures: information request failed', entry.name, outcome);
       }
     },
     [navigation, services, store],

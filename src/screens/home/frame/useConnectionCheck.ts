@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { AppSettings } from '../../../store/appSettings';
 
@@ -11,7 +11,8 @@ export interface ConnectionCheck {
 
 /**
  * The no-connection panel waits `noConnectionCheckDelay` before it calls a printer lost, so a printer
- * that is just connecting never flashes the message. Every reset starts the wait anew.
+ * that is just connecting never flashes the message. Each reset begins a new round: a round starts
+ * its one timer when the panel is drawn, and a failed round shows the message until the next reset.
  */
 export function useConnectionCheck(options: {
   panelShown: boolean;
@@ -20,51 +21,25 @@ export function useConnectionCheck(options: {
   isConnectedNow(): boolean;
 }): ConnectionCheck {
   const { panelShown, connected, selectedIndex, isConnectedNow } = options;
-  const [notConnected, setNotConnected] = useState(false);
-  // A new value asks for a redraw after a reset, so the panel starts its next check.
-  const [, setCheckTime] = useState(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const checking = useRef(false);
-  const checked = useRef(false);
-  const connectedNow = useRef(isConnectedNow);
-  connectedNow.current = isConnectedNow;
+  const [round, setRound] = useState(0);
+  const [failedRound, setFailedRound] = useState<number | null>(null);
+  const [seen, setSeen] = useState({ connected, selectedIndex });
 
-  const clear = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    checking.current = false;
-    checked.current = false;
-    setNotConnected(false);
-    setCheckTime(Math.random());
-  }, []);
+  // A client that is connected again, and another selected printer, reset the check before drawing.
+  if (seen.connected !== connected || seen.selectedIndex !== selectedIndex) {
+    setSeen({ connected, selectedIndex });
+    if (seen.selectedIndex !== selectedIndex || connected) setRound((current) => current + 1);
+  }
 
-  // A connected client, and a newly selected printer (the first drawing counts), reset the check.
-  useLayoutEffect(() => {
-    if (connected) clear();
-  }, [connected, clear]);
-  useLayoutEffect(() => {
-    clear();
-  }, [selectedIndex, clear]);
+  const clear = useCallback(() => setRound((current) => current + 1), []);
 
-  // After every drawing of the panel: start a check unless one ran since the last reset.
   useEffect(() => {
-    if (!panelShown || checking.current || checked.current) return;
-    checking.current = true;
-    checked.current = true;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (connectedNow.current()) return;
-      checking.current = false;
-      setNotConnected(true);
+    if (!panelShown) return;
+    const timer = setTimeout(() => {
+      if (!isConnectedNow()) setFailedRound(round);
     }, AppSettings.noConnectionCheckDelay);
-  });
+    return () => clearTimeout(timer);
+  }, [panelShown, round, isConnectedNow]);
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  return { notConnected, clear };
+  return { notConnected: failedRound === round, clear };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { useAppDispatch } from '../../../app/hooks';
 import { useServices } from '../../../app/ServicesContext';
@@ -11,12 +11,10 @@ export const _backPress = () => true;
  * The start-up work that belongs to the first home screen of a run: discovery, the back-button guard,
  * and the stored printers (or, on a first start, the set-up assistant).
  */
+/** `openAssistant` should keep its identity; the work runs once a run whatever it is. */
 export function useFirstShowing(openAssistant: () => void): void {
   const dispatch = useAppDispatch();
   const services = useServices();
-  const openAssistantRef = useRef(openAssistant);
-  openAssistantRef.current = openAssistant;
-
   useEffect(() => {
     if (!AppSettings.isFirst) return;
     // Stays registered for the whole run, whatever happens to this screen.
@@ -37,9 +35,9 @@ export function useFirstShowing(openAssistant: () => void): void {
       if (userPrinters !== null) {
         dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters, userPreferences } });
       } else {
-        openAssistantRef.current();
+        openAssistant();
       }
     };
     void _addPrinterLoad();
-  }, [dispatch, services]);
+  }, [dispatch, services, openAssistant]);
 }

@@ -4,4 +4,3 @@ export {
   _getSplitedProjectName,
   _parseProgressValue,
 } from './printHelpers';
-export { encodeFigurePath, figureServiceOrigin, thumbnailAddress } from './thumbnailAddress';

@@ -1,3 +1,6 @@
+// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
+jest.mock('mqtt', () => ({ connect: jest.fn() }));
+
 import {
   _getBlockImageUri,
   _getEstimatedPrintTime,
@@ -63,6 +66,10 @@ describe('_getBlockImageUri', () => {
     expect(_getBlockImageUri('/a//figs/.robot.zup', 'printing', '127.0.0.2')).toBe(
       'http://127.0.0.2:8080/figs/robot.zup?cmd=thumbnail',
     );
+  });
+
+  it('gives no address for a printer that was never found on the network', () => {
+    expect(_getBlockImageUri('robot.zup', undefined, '0.0.0.0')).toBeUndefined();
   });
 
   it('takes a grid name as it stands', () => {

@@ -2,7 +2,7 @@
  * Small operations the state panels and the figures tab share: the remaining print time, the progress
  * fill, the figure's path from the printing file's path and the thumbnail address.
  */
-import { thumbnailAddress } from './thumbnailAddress';
+import { thumbnailAddress } from '../../../figures/printerAddress';
 
 const MINUTES_PER_HOUR = 60;
 
@@ -40,14 +40,15 @@ export function _getSplitedProjectName<T extends string | null | undefined>(path
 }
 
 /**
- * The thumbnail address of a figure on a printer. With mode "printing" the path is first the printing
- * file's path, which is turned into the figure's path.
+ * The thumbnail address of a figure on a printer, or undefined for an address that names no printer.
+ * With mode "printing" the path is first the printing file's path, which is turned into the figure's
+ * path. Each segment of the name is percent-encoded, so a name cannot add a query of its own.
  */
 export function _getBlockImageUri(
   path: string | null | undefined,
   mode: 'printing' | undefined,
   printerAddress: string,
-): string {
+): string | undefined {
   const name = mode === 'printing' && path ? _getSplitedProjectName(path) : (path ?? '');
   return thumbnailAddress(printerAddress, name);
 }

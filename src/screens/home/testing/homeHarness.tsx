@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
+import type { WatcherTable } from '../../../app/watcherTable';
 import type { FakeServices } from '../../../platform/fakes';
+import type { AppAction, AppActionType } from '../../../store/actions';
 import { apiInitialState } from '../../../store/apiReducer';
 import { localInitialState } from '../../../store/localReducer';
 import type { RootState } from '../../../store/rootReducer';
@@ -66,4 +68,19 @@ export function renderHome(options: RenderWithAppOptions<FakeServices> = {}) {
     </Stack.Navigator>,
     options,
   );
+}
+
+/** Watchers that only remember the actions of the given types, in order. */
+export function actionRecorder(types: AppActionType[]): { actions: AppAction[]; watchers: WatcherTable } {
+  const actions: AppAction[] = [];
+  const watchers: WatcherTable = [
+    types.map((type) => ({
+      type,
+      mode: 'every' as const,
+      *handler(action: AppAction) {
+        actions.push(action);
+      },
+    })),
+  ];
+  return { actions, watchers };
 }
