@@ -5,7 +5,7 @@ import { useAppSelector } from '../../../app/hooks';
 import { strings } from '../../../i18n/strings';
 import { AppSettings, mqttCommands } from '../../../store/appSettings';
 import { theme } from '../../theme';
-import { useCommands } from '../commands';
+import { useCommands } from '../commands/useCommands';
 import { FeedFilamentPicture, PrinterPicture } from '../filament/art/pictures';
 import { UnloadFilamentBusyPanel } from '../filament/FilamentStepPanels';
 import { BusySpinner } from '../filament/parts/BusySpinner';

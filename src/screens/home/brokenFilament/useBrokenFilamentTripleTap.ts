@@ -1,5 +1,5 @@
 import { mqttCommands } from '../../../store/appSettings';
-import { useCommands } from '../commands';
+import { useCommands } from '../commands/useCommands';
 import { useTripleTap } from './useTripleTap';
 
 /**

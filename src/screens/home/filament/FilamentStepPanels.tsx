@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { strings } from '../../../i18n/strings';
 import { mqttCommands } from '../../../store/appSettings';
-import { useCommands } from '../commands';
+import { useCommands } from '../commands/useCommands';
 import {
   FeedFilamentPicture,
   PlaceSpoolPicture,

@@ -4,7 +4,7 @@ import { Keyboard, Platform, ScrollView, StyleSheet, Text, TextInput, View } fro
 import { useServices } from '../../../app/ServicesContext';
 import { strings } from '../../../i18n/strings';
 import { AppSettings, mqttCommands } from '../../../store/appSettings';
-import { useCommands } from '../commands';
+import { useCommands } from '../commands/useCommands';
 import { theme } from '../../theme';
 import { useFilamentSession, useFilamentTemperature } from './filamentSession';
 import { PanelButton } from './parts/PanelButton';

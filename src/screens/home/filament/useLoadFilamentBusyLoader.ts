@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { mqttCommands } from '../../../store/appSettings';
-import { useCommands } from '../commands';
+import { useCommands } from '../commands/useCommands';
 import { useFilamentSession } from './filamentSession';
 
 /**

@@ -58,8 +58,8 @@ export function Layer({ children }: { children: ReactNode }) {
  */
 export function MovingLayer({
   progress,
-  dx = [0, 0],
-  dy = [0, 0],
+  dx,
+  dy,
   opacity,
   inputRange = [0, 1],
   scale,
@@ -73,7 +73,8 @@ export function MovingLayer({
   scale: number;
   children: ReactNode;
 }) {
-  const pick = (values: number[]) =>
+  // An offset left out stays 0 at every point of the range.
+  const pick = (values: number[] = inputRange.map(() => 0)) =>
     progress.interpolate({ inputRange, outputRange: values.map((v) => v * scale) });
   const style = {
     transform: [{ translateX: pick(dx) }, { translateY: pick(dy) }],

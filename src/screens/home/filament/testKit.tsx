@@ -1,0 +1,55 @@
+import type { ReactElement } from 'react';
+
+import { render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
+
+import { ServicesContext } from '../../../app/ServicesContext';
+import { fakeServices } from '../../../platform/fakes';
+import { rootReducer } from '../../../store/rootReducer';
+import {
+  BrokenFilamentSessionContext,
+  createBrokenFilamentSession,
+} from '../brokenFilament/brokenFilamentSession';
+import { homeState, testPrinter } from '../testing/homeHarness';
+import { createFilamentSession, FilamentSessionContext } from './filamentSession';
+
+/**
+ * Renders a panel for printer 0 with fresh run-long sessions, so timers and values from one test do
+ * not leak into the next. Call `dispose()` at the end to stop the sessions' timers.
+ */
+export function renderPanel(ui: ReactElement, { state = 'Ready' }: { state?: string } = {}) {
+  const printer = testPrinter({ state });
+  const services = fakeServices();
+  const filament = createFilamentSession();
+  const broken = createBrokenFilamentSession();
+  // The panels need the store's state but none of its background tasks.
+  const store = createStore(rootReducer, homeState([printer.record]));
+  const wrap = (content: ReactElement) => (
+    <Provider store={store}>
+      <ServicesContext.Provider value={services}>
+        <FilamentSessionContext.Provider value={filament}>
+          <BrokenFilamentSessionContext.Provider value={broken}>
+            {content}
+          </BrokenFilamentSessionContext.Provider>
+        </FilamentSessionContext.Provider>
+      </ServicesContext.Provider>
+    </Provider>
+  );
+  const result = render(wrap(ui));
+  return {
+    ...result,
+    rerender: (next: ReactElement) => result.rerender(wrap(next)),
+    store,
+    services,
+    client: printer.client,
+    filament,
+    broken,
+    commands: () => printer.client.commands(),
+    dispose() {
+      result.unmount();
+      filament.dispose();
+      broken.dispose();
+    },
+  };
+}
