@@ -1,4 +1,4 @@
-import { addressKind, urlHost } from '../platform/mqttClient';
+import { addressKind, urlHost } from '../platform/hostAddress';
 
 /** The printer's HTTP figure service listens here. */
 export const figureServicePort = 8080;
