@@ -1,0 +1,304 @@
+/** The panels of a printer that is not printing: ready, set-up, transport mode, jam and the errors. */
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { strings, type StringKey } from '../../../i18n/strings';
+import { mqttCommands } from '../../../store/appSettings';
+import { theme } from '../../theme';
+import {
+  OnboardingSlide04Art,
+  PreparePrinterArt,
+  PrinterImageArt,
+  TransportModeInsertBaseArt,
+  TransportModeMovingPlatformArt,
+  TransportModeRemoveBaseArt,
+  UnloadFilamentSuccessArt,
+} from '../art';
+import { useCommands } from '../commands';
+import { useLoadFilamentBusyLoader } from '../filament';
+import { useHomeFrame } from '../frame';
+import { BusySpinner } from './parts/BusySpinner';
+import { SolidButton, TextButton } from './parts/controls';
+import { panelStyles, StepPanel } from './parts/StepPanel';
+import { useFilamentLine } from './selectors';
+
+export interface PanelProps {
+  printerIndex: number;
+}
+
+/** Fixed in every language, as the printer's own screen shows it. */
+const FILAMENT_LEFT_TEXT = '% restante - ';
+const GENERIC_FILAMENT = 'Generic filament';
+
+function FilamentLineText({ printerIndex }: PanelProps) {
+  const { shown, colorName, percentLeft } = useFilamentLine(printerIndex);
+  if (!shown) return null;
+  const rest =
+    colorName === GENERIC_FILAMENT
+      ? strings('HomeScreen.readyBlockFilamentGenericLabelText')
+      : // Without a usable spool length there is no share to show, only the filament's name.
+        percentLeft === undefined
+        ? colorName
+        : `${percentLeft}${FILAMENT_LEFT_TEXT}${colorName}`;
+  return (
+    <Text style={styles.filamentLine} testID="filament-line">
+      <Text style={styles.filamentLabel}>{strings('HomeScreen.readyBlockFilamentLabel')}</Text>
+      {rest}
+    </Text>
+  );
+}
+
+export const ReadyPanel = memo(function ReadyPanel({ printerIndex }: PanelProps) {
+  const { goToFiguresTab } = useHomeFrame();
+  const { _sendCommandToPrinter } = useCommands(printerIndex);
+  const link = strings('HomeScreen.readyBlockSubtitleProjectsLink');
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.readyBlockTitle')}
+      text={
+        <Text style={panelStyles.text}>
+          {strings('HomeScreen.readyBlockSubtitle_1')}
+          <Text
+            style={panelStyles.link}
+            role="link"
+            accessibilityRole="link"
+            accessibilityLabel={link.trim()}
+            onPress={goToFiguresTab}
+          >
+            {link}
+          </Text>
+          {strings('HomeScreen.readyBlockSubtitle_2')}
+        </Text>
+      }
+      picture={<OnboardingSlide04Art />}
+    >
+      <FilamentLineText printerIndex={printerIndex} />
+      <TextButton
+        title={strings('HomeScreen.changeFilamentButton')}
+        onPress={() => _sendCommandToPrinter(mqttCommands.unloadFilamentPrepare)}
+      />
+    </StepPanel>
+  );
+});
+
+export const BaseMissingPanel = memo(function BaseMissingPanel(_: PanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.baseMissingBlockTitle')}
+      text={strings('HomeScreen.baseMissingBlockSubtitle')}
+      picture={<TransportModeInsertBaseArt />}
+    />
+  );
+});
+
+export const NoFilamentPanel = memo(function NoFilamentPanel({ printerIndex }: PanelProps) {
+  const loadFilament = useLoadFilamentBusyLoader(printerIndex);
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.readyNoFilamentBlockTitle')}
+      text={strings('HomeScreen.readyNoFilamentBlockSubtitle')}
+      picture={<UnloadFilamentSuccessArt />}
+    >
+      <SolidButton title={strings('HomeScreen.loadFilamentButton')} onPress={loadFilament} />
+    </StepPanel>
+  );
+});
+
+export const ShuttingDownPanel = memo(function ShuttingDownPanel(_: PanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.shuttingDownBlockTitle')}
+      text={strings('HomeScreen.shuttingDownBlockSubtitle')}
+      picture={<BusySpinner />}
+      bottomLine={strings('HomeScreen.shuttingDownBlockBottomLabel')}
+    />
+  );
+});
+
+export const TransportModePanel = memo(function TransportModePanel(_: PanelProps) {
+  const { openTransportModeModal } = useHomeFrame();
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.printerTransportModeBlockTitle')}
+      text={strings('HomeScreen.printerTransportModeBlockSubtitle')}
+      picture={<PreparePrinterArt />}
+    >
+      <SolidButton
+        title={strings('HomeScreen.printerTransportModeBlockBottomContinueButton')}
+        onPress={openTransportModeModal}
+      />
+    </StepPanel>
+  );
+});
+
+export const MovingPlatformPanel = memo(function MovingPlatformPanel(_: PanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.printerTransportModeBusyBlockTitle')}
+      text={strings('HomeScreen.printerTransportModeBusyBlockSubtitle')}
+      picture={<TransportModeMovingPlatformArt />}
+      bottomLine={strings('HomeScreen.printerTransportModeBusyBlockBottomLabel')}
+    />
+  );
+});
+
+export const RemoveBasePanel = memo(function RemoveBasePanel(_: PanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.enableTransportModeRemoveBaseTitle')}
+      text={strings('HomeScreen.enableTransportModeRemoveBaseSubtitle')}
+      picture={<TransportModeRemoveBaseArt />}
+    />
+  );
+});
+
+export const InsertBasePanel = memo(function InsertBasePanel({ printerIndex }: PanelProps) {
+  const { _sendCommandToPrinter } = useCommands(printerIndex);
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.transportModeInsertBaseTitle')}
+      text={strings('HomeScreen.transportModeInsertBaseSubTitle')}
+      picture={<TransportModeInsertBaseArt />}
+    >
+      <TextButton
+        title={strings('HomeScreen.transportModeInsertBaseTextLink')}
+        onPress={() => _sendCommandToPrinter(mqttCommands.transportModeCanNotInsertBaseCombinated)}
+      />
+    </StepPanel>
+  );
+});
+
+export const JamPanel = memo(function JamPanel({ printerIndex }: PanelProps) {
+  const { showActionSheet } = useHomeFrame();
+  const { _goToUnJam } = useCommands(printerIndex);
+  return (
+    <StepPanel
+      top={<PrinterImageArt />}
+      heading={strings('HomeScreen.errorJamBlockTitle')}
+      text={strings('HomeScreen.errorJamBlockSubtitle')}
+    >
+      <SolidButton title={strings('HomeScreen.unjamLabel')} onPress={_goToUnJam} />
+      <SolidButton
+        red
+        title={strings('HomeScreen.errorJamBlockLetPrinterJammedButton')}
+        onPress={() => showActionSheet('errorJam')}
+      />
+    </StepPanel>
+  );
+});
+
+export const UnjammingPanel = memo(function UnjammingPanel(_: PanelProps) {
+  return (
+    <StepPanel
+      heading={strings('HomeScreen.errorJamBusyBlockTitle')}
+      text={strings('HomeScreen.errorJamBusyBlockSubtitle')}
+      picture={<BusySpinner />}
+      bottomLine={strings('HomeScreen.errorJamBusyBottomTitle')}
+    />
+  );
+});
+
+interface ErrorTexts {
+  heading: StringKey;
+  text: StringKey;
+  button: StringKey;
+}
+
+/** The six error states share one layout; each has its own keys so the texts can differ one day. */
+export const errorTexts = {
+  ErrorConfiguration: {
+    heading: 'HomeScreen.errorConfigurationBlockTitle',
+    text: 'HomeScreen.errorConfigurationBlockSubtitle',
+    button: 'HomeScreen.errorConfigurationBlockBottomAcceptErrorButton',
+  },
+  ErrorCoprocessor: {
+    heading: 'HomeScreen.errorCoprocessorBlockTitle',
+    text: 'HomeScreen.errorCoprocessorBlockSubtitle',
+    button: 'HomeScreen.errorCoprocessorBlockBottomAcceptErrorButton',
+  },
+  ErrorFile: {
+    heading: 'HomeScreen.errorFileBlockTitle',
+    text: 'HomeScreen.errorFileBlockSubtitle',
+    button: 'HomeScreen.errorFileBottomAcceptErrorButton',
+  },
+  ErrorPrinting: {
+    heading: 'HomeScreen.errorPrintingBlockTitle',
+    text: 'HomeScreen.errorPrintingBlockSubtitle',
+    button: 'HomeScreen.errorPrintingBlockBottomAcceptErrorButton',
+  },
+  ErrorUnknown: {
+    heading: 'HomeScreen.errorUnknownBlockTitle',
+    text: 'HomeScreen.errorUnknownBlockSubtitle',
+    button: 'HomeScreen.errorUnknownBlockBottomAcceptErrorButton',
+  },
+  Unknown: {
+    heading: 'HomeScreen.unknownBlockTitle',
+    text: 'HomeScreen.unknownBlockSubtitle',
+    button: 'HomeScreen.unknownBlockBottomAcceptErrorButton',
+  },
+} as const satisfies Record<string, ErrorTexts>;
+
+export type ErrorStateName = keyof typeof errorTexts;
+
+function errorPanel(state: ErrorStateName) {
+  const texts = errorTexts[state];
+  return memo(function ErrorPanel({ printerIndex }: PanelProps) {
+    const { _sendCommandToPrinter } = useCommands(printerIndex);
+    return (
+      <StepPanel top={<PrinterImageArt />} heading={strings(texts.heading)} text={strings(texts.text)}>
+        <SolidButton
+          red
+          title={strings(texts.button)}
+          onPress={() => _sendCommandToPrinter(mqttCommands.acceptError)}
+        />
+      </StepPanel>
+    );
+  });
+}
+
+export const errorPanels = {
+  ErrorConfiguration: errorPanel('ErrorConfiguration'),
+  ErrorCoprocessor: errorPanel('ErrorCoprocessor'),
+  ErrorFile: errorPanel('ErrorFile'),
+  ErrorPrinting: errorPanel('ErrorPrinting'),
+  ErrorUnknown: errorPanel('ErrorUnknown'),
+  Unknown: errorPanel('Unknown'),
+};
+
+export const UnknownFilamentPanel = memo(function UnknownFilamentPanel({ printerIndex }: PanelProps) {
+  const { _sendCommandToPrinter, _goToSAT } = useCommands(printerIndex);
+  const link = strings('HomeScreen.errorFilamentNoDataBlockSubtitleLink');
+  return (
+    <StepPanel
+      top={<PrinterImageArt />}
+      heading={strings('HomeScreen.errorFilamentNoDataBlockTitle')}
+      text={
+        <Text style={panelStyles.text}>
+          {strings('HomeScreen.errorFilamentNoDataBlockSubtitle')}
+          {'\n'}
+          <Text
+            style={panelStyles.link}
+            role="link"
+            accessibilityRole="link"
+            accessibilityLabel={link}
+            onPress={_goToSAT}
+          >
+            {link}
+          </Text>
+        </Text>
+      }
+    >
+      <SolidButton
+        red
+        title={strings('HomeScreen.errorFilamentNoDataBlockBottomUnloadFilamentButton')}
+        // The spool is unknown: unloading it is the only way on, so no question first.
+        onPress={() => _sendCommandToPrinter(mqttCommands.unloadFilamentPrepare, { alertMode: 'noalert' })}
+      />
+    </StepPanel>
+  );
+});
+
+const styles = StyleSheet.create({
+  filamentLine: { color: theme.colors.text, fontSize: 15, textAlign: 'center' },
+  filamentLabel: { fontWeight: '700' },
+});

@@ -1,0 +1,302 @@
+/** The panels of a print: its header strip, the progress circle, the controls and the bottom blocks. */
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '../../../i18n/strings';
+import { mqttCommands } from '../../../store/appSettings';
+import { theme } from '../../theme';
+import { DoneBlueArt } from '../art';
+import { useCommands } from '../commands';
+import { useHomeFrame } from '../frame';
+import { BottomBlock } from './parts/BottomBlock';
+import { BusySpinner } from './parts/BusySpinner';
+import { TextButton } from './parts/controls';
+import { PrintControls } from './parts/PrintControls';
+import { PrintHeader } from './parts/PrintHeader';
+import { ProgressCircle } from './parts/ProgressCircle';
+import { usePrinterAddress, usePrintFilePath, usePrintProgress, useRemainingTime } from './selectors';
+import type { PanelProps } from './IdlePanels';
+
+const c = mqttCommands;
+
+function PrintPanel({
+  printerIndex,
+  stateLabel,
+  children,
+  bottom,
+}: PanelProps & { stateLabel: string; children: ReactNode; bottom?: ReactNode }) {
+  const filePath = usePrintFilePath(printerIndex);
+  const printerAddress = usePrinterAddress(printerIndex);
+  return (
+    <View style={styles.panel}>
+      <PrintHeader filePath={filePath} printerAddress={printerAddress} stateLabel={stateLabel} />
+      <View style={styles.body}>{children}</View>
+      {bottom}
+    </View>
+  );
+}
+
+/** The circle with a fixed label inside, as the paused and finished panels show it. */
+function LabelledProgress({ printerIndex, label }: PanelProps & { label: string }) {
+  const fill = usePrintProgress(printerIndex);
+  return <ProgressCircle fill={fill}>{() => <Text style={styles.insideLabel}>{label}</Text>}</ProgressCircle>;
+}
+
+function RemainingTime({ printerIndex, label }: PanelProps & { label: string }) {
+  const remaining = useRemainingTime(printerIndex);
+  return (
+    <View style={styles.remaining}>
+      <Text style={styles.remainingLabel}>{label}</Text>
+      <Text style={styles.remainingTime} testID="remaining-time">
+        {remaining}
+      </Text>
+    </View>
+  );
+}
+
+export const PrintingPanel = memo(function PrintingPanel({ printerIndex }: PanelProps) {
+  const fill = usePrintProgress(printerIndex);
+  const { _sendCommandToPrinter } = useCommands(printerIndex);
+  return (
+    <PrintPanel
+      printerIndex={printerIndex}
+      stateLabel={strings('HomeScreen.printingBlockTopPrinterStateLabel')}
+    >
+      <ProgressCircle fill={fill}>
+        {(drawn) => (
+          <>
+            <Text style={styles.percent} testID="progress-percent">{`${Math.round(drawn)}%`}</Text>
+            <Text style={styles.insideLabel}>{strings('HomeScreen.printingBlockCircularProgressLabel')}</Text>
+          </>
+        )}
+      </ProgressCircle>
+      <RemainingTime
+        printerIndex={printerIndex}
+        label={strings('HomeScreen.printingBlockRemainingTimeLabel')}
+      />
+      <PrintControls
+        mode="pause"
+        onMain={() => _sendCommandToPrinter(c.pausePrint)}
+        onCancel={() => _sendCommandToPrinter(c.cancelPrint)}
+        textButton={{
+          title: strings('HomeScreen.printingBlockBottomChangeFilamentButton'),
+          onPress: () => _sendCommandToPrinter(c.pauseAndUnload),
+        }}
+      />
+    </PrintPanel>
+  );
+});
+
+const doNothing = () => undefined;
+
+export const PreparingPrintPanel = memo(function PreparingPrintPanel({ printerIndex }: PanelProps) {
+  return (
+    <PrintPanel printerIndex={printerIndex} stateLabel={strings('HomeScreen.printingBusyBlockOcupiedLabel')}>
+      <BusySpinner size={180} stroke={8}>
+        <Text style={[styles.insideLabel, styles.preparing]}>
+          {strings('HomeScreen.printingBusyBlockCircularProgressLabel')}
+        </Text>
+      </BusySpinner>
+      <Text style={styles.remainingLabel}>{strings('HomeScreen.printingBusyBlockBottomLabel')}</Text>
+      {/* Shown so the user knows what will come; the printer takes no command while it prepares. */}
+      <PrintControls
+        dimmed
+        mode="pause"
+        onMain={doNothing}
+        onCancel={doNothing}
+        textButton={{
+          title: strings('HomeScreen.printingBusyBlockBottomChangeFilamentButton'),
+          onPress: doNothing,
+        }}
+      />
+    </PrintPanel>
+  );
+});
+
+export const PausedPanel = memo(function PausedPanel({ printerIndex }: PanelProps) {
+  const { _sendCommandToPrinter } = useCommands(printerIndex);
+  return (
+    <PrintPanel
+      printerIndex={printerIndex}
+      stateLabel={strings('HomeScreen.printerPausedBlockTopPrinterStateLabel')}
+    >
+      <LabelledProgress
+        printerIndex={printerIndex}
+        label={strings('HomeScreen.printerPausedBlockCircularProgressLabel')}
+      />
+      <RemainingTime
+        printerIndex={printerIndex}
+        label={strings('HomeScreen.printerPausedBlockBottomRemainingTimeLabel')}
+      />
+      <PrintControls
+        mode="play"
+        onMain={() => _sendCommandToPrinter(c.resumePrint)}
+        onCancel={() => _sendCommandToPrinter(c.cancelFromPaused)}
+        textButton={{
+          title: strings('HomeScreen.printerPausedBlockBottomChangeFilamentButton'),
+          onPress: () => _sendCommandToPrinter(c.pauseAndUnloadFromPaused),
+        }}
+      />
+    </PrintPanel>
+  );
+});
+
+export const JamPausedPanel = memo(function JamPausedPanel({ printerIndex }: PanelProps) {
+  const { openJamPausedModal } = useHomeFrame();
+  const { _unJamCommands } = useCommands(printerIndex);
+  return (
+    <PrintPanel
+      printerIndex={printerIndex}
+      stateLabel={strings('HomeScreen.jamPausedBlockUnderTopImagePausedLabel')}
+    >
+      <LabelledProgress
+        printerIndex={printerIndex}
+        label={strings('HomeScreen.jamPausedBlockInsideCircularProgressLabel')}
+      />
+      <RemainingTime
+        printerIndex={printerIndex}
+        label={strings('HomeScreen.jamPausedBlockTimeRemainingLabel')}
+      />
+      <PrintControls mode="play" onMain={openJamPausedModal} onCancel={() => _unJamCommands(c.cancelPrint)} />
+    </PrintPanel>
+  );
+});
+
+export const PausedNoFilamentPanel = memo(function PausedNoFilamentPanel({ printerIndex }: PanelProps) {
+  const { _sendCommandToPrinter } = useCommands(printerIndex);
+  return (
+    <PrintPanel
+      printerIndex={printerIndex}
+      stateLabel={strings('HomeScreen.pausedNoFilamentBlockTopPrinterStateLabel')}
+      bottom={
+        <BottomBlock
+          tone="attention"
+          title={strings('HomeScreen.pausedNoFilamentBlockColouredBlockTitle')}
+          text={strings('HomeScreen.pausedNoFilamentBlockColouredBlockSubtitle')}
+        >
+          <TextButton
+            light
+            title={strings('HomeScreen.pausedNoFilamentBlockColouredBlockCancelButton')}
+            onPress={() => _sendCommandToPrinter(c.cancelFromPaused)}
+          />
+          <TextButton
+            light
+            title={strings('HomeScreen.pausedNoFilamentBlockColouredBlockLoadFilamentButton')}
+            // Mid-print the load starts without the preparing fill.
+            onPress={() => _sendCommandToPrinter(c.loadFilamentPrepare)}
+          />
+        </BottomBlock>
+      }
+    >
+      <LabelledProgress
+        printerIndex={printerIndex}
+        label={strings('HomeScreen.pausedNoFilamentBlockCircularProgressLabel')}
+      />
+      <RemainingTime
+        printerIndex={printerIndex}
+        label={strings('HomeScreen.pausedNoFilamentBlockBottomRemainingTimeLabel')}
+      />
+    </PrintPanel>
+  );
+});
+
+export const FilamentRunOutPanel = memo(function FilamentRunOutPanel({ printerIndex }: PanelProps) {
+  const { _sendCommandToPrinter } = useCommands(printerIndex);
+  return (
+    <PrintPanel
+      printerIndex={printerIndex}
+      stateLabel={strings('HomeScreen.filamentRunOutBlockTopPrinterStateLabel')}
+      bottom={
+        <BottomBlock
+          tone="attention"
+          title={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockTitle')}
+          text={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockSubtitle')}
+        >
+          <TextButton
+            light
+            title={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockCancelButton')}
+            onPress={() => _sendCommandToPrinter(c.cancelFromFilamentRunOut)}
+          />
+          <TextButton
+            light
+            title={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockChangeFilamentButton')}
+            onPress={() => _sendCommandToPrinter(c.pauseAndUnloadFromPaused)}
+          />
+        </BottomBlock>
+      }
+    >
+      <LabelledProgress
+        printerIndex={printerIndex}
+        label={strings('HomeScreen.filamentRunOutBlockCircularProgressLabel')}
+      />
+      <RemainingTime
+        printerIndex={printerIndex}
+        label={strings('HomeScreen.filamentRunOutBlockRemainingTimeLabel')}
+      />
+    </PrintPanel>
+  );
+});
+
+export const PrintCompletedPanel = memo(function PrintCompletedPanel({ printerIndex }: PanelProps) {
+  return (
+    <PrintPanel
+      printerIndex={printerIndex}
+      stateLabel={strings('HomeScreen.printFinishedSuccessBlockTopPrinterStateLabel')}
+      bottom={
+        <BottomBlock
+          tone="info"
+          title={strings('HomeScreen.printFinishedSuccessBlockBottomColouredBlockTitle')}
+          text={strings('HomeScreen.printFinishedSuccessBlockBottomColouredBlockSubtitle')}
+        />
+      }
+    >
+      <DoneBlueArt size={150} />
+      <Text style={styles.doneLabel}>{strings('HomeScreen.printFinishedSuccessBlockUnderImageLabel')}</Text>
+    </PrintPanel>
+  );
+});
+
+export const PrintCancelledPanel = memo(function PrintCancelledPanel({ printerIndex }: PanelProps) {
+  return (
+    <PrintPanel
+      printerIndex={printerIndex}
+      stateLabel={strings('HomeScreen.printFinishedFailBlockTopPrinterStateLabel')}
+      bottom={
+        <BottomBlock
+          tone="info"
+          title={strings('HomeScreen.printFinishedFailBlockBottomColouredBlockTitle')}
+          text={strings('HomeScreen.printFinishedFailBlockBottomColouredBlockSubtitle')}
+        />
+      }
+    >
+      <LabelledProgress
+        printerIndex={printerIndex}
+        label={strings('HomeScreen.printFinishedFailBlockCircularProgressLabel')}
+      />
+    </PrintPanel>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { flexGrow: 1, alignItems: 'center' },
+  body: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 28,
+  },
+  percent: { color: theme.colors.text, fontSize: 34, fontWeight: '700' },
+  insideLabel: {
+    color: theme.colors.accent,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textAlign: 'center',
+  },
+  preparing: { width: 120 },
+  remaining: { alignItems: 'center', marginTop: 18 },
+  remainingLabel: { color: theme.colors.textMuted, fontSize: 14, marginTop: 18, textAlign: 'center' },
+  remainingTime: { color: theme.colors.text, fontSize: 20, fontWeight: '700', marginTop: 4 },
+  doneLabel: { color: '#2F6FDE', fontSize: 14, fontWeight: '700', letterSpacing: 0.6, marginTop: 12 },
+});

@@ -1,0 +1,32 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { theme } from '../../theme';
+import { panelFor } from './panelTable';
+import { usePrinterStateName } from './selectors';
+
+/**
+ * The state tab: the one panel of the printer's current state. Only the state name is read here, so
+ * the tab draws again when the state changes; each panel reads the few values it shows itself.
+ */
+export const StateTab = memo(function StateTab({ printerIndex }: { printerIndex: number }) {
+  const stateName = usePrinterStateName(printerIndex);
+  const Panel = panelFor(stateName);
+  // A state this app does not know yet leaves the tab empty rather than guessing.
+  if (!Panel) return null;
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID={`state-panel-${stateName}`}
+    >
+      <Panel key={stateName} printerIndex={printerIndex} />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: theme.colors.surface },
+  content: { flexGrow: 1 },
+});

@@ -1,0 +1,3 @@
+export { StateTab } from './StateTab';
+export { panelFor, panelTable } from './panelTable';
+export { errorTexts, type ErrorStateName, type PanelProps } from './IdlePanels';

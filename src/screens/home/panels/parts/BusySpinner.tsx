@@ -1,0 +1,86 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { theme } from '../../../theme';
+import { PrinterMarkIcon } from '../../art';
+
+const SPIN_MS = 20000;
+const STROKE_CYCLE_MS = 8000;
+const nativeDriver = Platform.OS !== 'web';
+
+function useTurn(durationMs: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(value, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [value, durationMs]);
+  return value;
+}
+
+const rotate = (value: Animated.Value) => ({
+  transform: [{ rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
+});
+
+/**
+ * The indeterminate ring: an arc that grows and shrinks once per stroke cycle while the whole turns
+ * slowly. The printer mark sits in its middle unless `children` takes its place.
+ */
+export function BusySpinner({
+  size = 160,
+  stroke = 4,
+  children,
+}: {
+  size?: number;
+  stroke?: number;
+  children?: ReactNode;
+}) {
+  const spin = useTurn(SPIN_MS);
+  const cycle = useTurn(STROKE_CYCLE_MS);
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  // The arc chases itself: one layer turns with the cycle, a second, shorter arc runs twice as fast.
+  const chase = cycle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '720deg'] });
+  const arc = (share: number) => (
+    <Svg width={size} height={size}>
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        stroke={theme.colors.accent}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        fill="none"
+        strokeDasharray={`${circumference * share} ${circumference}`}
+      />
+    </Svg>
+  );
+  return (
+    <View
+      style={[styles.box, { width: size, height: size }]}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, rotate(spin)]}>
+        <Animated.View style={[StyleSheet.absoluteFill, rotate(cycle)]}>{arc(0.3)}</Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: chase }] }]}>
+          {arc(0.12)}
+        </Animated.View>
+      </Animated.View>
+      {children ?? <PrinterMarkIcon size={size * 0.42} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});
