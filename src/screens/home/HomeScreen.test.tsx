@@ -1,11 +1,11 @@
-// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeActionSheet, fakeAppState, fakeServices, fakeStorage } from '../../platform/fakes';
 import { AppSettings } from '../../store/appSettings';
 import { actionRecorder, homeState, renderHome, testPrinter } from './testing/homeHarness';
+
+// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
+jest.mock('mqtt', () => ({ connect: jest.fn() }));
 
 const CHECKING = 'Checking connection...';
 const NO_CONNECTION = 'No connection with the printer';

@@ -1,12 +1,12 @@
-// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 import {
   _getBlockImageUri,
   _getEstimatedPrintTime,
   _getSplitedProjectName,
   _parseProgressValue,
 } from './printHelpers';
+
+// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
+jest.mock('mqtt', () => ({ connect: jest.fn() }));
 
 describe('_getEstimatedPrintTime', () => {
   it.each([

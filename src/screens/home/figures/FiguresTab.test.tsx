@@ -1,0 +1,302 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { takeLatest } from 'redux-saga/effects';
+
+import { fakeActionSheet, fakeDocumentPicker, fakeServices } from '../../../platform/fakes';
+import { fakeHttp } from '../../../platform/fakes/link';
+import type { FigureEntry } from '../../../store/types';
+import { actionRecorder, homeState, renderHome, testPrinter } from '../testing/homeHarness';
+import { columnsFor } from './FiguresTab';
+import { isSendableFigureName } from './useFigureActions';
+
+// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
+jest.mock('mqtt', () => ({ connect: jest.fn() }));
+
+const figure = (name: string, type = 'file'): FigureEntry => ({ name, type, path: `/usb/${name}` });
+const figures = [figure('robot.zup'), figure('old'), figure('vase.zup')];
+figures[1] = figure('old', 'dir');
+
+function openFiguresTab() {
+  fireEvent.press(screen.getByRole('tab', { name: 'FIGURES' }));
+}
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('entering the figures tab', () => {
+  it('fetches the list of a printer with no figures listed, each time it is entered', () => {
+    const { actions, watchers } = actionRecorder(['FETCH_PROJECTS']);
+    const { record } = testPrinter();
+    renderHome({ preloadedState: homeState([record]), watchers });
+    openFiguresTab();
+    fireEvent.press(screen.getByRole('tab', { name: 'STATUS' }));
+    openFiguresTab();
+    expect(actions).toEqual([
+      { type: 'FETCH_PROJECTS', payload: 0 },
+      { type: 'FETCH_PROJECTS', payload: 0 },
+    ]);
+  });
+
+  it('fetches nothing when figures are already listed, and draws them', () => {
+    const { actions, watchers } = actionRecorder(['FETCH_PROJECTS']);
+    const { record } = testPrinter({ figures });
+    renderHome({ preloadedState: homeState([record]), watchers });
+    openFiguresTab();
+    expect(actions).toEqual([]);
+    expect(screen.getByText('robot.zup')).toBeTruthy();
+    expect(screen.getByText('vase.zup')).toBeTruthy();
+  });
+
+  it('loads each thumbnail from the printer with the cache-breaker, and a new one after a refresh', () => {
+    const actionSheet = fakeActionSheet(true);
+    const { record } = testPrinter({ figures });
+    renderHome({ preloadedState: homeState([record]), services: fakeServices({ actionSheet }) });
+    openFiguresTab();
+    const before = screen.getAllByTestId('figure-thumbnail').map((image) => image.props.source.uri as string);
+    expect(before[0]).toMatch(/^http:\/\/127\.0\.0\.2:8080\/robot\.zup\?cmd=thumbnail&random=0\.\d+$/);
+    fireEvent.press(screen.getByLabelText('Printer options'));
+    act(() => actionSheet.shown[0]?.choose(0));
+    const after = screen.getAllByTestId('figure-thumbnail').map((image) => image.props.source.uri as string);
+    expect(after[0]).not.toEqual(before[0]);
+    expect(after[0]?.split('&random=')[0]).toEqual(before[0]?.split('&random=')[0]);
+  });
+});
+
+describe('paging', () => {
+  it('asks for the next page at the end of the list', () => {
+    const { actions, watchers } = actionRecorder(['LOAD_MORE_PROJECTS']);
+    const { record } = testPrinter({ figures, cache: { page: 0, total: 3 } });
+    renderHome({ preloadedState: homeState([record]), watchers });
+    openFiguresTab();
+    fireEvent(screen.getByTestId('figures-grid'), 'onEndReached');
+    expect(actions).toEqual([{ type: 'LOAD_MORE_PROJECTS', payload: 0 }]);
+  });
+
+  it('asks only once while a page is on its way, and shows the footer spinner meanwhile', () => {
+    const asked: number[] = [];
+    // Stands in for the load-more task: the page is on its way until the test says otherwise.
+    const watchers = [
+      [
+        {
+          type: 'LOAD_MORE_PROJECTS' as const,
+          mode: 'latest' as const,
+          *handler(action: { payload: number }) {
+            asked.push(action.payload);
+            yield takeLatest('NEVER', function* () {});
+          },
+        },
+      ],
+    ];
+    const { record } = testPrinter({ figures, cache: { page: 0, total: 3 } });
+    const { store } = renderHome({ preloadedState: homeState([record]), watchers });
+    openFiguresTab();
+    expect(screen.queryByTestId('figures-footer-spinner')).toBeNull();
+    fireEvent(screen.getByTestId('figures-grid'), 'onEndReached');
+    act(() => {
+      store.dispatch({ type: 'GETTING_EXTRA_PROJECTS', payload: true });
+    });
+    fireEvent(screen.getByTestId('figures-grid'), 'onEndReached');
+    expect(asked).toEqual([0]);
+    expect(screen.getByTestId('figures-footer-spinner')).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: 'GETTING_EXTRA_PROJECTS', payload: false });
+    });
+    expect(screen.queryByTestId('figures-footer-spinner')).toBeNull();
+    fireEvent(screen.getByTestId('figures-grid'), 'onEndReached');
+    expect(asked).toEqual([0, 0]);
+  });
+});
+
+describe('opening a figure', () => {
+  it('refuses a folder with an alert and asks the printer nothing', () => {
+    const http = fakeHttp();
+    const { record } = testPrinter({ figures });
+    const { services } = renderHome({
+      preloadedState: homeState([record]),
+      services: fakeServices({ http }),
+    });
+    openFiguresTab();
+    fireEvent.press(screen.getByRole('button', { name: 'old' }));
+    expect(services.alerts.shown).toHaveLength(1);
+    expect(services.alerts.shown[0]).toMatchObject({
+      title: 'Functionality not supported',
+      message: "Kelbo can't display subfolders",
+      options: { cancelable: false },
+    });
+    expect(services.alerts.shown[0]?.buttons.map((button) => button.text)).toEqual(['Aceptar']);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('opens the figure detail screen with the information the printer sent', async () => {
+    const info = { thumbnails: ['a.png'], realPrintTime: 42, printQuality: 1 };
+    const http = fakeHttp(() => info);
+    const { record } = testPrinter({ figures });
+    renderHome({ preloadedState: homeState([record]), services: fakeServices({ http }) });
+    openFiguresTab();
+    fireEvent.press(screen.getByRole('button', { name: 'robot.zup' }));
+    await flush();
+    expect(http.requests.map((request) => request.url)).toEqual(['http://127.0.0.2:8080/robot.zup?cmd=info']);
+    const route = screen.getByTestId('route').props.children as string;
+    expect(route.startsWith('ProjectDetailScreen ')).toBe(true);
+    expect(JSON.parse(route.slice('ProjectDetailScreen '.length))).toEqual({
+      projectInfo: info,
+      projectItem: figures[0],
+    });
+  });
+
+  it('tells the user when the printer answers without the information', async () => {
+    const http = fakeHttp(() => ({ kind: 'response', status: 204, body: '' }));
+    const { record } = testPrinter({ figures });
+    const { services } = renderHome({
+      preloadedState: homeState([record]),
+      services: fakeServices({ http }),
+    });
+    openFiguresTab();
+    fireEvent.press(screen.getByRole('button', { name: 'robot.zup' }));
+    await flush();
+    expect(services.alerts.shown.map((alert) => [alert.title, alert.message])).toEqual([
+      ['Error obtaining details.', undefined],
+    ]);
+    expect(screen.queryByTestId('route')).toBeNull();
+  });
+
+  it.each([
+    ['an error status', { kind: 'response', status: 500, body: 'oops' }],
+    ['no answer', { kind: 'network', message: 'unreachable' }],
+  ])('shows nothing for %s, and writes it to the debug log', async (_, answer) => {
+    const http = fakeHttp(() => answer);
+    const { record } = testPrinter({ figures });
+    const { services } = renderHome({
+      preloadedState: homeState([record]),
+      services: fakeServices({ http }),
+    });
+    openFiguresTab();
+    fireEvent.press(screen.getByRole('button', { name: 'robot.zup' }));
+    await flush();
+    expect(services.alerts.shown).toEqual([]);
+    expect(screen.queryByTestId('route')).toBeNull();
+    expect(services.log.lines).toContain('figures: information request failed');
+  });
+});
+
+describe('floating button', () => {
+  it('shows over the figures tab only', () => {
+    const { record } = testPrinter({ figures });
+    renderHome({ preloadedState: homeState([record]) });
+    expect(screen.queryByLabelText('Figure actions')).toBeNull();
+    openFiguresTab();
+    expect(screen.getByLabelText('Figure actions')).toBeTruthy();
+  });
+
+  it('explains how to add figures, with links to the two sites and a way to add them', () => {
+    const { record } = testPrinter({ figures });
+    const { services } = renderHome({ preloadedState: homeState([record]) });
+    openFiguresTab();
+    fireEvent.press(screen.getByLabelText('Figure actions'));
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
+    const help = services.alerts.shown[0];
+    expect(help?.title).toBe('How to add figures to the printer');
+    expect(help?.options).toMatchObject({ cancelable: true });
+    expect(help?.buttons.map((button) => [button.text, button.style])).toEqual([
+      ['Go to MyMiniFactory', undefined],
+      ['Go to Thingiverse', undefined],
+      ['Add figures', 'cancel'],
+    ]);
+    act(() => help?.press('Go to MyMiniFactory'));
+    act(() => help?.press('Go to Thingiverse'));
+    expect(services.linking.opened).toEqual([
+      'https://www.myminifactory.com/',
+      'https://www.thingiverse.com/',
+    ]);
+    act(() => help?.press('Add figures'));
+    expect(screen.getByTestId('route').props.children).toMatch(/^UploadProjectsScreen/);
+  });
+
+  it('"Add figures" opens the send figures screen', () => {
+    const { record } = testPrinter({ figures });
+    renderHome({ preloadedState: homeState([record]) });
+    openFiguresTab();
+    fireEvent.press(screen.getByLabelText('Figure actions'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add figures' }));
+    expect(screen.getByTestId('route').props.children).toMatch(/^UploadProjectsScreen/);
+  });
+});
+
+describe('sending figures from the document picker', () => {
+  async function pick(outcome: Parameters<ReturnType<typeof fakeDocumentPicker>['answer']>[0]) {
+    const documentPicker = fakeDocumentPicker(true);
+    documentPicker.answer(outcome);
+    const { record } = testPrinter({ figures });
+    const result = renderHome({
+      preloadedState: homeState([record]),
+      services: fakeServices({ documentPicker }),
+    });
+    openFiguresTab();
+    fireEvent.press(screen.getByLabelText('Figure actions'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add figures' }));
+    await flush();
+    return { ...result, documentPicker };
+  }
+
+  it('asks the system picker for any file and stays on the home screen', async () => {
+    const { documentPicker } = await pick({ kind: 'cancelled' });
+    expect(documentPicker.picks).toEqual([
+      ['public.item', 'public.content', 'public.data', 'public.archive'],
+    ]);
+    expect(screen.queryByTestId('route')).toBeNull();
+  });
+
+  it('refuses a file of another type', async () => {
+    const { services } = await pick({
+      kind: 'picked',
+      file: { name: 'model.stl.zip', uri: 'file:///tmp/model.stl.zip' },
+    });
+    expect(services.alerts.shown.map((alert) => alert.title)).toEqual(['Unsupported file']);
+    expect(services.alerts.shown[0]?.buttons.map((button) => button.text)).toEqual(['Accept']);
+  });
+
+  it('takes a figure file whatever the case of its extension', async () => {
+    const { services } = await pick({
+      kind: 'picked',
+      file: { name: 'MODEL.STL', uri: 'file:///tmp/MODEL.STL' },
+    });
+    expect(services.alerts.shown).toEqual([]);
+  });
+
+  it('says nothing when the user closes the picker', async () => {
+    const { services } = await pick({ kind: 'cancelled' });
+    expect(services.alerts.shown).toEqual([]);
+  });
+
+  it('reports a picker that fails', async () => {
+    const { services } = await pick(new Error('no access'));
+    expect(services.alerts.shown.map((alert) => [alert.title, alert.message])).toEqual([
+      ['Error selecting file', undefined],
+    ]);
+  });
+
+  it.each([
+    ['MODEL.STL', true],
+    ['robot.zup', true],
+    ['bust.obj', true],
+    ['model.stl.zip', false],
+    ['notes.txt', false],
+    ['zup', false],
+  ])('%p can be sent: %p', (name, sendable) => {
+    expect(isSendableFigureName(name)).toBe(sendable);
+  });
+});
+
+describe('columnsFor', () => {
+  it.each([
+    [320, 1],
+    [352, 2],
+    [390, 2],
+    [768, 4],
+    [1280, 7],
+  ])('a width of %p holds %p columns of 168 units', (width, columns) => {
+    expect(columnsFor(width)).toBe(columns);
+  });
+});
