@@ -8,4 +8,4 @@ export {
   type CommandDeps,
   type SendOptions,
 } from './sendCommand';
-export { type Commands, useCommands } from './useCommands';
+export { type HomeCommands, useCommands } from './useCommands';

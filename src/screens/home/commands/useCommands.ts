@@ -14,7 +14,7 @@ import {
   type SendOptions,
 } from './sendCommand';
 
-export interface Commands {
+export interface HomeCommands {
   _sendCommandToPrinter(command: MqttCommandName, options?: Omit<SendOptions, 'printerIndex'>): void;
   _unJamCommands(command: MqttCommandName): void;
   _goToUnJam(): void;
@@ -26,7 +26,7 @@ export interface Commands {
  * The command operations bound to the app's store and ports. With a printer index they talk to that
  * printer; without one, to the printer selected at the moment of the press.
  */
-export function useCommands(printerIndex?: number): Commands {
+export function useCommands(printerIndex?: number): HomeCommands {
   const store = useStore<RootState>();
   const services = useServices();
   return useMemo(() => {
