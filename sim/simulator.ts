@@ -26,8 +26,11 @@ export interface SimulatorOptions {
   stepScale?: number;
   /** How long a printer is away while it applies an update, ms (default 8000). */
   restartMs?: number;
+  /** 0 picks a free port. */
   hubPort?: number;
   hubHost?: string;
+  /** Printers take 127.0.0.<firstAddress> and up (default 2). */
+  firstAddress?: number;
   bucket?: string;
   /** Announce and browse by mDNS: true, false, or 'auto' to probe loopback multicast (default). */
   mdns?: boolean | 'auto';
@@ -66,6 +69,7 @@ export class Simulator implements ControlTarget {
       restartMs: options.restartMs ?? 8000,
       hubPort: options.hubPort ?? DEFAULT_HUB_PORT,
       hubHost: options.hubHost ?? '127.0.0.1',
+      firstAddress: options.firstAddress ?? 2,
       bucket: options.bucket ?? DEFAULT_BUCKET,
       mdns: options.mdns ?? 'auto',
       unconfiguredPrinters: options.unconfiguredPrinters ?? 1,
@@ -154,7 +158,7 @@ export class Simulator implements ControlTarget {
   }
 
   nextFreeAddress(): string {
-    for (let i = 2; i < 255; i++) {
+    for (let i = this.opts.firstAddress; i < 255; i++) {
       const a = `127.0.0.${i}`;
       if (this.isAddressFree(a)) return a;
     }
@@ -243,6 +247,8 @@ export class Simulator implements ControlTarget {
       });
     });
     this.hub = server;
+    const address = server.address();
+    if (address && typeof address === 'object') this.opts.hubPort = address.port;
   }
 
   private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {

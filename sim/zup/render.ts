@@ -56,7 +56,8 @@ export function renderPng(mesh: Mesh, view: View = VIEWS.front!, size = 200): Bu
     const p = [a, b, c].map((v) => [size / 2 + v[0] * scale, size / 2 - v[1] * scale, v[2]] as Vec3);
     fillTriangle(png, depth, size, p[0]!, p[1]!, p[2]!, colour);
   }
-  return PNG.sync.write(png);
+  // One fixed filter: the adaptive choice costs far more time than it saves bytes here.
+  return PNG.sync.write(png, { filterType: 0 });
 }
 
 function fillTriangle(
