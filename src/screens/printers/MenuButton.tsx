@@ -1,10 +1,14 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { deviceLanguage } from '../../i18n/strings';
 import { MenuIcon } from './art/icons';
 
-/** The accessible name of the drawer button; "Menú" in Spanish reads the same to a screen reader. */
-export const menuButtonLabel = 'Menu';
+// The catalogue has no text for this image button; these match the home screen's drawer button.
+const labels = { en: 'Open the printers menu', es: 'Abrir el menú de impresoras' } as const;
+
+/** What screen readers say for the drawer button, in the device's language. */
+export const menuButtonLabel = () => labels[deviceLanguage()];
 
 /** The header's drawer button, with the update badge at its upper right while `showBadge` is set. */
 export function MenuButton({ showBadge }: { showBadge: boolean }) {
@@ -12,7 +16,7 @@ export function MenuButton({ showBadge }: { showBadge: boolean }) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={menuButtonLabel}
+      accessibilityLabel={menuButtonLabel()}
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       hitSlop={{ top: 10, bottom: 10, left: 20, right: 20 }}
       style={styles.button}

@@ -17,8 +17,6 @@ import {
 import { PrinterStatusIcon } from './PrinterStatusIcon';
 import { selectedRowBackground } from './rowStyles';
 
-const HEADER_WIDTH = 304;
-
 /** The drawer's whole content: the printers with their marks, the way to manage them, and the version. */
 export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
@@ -84,7 +82,7 @@ export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
-  header: { width: '100%', maxWidth: HEADER_WIDTH, aspectRatio: accountSwitcherAspectRatio },
+  header: { width: '100%', aspectRatio: accountSwitcherAspectRatio },
   heading: {
     fontSize: 14,
     fontWeight: '700',

@@ -19,12 +19,22 @@ const Home = () => <Placeholder name="HomeScreen" />;
 const Assistant = () => <Placeholder name="NewPrinterAssistant" />;
 const Other = () => <Placeholder name="Other" />;
 
-/** The app's shell, with stand-ins for the screens these tests don't look at. */
-export function TestNavigator({ initial }: { initial: keyof DrawerRoutes }) {
+/**
+ * The app's shell, with stand-ins for the screens these tests don't look at. `drawerAlwaysShown` keeps
+ * the drawer on screen beside the content: its slide animation doesn't run under jest, and a closed
+ * drawer's content is hidden from queries.
+ */
+export function TestNavigator({
+  initial,
+  drawerAlwaysShown = false,
+}: {
+  initial: keyof DrawerRoutes;
+  drawerAlwaysShown?: boolean;
+}) {
   const Drawer = () => (
     <DrawerNav.Navigator
       initialRouteName={initial}
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, drawerType: drawerAlwaysShown ? 'permanent' : 'front' }}
       drawerContent={(props) => <NavigationDrawer {...props} />}
     >
       <DrawerNav.Screen name="HomeScreen" component={Home} />
