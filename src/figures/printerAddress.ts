@@ -11,15 +11,14 @@ export function figureServiceBase(address: string): string | undefined {
 
 /**
  * A figure name as a request path: each segment between slashes is percent-encoded on its own, so a
- * blank, `?`, `#` or `%` stays part of the name and `.`/`..` cannot climb out of it.
+ * blank, `?`, `#` or `%` stays part of the name. A segment that is only `.` or `..` cannot be sent at
+ * all: URL parsers fold it (even percent-encoded) into the parent path, which would name another
+ * figure or the list, so such a name gives undefined.
  */
-export function encodeFigurePath(name: string): string {
-  return name
-    .split('/')
-    .map((segment) =>
-      segment === '.' || segment === '..' ? segment.replace(/\./g, '%2E') : encodeURIComponent(segment),
-    )
-    .join('/');
+export function encodeFigurePath(name: string): string | undefined {
+  const segments = name.split('/');
+  if (segments.some((segment) => segment === '.' || segment === '..')) return undefined;
+  return segments.map(encodeURIComponent).join('/');
 }
 
 export const listQuery = 'sort=date&direction=descending';
@@ -33,8 +32,11 @@ export function figureListPageUrl(base: string, page: number): string {
   return `${base}/?page=${page}&${listQuery}`;
 }
 
-export function figureUrl(base: string, name: string, query?: string): string {
-  return `${base}/${encodeFigurePath(name)}${query === undefined ? '' : `?${query}`}`;
+/** The address of one figure, or undefined for a name that cannot be put into a path. */
+export function figureUrl(base: string, name: string, query?: string): string | undefined {
+  const path = encodeFigurePath(name);
+  if (path === undefined) return undefined;
+  return `${base}/${path}${query === undefined ? '' : `?${query}`}`;
 }
 
 /**

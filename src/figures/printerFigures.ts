@@ -18,7 +18,10 @@ export type FigureOutcome<T> =
   | { kind: 'bad-data' }
   | { kind: 'timeout' }
   | { kind: 'network'; message: string }
-  | { kind: 'bad-address' };
+  /** The printer's address is not a plain host. */
+  | { kind: 'bad-address' }
+  /** The figure's name cannot be put into a request path (a `.` or `..` segment). */
+  | { kind: 'bad-name' };
 
 export type FigureFailure = Exclude<FigureOutcome<never>, { kind: 'ok' }>;
 
@@ -142,21 +145,33 @@ export async function getExtraPrinterProjects(
   return answerOrNothing(await requestFigureList(http, address, page), address, page);
 }
 
+/** The address of a request about one figure, or why there is none. */
+function figureRequestUrl(
+  address: string,
+  name: string,
+  query?: string,
+): { url: string } | { kind: 'bad-address' } | { kind: 'bad-name' } {
+  const base = figureServiceBase(address);
+  if (base === undefined) return { kind: 'bad-address' };
+  const url = figureUrl(base, name, query);
+  if (url === undefined) {
+    log.debug('figure name cannot be sent in a request path', name);
+    return { kind: 'bad-name' };
+  }
+  return { url };
+}
+
 export async function getFigureInfo(
   http: HttpPort,
   address: string,
   name: string,
 ): Promise<FigureOutcome<FigureInfo>> {
-  const base = figureServiceBase(address);
-  if (base === undefined) return { kind: 'bad-address' };
-  const outcome = await getJson(
-    http,
-    figureUrl(base, name, 'cmd=info'),
-    figureRequestTimeoutMs,
-    parseFigureInfo,
-  );
-  if (outcome.kind === 'timeout' || outcome.kind === 'network')
+  const target = figureRequestUrl(address, name, 'cmd=info');
+  if (!('url' in target)) return target;
+  const outcome = await getJson(http, target.url, figureRequestTimeoutMs, parseFigureInfo);
+  if (outcome.kind === 'timeout' || outcome.kind === 'network') {
     log.debug('figure information failed', name, outcome);
+  }
   return outcome;
 }
 
@@ -165,9 +180,9 @@ export async function deleteFigure(
   address: string,
   name: string,
 ): Promise<FigureOutcome<null>> {
-  const base = figureServiceBase(address);
-  if (base === undefined) return { kind: 'bad-address' };
-  const result = await http.get(figureUrl(base, name, 'cmd=delete'), { timeoutMs: figureRequestTimeoutMs });
+  const target = figureRequestUrl(address, name, 'cmd=delete');
+  if (!('url' in target)) return target;
+  const result = await http.get(target.url, { timeoutMs: figureRequestTimeoutMs });
   if (result.kind !== 'response') {
     log.debug('figure deletion failed', name, result);
     return failureOf(result);
@@ -191,11 +206,10 @@ export function uploadFigure(
   file: { uri: string; name: string },
   onProgress?: (sent: number, total: number) => void,
 ): FigureUpload {
-  const base = figureServiceBase(address);
-  if (base === undefined)
-    return { result: Promise.resolve({ kind: 'bad-address' }), cancel: () => undefined };
+  const target = figureRequestUrl(address, file.name);
+  if (!('url' in target)) return { result: Promise.resolve(target), cancel: () => undefined };
   const task: UploadTask = http.upload({
-    url: figureUrl(base, file.name),
+    url: target.url,
     file: { uri: file.uri, name: file.name, mimeType: 'application/zip' },
     fieldName: file.name,
     headers: { Accept: 'application/zip', 'Content-Type': 'application/zip' },

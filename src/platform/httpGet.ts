@@ -1,7 +1,13 @@
 import type { HttpGetOptions, HttpResult } from './http';
 
-/** GET over the platform's fetch, with an optional time limit through AbortController. */
-export async function fetchGet(url: string, options: HttpGetOptions = {}): Promise<HttpResult> {
+type FetchImpl = (input: string, init: RequestInit) => Promise<Response>;
+
+/** GET over the platform's fetch (or the one given), with an optional time limit through AbortController. */
+export async function fetchGet(
+  url: string,
+  options: HttpGetOptions = {},
+  fetchImpl: FetchImpl = (input, init) => fetch(input, init),
+): Promise<HttpResult> {
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -12,7 +18,7 @@ export async function fetchGet(url: string, options: HttpGetOptions = {}): Promi
           controller.abort();
         }, options.timeoutMs);
   try {
-    const response = await fetch(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
+    const response = await fetchImpl(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
     const body = await response.text();
     return { kind: 'response', status: response.status, body };
   } catch (error) {

@@ -14,10 +14,10 @@ import type { HttpResult } from '../../platform/http';
 import { setLogSink } from '../../platform/log';
 import type { AppAction, AppActionType } from '../../store/actions';
 import { AppSettings } from '../../store/appSettings';
-import type { DnsSdService } from '../../store/types';
+import type { PrinterServiceRecord } from '../../store/types';
 
 /** A resolved service record, as the browser gives one (five fields or more). */
-export function resolvedService(name: string, address: string): DnsSdService {
+export function resolvedService(name: string, address: string): PrinterServiceRecord {
   return {
     name,
     fullName: `${name}._mqtt._tcp.local.`,
@@ -57,7 +57,6 @@ export function linkHarness(
     {
       type,
       mode: 'every',
-      // eslint-disable-next-line require-yield
       handler: function* record(action: AppAction) {
         seen.push(action);
       },

@@ -1,0 +1,224 @@
+import { AppSettings } from '../store/appSettings';
+import type { FakeMqttClient } from '../platform/fakes';
+import { storageSettled } from './persistence';
+import { linkHarness, resolvedService } from './testing/linkHarness';
+
+type Harness = ReturnType<typeof linkHarness>;
+let harness: Harness | undefined;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  harness?.close();
+  harness = undefined;
+  jest.useRealTimers();
+});
+
+const printersKey = AppSettings.userPrintersStorageKey;
+const prefsKey = AppSettings.userPreferencesKey;
+
+function storedList(names: string[], address = '127.0.0.2') {
+  return JSON.stringify(names.map((name) => ({ zeroConf: { printer: { name, addresses: [address] } } })));
+}
+
+async function stored(h: Harness, key: string) {
+  await storageSettled(h.services.storage);
+  const text = h.services.storage.data.get(key);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+describe('adding a printer', () => {
+  it('has the printer in the list when the dispatch returns, with its client subscribed and read', async () => {
+    const h = (harness = linkHarness({ record: ['FIREBASE_INIT'] }));
+    const service = resolvedService('SN1', '127.0.0.2');
+    h.startDiscovery().emit({ type: 'resolved', services: [service] });
+    h.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: service } });
+
+    const printer = h.printers()[0];
+    const client = h.services.mqtt.clients[0] as FakeMqttClient;
+    expect(printer?.zeroConf).toEqual({ printer: service });
+    expect(printer?.mqtt.client).toBe(client);
+    expect(printer?.mqtt.updateState).toEqual({});
+    expect(printer?.projects).toEqual({ data: [], cache: {} });
+    expect(client.subscriptions).toHaveLength(1);
+    expect(client.listenerCount('message')).toBe(1);
+    expect(h.seen).toEqual([{ type: 'FIREBASE_INIT', payload: 'SN1' }]);
+    expect(await stored(h, printersKey)).toEqual([{ zeroConf: { printer: service } }]);
+  });
+
+  it('stores a printer the assistant could not find with 0.0.0.0 and NEW-OFFLINE', async () => {
+    const h = (harness = linkHarness());
+    h.store.dispatch({
+      type: 'ADD_PRINTER',
+      payload: { printer: { name: 'SN9', addresses: ['0.0.0.0'] }, origin: 'NEW-OFFLINE' },
+    });
+    expect(h.services.mqtt.clients[0]?.connected).toBe(false);
+    expect(await stored(h, printersKey)).toEqual([
+      { zeroConf: { printer: { name: 'SN9', addresses: ['0.0.0.0'] }, origin: 'NEW-OFFLINE' } },
+    ]);
+  });
+
+  it('prefers the address discovery reports and takes its record, dropping the origin', async () => {
+    const h = (harness = linkHarness());
+    const seen = resolvedService('SN1', '127.0.0.3');
+    h.startDiscovery().emit({
+      type: 'resolved',
+      services: [{ name: 'SN1' }, resolvedService('SN1', '127.0.0.4'), seen],
+    });
+    h.store.dispatch({
+      type: 'ADD_PRINTER',
+      payload: { printer: { name: 'SN1', addresses: ['127.0.0.2'] }, origin: 'NEW' },
+    });
+    expect(h.services.mqtt.clients[0]?.options.host).toBe('127.0.0.3');
+    expect(h.printers()[0]?.zeroConf).toEqual({ printer: seen });
+  });
+});
+
+describe('selecting and deleting', () => {
+  async function fourPrinters(selected: number) {
+    const h = (harness = linkHarness());
+    h.store.dispatch({
+      type: 'LOAD_DATA_FROM_STORAGE',
+      payload: {
+        userPrinters: storedList(['W', 'X', 'Y', 'Z']),
+        userPreferences: JSON.stringify({ selectedPrinterIndex: selected }),
+      },
+    });
+    await jest.advanceTimersByTimeAsync(500);
+    return h;
+  }
+
+  it.each([
+    ['W with Y selected', 1, 2, 0, 'Y'],
+    ['Z with Y selected', 1, 2, 3, 'X'],
+    ['Z with W selected', 0, 0, 3, 'W'],
+  ])('deleting %s selects index %p', async (_case, expected, selected, deleted, shown) => {
+    void _case;
+    const h = await fourPrinters(selected);
+    const client = h.printers()[deleted]?.mqtt.client as FakeMqttClient;
+    const name = h.printers()[deleted]?.zeroConf.printer.name;
+    h.store.dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: deleted } });
+
+    expect(client.ended).toBe(true);
+    expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(expected);
+    expect(h.printers()[expected]?.zeroConf.printer.name).toBe(shown);
+    expect(h.services.messaging.calls).toEqual([`unsubscribe ${name}`]);
+    expect(
+      (await stored(h, printersKey)).map(
+        (p: { zeroConf: { printer: { name: string } } }) => p.zeroConf.printer.name,
+      ),
+    ).toEqual(['W', 'X', 'Y', 'Z'].filter((candidate) => candidate !== name));
+    expect(await stored(h, prefsKey)).toEqual({ selectedPrinterIndex: expected });
+  });
+
+  it('clears storage when the last printer goes, and only then writes the preferences', async () => {
+    const h = (harness = linkHarness({ storage: { [printersKey]: storedList(['SN1']) } }));
+    h.store.dispatch({
+      type: 'ADD_PRINTER',
+      payload: { printer: { name: 'SN1', addresses: ['127.0.0.2'] } },
+    });
+    await storageSettled(h.services.storage);
+    h.services.storage.writes.length = 0;
+
+    h.store.dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: 0 } });
+    await storageSettled(h.services.storage);
+    expect(h.services.storage.writes).toEqual(['clear', `set ${prefsKey}`]);
+    expect(h.services.storage.data.has(printersKey)).toBe(false);
+    expect(await stored(h, prefsKey)).toEqual({ selectedPrinterIndex: 0 });
+    expect(h.printers()).toEqual([]);
+  });
+
+  it('stores any selected index it is given', async () => {
+    const h = (harness = linkHarness());
+    h.store.dispatch({ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: 7 } });
+    expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(7);
+    expect(await stored(h, prefsKey)).toEqual({ selectedPrinterIndex: 7 });
+  });
+
+  it('ignores a deletion at an index with no printer', () => {
+    const h = (harness = linkHarness());
+    h.store.dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: 2 } });
+    expect(h.services.storage.writes).toEqual([]);
+  });
+});
+
+describe('restoring from storage', () => {
+  it('waits 500 ms, connects every printer in stored order and keeps a stored selection past the end', async () => {
+    const h = (harness = linkHarness());
+    h.store.dispatch({
+      type: 'LOAD_DATA_FROM_STORAGE',
+      payload: { userPrinters: storedList(['A', 'B']), userPreferences: '{"selectedPrinterIndex":3}' },
+    });
+    await jest.advanceTimersByTimeAsync(499);
+    expect(h.printers()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.printers().map((p) => p.zeroConf.printer.name)).toEqual(['A', 'B']);
+    expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(3);
+    await storageSettled(h.services.storage);
+    expect(h.services.storage.writes).toEqual([]);
+  });
+
+  it('stores selection 0 when no preferences were stored', async () => {
+    const h = (harness = linkHarness());
+    h.store.dispatch({
+      type: 'LOAD_DATA_FROM_STORAGE',
+      payload: { userPrinters: storedList(['A']), userPreferences: null },
+    });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(0);
+    expect(await stored(h, prefsKey)).toEqual({ selectedPrinterIndex: 0 });
+    expect(h.services.storage.writes).toEqual([`set ${prefsKey}`]);
+  });
+
+  it('connects a printer that discovery sees elsewhere at the new address, storage untouched', async () => {
+    const h = (harness = linkHarness({ storage: { [printersKey]: storedList(['A']) } }));
+    h.store.dispatch({ type: 'ZEROCONF_SAGA' });
+    h.store.dispatch({
+      type: 'LOAD_DATA_FROM_STORAGE',
+      payload: { userPrinters: storedList(['A']), userPreferences: '{"selectedPrinterIndex":0}' },
+    });
+    h.services.dnsSd.browsers[0]?.emit({ type: 'resolved', services: [resolvedService('A', '127.0.0.4')] });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.services.mqtt.clients.map((client) => client.options.host)).toEqual(['127.0.0.4']);
+    expect(await stored(h, printersKey)).toEqual(JSON.parse(storedList(['A'])));
+  });
+
+  it('lets a second restore within 500 ms replace the first', async () => {
+    const h = (harness = linkHarness());
+    h.store.dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters: storedList(['A']) } });
+    await jest.advanceTimersByTimeAsync(300);
+    h.store.dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters: storedList(['B']) } });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.printers().map((p) => p.zeroConf.printer.name)).toEqual(['B']);
+  });
+
+  it.each([
+    ['not JSON', '[{"zeroConf":'],
+    ['JSON null', 'null'],
+    ['an empty list', '[]'],
+    ['a record, not a list', '{"zeroConf":{}}'],
+    ['entries without addresses', '[{"zeroConf":{"printer":{"name":"A"}}},{"printer":1}]'],
+  ])('restores nothing from %s', async (_case, text) => {
+    void _case;
+    const h = (harness = linkHarness());
+    h.store.dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters: text } });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.printers()).toEqual([]);
+    expect(h.services.mqtt.clients).toEqual([]);
+  });
+
+  it('keeps the good entries of a list with one damaged entry and logs the bad one', async () => {
+    const h = (harness = linkHarness());
+    const text = JSON.stringify([
+      { zeroConf: { printer: { name: 'A', addresses: ['127.0.0.2'] } } },
+      { zeroConf: 5 },
+    ]);
+    h.store.dispatch({
+      type: 'LOAD_DATA_FROM_STORAGE',
+      payload: { userPrinters: text, userPreferences: 'oops' },
+    });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.printers().map((p) => p.zeroConf.printer.name)).toEqual(['A']);
+    expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(0);
+    expect(h.logs.some((line) => line.includes('wrong shape'))).toBe(true);
+  });
+});
