@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import mqtt, { type MqttClient } from 'mqtt';
+import { connect as mqttConnect, type MqttClient } from 'mqtt';
 import { WebSocket } from 'ws';
 
 import { Simulator } from '../simulator';
@@ -65,7 +65,7 @@ const maybe = (name: string, fn: () => Promise<void>, timeout = 15000) =>
 
 /** An mqtt.js client that keeps the last document per topic and every state it saw. */
 async function connect(address: string) {
-  const client = mqtt.connect(`ws://${address}:80`, { keepalive: 15, reconnectPeriod: 100 });
+  const client = mqttConnect(`ws://${address}:80`, { keepalive: 15, reconnectPeriod: 100 });
   clients.push(client);
   const docs = new Map<string, unknown>();
   const raw = new Map<string, string>();
