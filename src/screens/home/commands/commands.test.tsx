@@ -1,0 +1,518 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { legacy_createStore as createStore } from 'redux';
+
+import { fakeServices } from '../../../platform/fakes';
+import { rootReducer } from '../../../store/rootReducer';
+import { fakeMqttClient } from '../../../testing/fakeMqttClient';
+import { renderStateTab } from '../panels/testing/renderStateTab';
+import { homeState, testPrinter } from '../testing/homeHarness';
+import { _executeMqttDo, _goToSAT, _sendCommandToPrinter, _unJamCommands } from './index';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const printing = {
+  printInfo: { filePath: '/usb//.robot.zup' },
+  printState: { currentTime: 10, totalTime: 100 },
+};
+
+const sent = (...names: string[]) => names.map((command) => ({ command }));
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+interface ControlCase {
+  state: string;
+  control: string;
+  /** The confirmation, when the control asks first, and the button that agrees. */
+  alert?: { title: string; confirm: string };
+  published: object[];
+}
+
+describe('each control sends its commands', () => {
+  const controls: [string, ControlCase][] = [
+    [
+      'ready: Change filament',
+      {
+        state: 'Ready',
+        control: 'Change filament',
+        alert: { title: 'Change filament?', confirm: 'Change filament' },
+        published: sent('UnloadFilamentPrepare'),
+      },
+    ],
+    [
+      'no filament: Load filament',
+      { state: 'ReadyNoFilament', control: 'Load filament', published: sent('LoadFilamentPrepare') },
+    ],
+    [
+      'paused without filament: LOAD FILAMENT',
+      { state: 'PausedNoFilament', control: 'LOAD FILAMENT', published: sent('LoadFilamentPrepare') },
+    ],
+    [
+      'insert base: Cannot place base?',
+      {
+        state: 'TransportModeInsertBase',
+        control: 'Cannot place base?',
+        alert: { title: 'Cannot place base?', confirm: 'Lower the platform' },
+        published: sent('ForceDisableTransportMode', 'DisableTransportMode'),
+      },
+    ],
+    ['jam: Unjam', { state: 'ErrorJam', control: 'Unjam', published: sent('StartUnjam') }],
+    [
+      'jam paused: cancel image',
+      {
+        state: 'JamPaused',
+        control: 'Cancel printing',
+        alert: { title: 'Want to cancel the printing?', confirm: 'Cancel printing' },
+        published: sent('CancelPrint'),
+      },
+    ],
+    ...[
+      'ErrorConfiguration',
+      'ErrorCoprocessor',
+      'ErrorFile',
+      'ErrorPrinting',
+      'ErrorUnknown',
+      'Unknown',
+    ].map((state): [string, ControlCase] => [
+      `${state}: ACCEPT ERROR`,
+      { state, control: 'ACCEPT ERROR', published: sent('AcknowledgeError') },
+    ]),
+    [
+      'unknown filament: UNLOAD FILAMENT, no question',
+      { state: 'ErrorFilamentNoData', control: 'UNLOAD FILAMENT', published: sent('UnloadFilamentPrepare') },
+    ],
+    [
+      'printing: pause image',
+      {
+        state: 'Printing',
+        control: 'Pause printing',
+        alert: { title: 'Want to pause printing?', confirm: 'Pause printing' },
+        published: sent('PausePrint'),
+      },
+    ],
+    [
+      'printing: cancel image',
+      {
+        state: 'Printing',
+        control: 'Cancel printing',
+        alert: { title: 'Want to cancel the printing?', confirm: 'Cancel printing' },
+        published: sent('CancelPrint'),
+      },
+    ],
+    [
+      'printing: Change filament (the pause; the unload follows later)',
+      {
+        state: 'Printing',
+        control: 'Change filament',
+        alert: { title: 'Change filament?', confirm: 'Change filament' },
+        published: sent('PausePrint'),
+      },
+    ],
+    [
+      'paused: play image',
+      {
+        state: 'Paused',
+        control: 'Resume printing',
+        alert: { title: 'Want to resume printing?', confirm: 'Resume printing' },
+        published: sent('ResumePrint'),
+      },
+    ],
+    [
+      'paused: cancel image',
+      {
+        state: 'Paused',
+        control: 'Cancel printing',
+        alert: { title: 'Want to cancel printing?', confirm: 'Cancel printing' },
+        published: sent('CancelPrint'),
+      },
+    ],
+    [
+      'paused without filament: CANCEL',
+      {
+        state: 'PausedNoFilament',
+        control: 'CANCEL',
+        alert: { title: 'Want to cancel printing?', confirm: 'Cancel printing' },
+        published: sent('CancelPrint'),
+      },
+    ],
+    [
+      'paused: Change filament',
+      {
+        state: 'Paused',
+        control: 'Change filament',
+        alert: { title: 'Change filament?', confirm: 'Change filament' },
+        published: sent('UnloadFilamentPrepare'),
+      },
+    ],
+    [
+      'filament run out: CHANGE FILAMENT',
+      {
+        state: 'FilamentRunout',
+        control: 'CHANGE FILAMENT',
+        alert: { title: 'Change filament?', confirm: 'Change filament' },
+        published: sent('UnloadFilamentPrepare'),
+      },
+    ],
+    [
+      'filament run out: CANCEL (the cancel follows later)',
+      {
+        state: 'FilamentRunout',
+        control: 'CANCEL',
+        alert: { title: 'Want to cancel printing?', confirm: 'Cancel printing' },
+        published: sent('UnloadFilamentCancel'),
+      },
+    ],
+    [
+      'unload: remove the spool: Continue',
+      { state: 'UnloadFilamentReady', control: 'Continue', published: sent('UnloadFilamentBegin') },
+    ],
+    [
+      'load: load the spool: Continue',
+      { state: 'LoadFilamentInsert', control: 'Continue', published: sent('LoadFilamentContinue') },
+    ],
+    [
+      'load: temperature: Continue',
+      {
+        state: 'LoadFilamentInsertTemperature',
+        control: 'Continue',
+        published: [{ command: 'LoadFilamentSetTemperature', temperature: 210 }],
+      },
+    ],
+  ];
+
+  it.each(controls)('%s', (_name, { state, control, alert, published }) => {
+    const view = renderStateTab([{ documents: { state: { state }, ...printing } }]);
+    press(control);
+    if (alert) {
+      // Nothing leaves before the user agrees.
+      expect(view.commands()).toEqual([]);
+      const [shown] = view.services.alerts.shown;
+      expect(shown).toMatchObject({ title: alert.title, options: { cancelable: false } });
+      shown!.press(alert.confirm);
+    } else {
+      expect(view.services.alerts.shown).toEqual([]);
+    }
+    expect(view.commands()).toEqual(published);
+    view.dispose();
+  });
+});
+
+describe('the answers that keep things as they are publish nothing', () => {
+  it.each([
+    ['Printing', 'Pause printing', 'Continue printing'],
+    ['Printing', 'Cancel printing', 'Continue printing'],
+    ['Printing', 'Change filament', 'Continue printing'],
+    ['Paused', 'Resume printing', 'Continue paused'],
+    ['Paused', 'Cancel printing', 'Continue paused'],
+    ['Paused', 'Change filament', 'Continue paused'],
+    ['FilamentRunout', 'CANCEL', 'Continue paused'],
+    ['JamPaused', 'Cancel printing', 'Continue paused'],
+    ['Ready', 'Change filament', 'Cancel'],
+    ['TransportModeInsertBase', 'Cannot place base?', 'Cancel'],
+  ])('%s: %s, then "%s"', (state, control, stay) => {
+    const view = renderStateTab([{ documents: { state: { state }, ...printing } }]);
+    press(control);
+    view.services.alerts.shown[0]!.press(stay);
+    jest.advanceTimersByTime(120000);
+    expect(view.commands()).toEqual([]);
+    view.dispose();
+  });
+
+  it('the preparing print panel shows its controls but they do nothing', () => {
+    const view = renderStateTab([{ documents: { state: { state: 'PrintingBusy' }, ...printing } }]);
+    for (const label of ['Pause printing', 'Cancel printing', 'Change filament']) press(label);
+    expect(view.services.alerts.shown).toEqual([]);
+    expect(view.commands()).toEqual([]);
+    view.dispose();
+  });
+});
+
+describe('follow-up commands', () => {
+  it('Change filament while printing: PausePrint now, UnloadFilamentPrepare 60000 ms later to the same printer', () => {
+    const view = renderStateTab([
+      { documents: { state: { state: 'Printing' }, ...printing } },
+      { documents: { state: { state: 'Printing' }, ...printing } },
+    ]);
+    press('Change filament');
+    view.services.alerts.shown[0]!.press('Change filament');
+    expect(view.commands(0)).toEqual(sent('PausePrint'));
+
+    // The user moves on: another printer selected, this one reports other states, the panel goes away.
+    act(() => {
+      view.store.dispatch({ type: 'SET_USER_SELECTED_PRINTER', payload: 1 });
+      view.publish(0, 'state', { state: 'Paused' });
+    });
+    view.unmount();
+
+    jest.advanceTimersByTime(59999);
+    expect(view.commands(0)).toEqual(sent('PausePrint'));
+    jest.advanceTimersByTime(1);
+    expect(view.commands(0)).toEqual(sent('PausePrint', 'UnloadFilamentPrepare'));
+    expect(view.commands(1)).toEqual([]);
+  });
+
+  it('two confirmations within the delay give two pauses now and two unloads later', () => {
+    const view = renderStateTab([{ documents: { state: { state: 'Printing' }, ...printing } }]);
+    press('Change filament');
+    view.services.alerts.shown[0]!.press('Change filament');
+    jest.advanceTimersByTime(20000);
+    press('Change filament');
+    view.services.alerts.shown[1]!.press('Change filament');
+    expect(view.commands()).toEqual(sent('PausePrint', 'PausePrint'));
+    jest.advanceTimersByTime(40000);
+    expect(view.commands()).toEqual(sent('PausePrint', 'PausePrint', 'UnloadFilamentPrepare'));
+    jest.advanceTimersByTime(20000);
+    expect(view.commands()).toEqual(
+      sent('PausePrint', 'PausePrint', 'UnloadFilamentPrepare', 'UnloadFilamentPrepare'),
+    );
+    view.dispose();
+  });
+
+  it('cancelling after a run-out: UnloadFilamentCancel now, CancelPrint 1000 ms later to the same printer', () => {
+    const view = renderStateTab([
+      { documents: { state: { state: 'FilamentRunout' }, ...printing } },
+      { documents: { state: { state: 'Paused' }, ...printing } },
+    ]);
+    press('CANCEL');
+    const [alert] = view.services.alerts.shown;
+    expect(alert!.buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Continue paused', undefined],
+      ['Cancel printing', 'cancel'],
+    ]);
+    alert!.press('Cancel printing');
+    act(() => view.store.dispatch({ type: 'SET_USER_SELECTED_PRINTER', payload: 1 }));
+    expect(view.commands(0)).toEqual(sent('UnloadFilamentCancel'));
+    jest.advanceTimersByTime(999);
+    expect(view.commands(0)).toEqual(sent('UnloadFilamentCancel'));
+    jest.advanceTimersByTime(1);
+    expect(view.commands(0)).toEqual(sent('UnloadFilamentCancel', 'CancelPrint'));
+    expect(view.commands(1)).toEqual([]);
+    view.dispose();
+  });
+
+  it('a printer that reconnected meanwhile gets the follow-up on its new client', () => {
+    const view = renderStateTab([
+      { name: 'FO-0001', documents: { state: { state: 'Printing' }, ...printing } },
+    ]);
+    press('Change filament');
+    view.services.alerts.shown[0]!.press('Change filament');
+    const moved = fakeMqttClient('127.0.0.9');
+    act(() => {
+      view.store.dispatch({
+        type: 'RESET_MQTT_CLIENT',
+        payload: { printerName: 'FO-0001', client: moved, printerIP: '127.0.0.9', projects: undefined },
+      });
+    });
+    jest.advanceTimersByTime(60000);
+    expect(view.commands(0)).toEqual(sent('PausePrint'));
+    expect(moved.commands()).toEqual(sent('UnloadFilamentPrepare'));
+    view.dispose();
+  });
+
+  it('a printer deleted meanwhile gets nothing and nothing fails', () => {
+    const view = renderStateTab([{ documents: { state: { state: 'Printing' }, ...printing } }]);
+    press('Change filament');
+    view.services.alerts.shown[0]!.press('Change filament');
+    view.unmount();
+    act(() => void view.store.dispatch({ type: 'SLICE_PRINTER', payload: 0 }));
+    expect(() => jest.advanceTimersByTime(60000)).not.toThrow();
+    expect(view.commands(0)).toEqual(sent('PausePrint'));
+  });
+});
+
+describe('the printer options and the state rules', () => {
+  function optionsOn(state: string) {
+    const printer = testPrinter({ state });
+    const services = fakeServices();
+    const store = createStore(rootReducer, homeState([printer.record]));
+    return { deps: { store, services }, services, client: printer.client };
+  }
+
+  it.each([
+    ['ReadyNoFilament', 'Enable transport mode?', 'Enable transport mode', sent('EnableTransportMode')],
+    ['Ready', 'Transport mode not available', 'Accept', []],
+    ['Printing', 'Transport mode not available', 'Accept', []],
+    ['TransportMode', 'Transport mode not available', 'Accept', []],
+  ])('Enable transport mode in %s: "%s"', (state, title, button, published) => {
+    const { deps, services, client } = optionsOn(state);
+    _sendCommandToPrinter(deps, 'EnableTransportMode');
+    const [alert] = services.alerts.shown;
+    expect(alert).toMatchObject({ title, options: { cancelable: false } });
+    alert!.press(button);
+    expect(client.commands()).toEqual(published);
+  });
+
+  it('the transport mode not-available alert explains why', () => {
+    const { deps, services } = optionsOn('Ready');
+    _sendCommandToPrinter(deps, 'EnableTransportMode');
+    expect(services.alerts.shown[0]).toMatchObject({
+      message: 'Printer must be unoccupied and without filament inside.\nPrinting base must be placed.',
+      buttons: [{ text: 'Accept' }],
+    });
+  });
+
+  const shutDownAllowed = [
+    'Ready',
+    'ReadyNoFilament',
+    'BaseMissing',
+    'TransportMode',
+    'FilamentRunout',
+    'ErrorFilamentNoData',
+    'ErrorJam',
+  ];
+  const shutDownRefused = [
+    'Printing',
+    'Paused',
+    'PrintingBusy',
+    'UnloadFilamentReady',
+    'PausedLoadFilamentInsert',
+    'LoadFilamentBusy',
+    'ErrorJamBusy',
+    'ShuttingDown',
+  ];
+
+  it.each(shutDownAllowed)('Shut down in %s asks, and "Shut down printer" sends ShutDown', (state) => {
+    const { deps, services, client } = optionsOn(state);
+    _sendCommandToPrinter(deps, 'ShutDown');
+    const [alert] = services.alerts.shown;
+    expect(alert).toMatchObject({
+      title: 'Shut down printer?',
+      message: 'This action will shut down the printer.',
+    });
+    expect(alert!.buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Shut down printer', undefined],
+    ]);
+    alert!.press('Shut down printer');
+    expect(client.commands()).toEqual(sent('ShutDown'));
+  });
+
+  it.each(shutDownRefused)('Shut down in %s: "Printer busy" and nothing sent', (state) => {
+    const { deps, services, client } = optionsOn(state);
+    _sendCommandToPrinter(deps, 'ShutDown');
+    const [alert] = services.alerts.shown;
+    expect(alert).toMatchObject({
+      title: 'Printer busy',
+      message: 'Printer cannot be shut down because is busy.',
+    });
+    alert!.press('Accept');
+    expect(client.commands()).toEqual([]);
+  });
+
+  it.each([
+    'StartUnjam',
+    'CancelUnjam',
+    'DisableTransportMode',
+    'AcknowledgeError',
+    'LoadFilamentPrepare',
+  ] as const)('%s goes out at once', (command) => {
+    const { deps, services, client } = optionsOn('ErrorJam');
+    _sendCommandToPrinter(deps, command);
+    expect(services.alerts.shown).toEqual([]);
+    expect(client.commands()).toEqual(sent(command));
+  });
+
+  it('the temperature travels unchanged: a number, digits as text, or an empty text', () => {
+    const { deps, client } = optionsOn('LoadFilamentInsertTemperature');
+    for (const temperature of [210, '215', '']) {
+      _sendCommandToPrinter(deps, 'LoadFilamentSetTemperature', { temperature });
+    }
+    expect(client.commands()).toEqual([
+      { command: 'LoadFilamentSetTemperature', temperature: 210 },
+      { command: 'LoadFilamentSetTemperature', temperature: '215' },
+      { command: 'LoadFilamentSetTemperature', temperature: '' },
+    ]);
+  });
+
+  it('resuming from the jam paused modal goes out at once; other names do nothing there', () => {
+    const { deps, services, client } = optionsOn('JamPaused');
+    _unJamCommands(deps, 'ResumePrint');
+    _unJamCommands(deps, 'PausePrint');
+    expect(services.alerts.shown).toEqual([]);
+    expect(client.commands()).toEqual(sent('ResumePrint'));
+  });
+
+  it('the broken-filament commands go out at once, whatever the state', () => {
+    const { deps, services, client } = optionsOn('Printing');
+    _executeMqttDo(deps, 'StartRemoveBrokenFilament');
+    expect(services.alerts.shown).toEqual([]);
+    expect(client.commands()).toEqual(sent('StartRemoveBrokenFilament'));
+  });
+
+  it('with no printer at the selection nothing is sent and nothing is asked', () => {
+    const services = fakeServices();
+    const store = createStore(rootReducer, homeState([], 0));
+    _sendCommandToPrinter({ store, services }, 'PausePrint');
+    _executeMqttDo({ store, services }, 'StartRemoveBrokenFilament');
+    expect(services.alerts.shown).toEqual([]);
+  });
+
+  it('no document ever carries a flow name', () => {
+    const { deps, services, client } = optionsOn('Printing');
+    for (const flow of [
+      'PauseAndUnload',
+      'PauseAndUnloadFromPaused',
+      'CancelFromPaused',
+      'CancelFromFilamentRunOut',
+      'TransportModeCanNotInsertBaseCombinated',
+    ] as const) {
+      _sendCommandToPrinter(deps, flow);
+    }
+    for (const alert of services.alerts.shown) alert.press(alert.buttons[alert.buttons.length - 1]!.text);
+    jest.advanceTimersByTime(60000);
+    const names = client.commands().map(({ command }) => command);
+    expect(names).toEqual([
+      'PausePrint',
+      'UnloadFilamentPrepare',
+      'CancelPrint',
+      'UnloadFilamentCancel',
+      'ForceDisableTransportMode',
+      'DisableTransportMode',
+      'CancelPrint',
+      'UnloadFilamentPrepare',
+    ]);
+  });
+});
+
+describe('support contact and the frame', () => {
+  it('"contact Technical Support" shows the support address in an alert that a tap beside closes', () => {
+    const view = renderStateTab([{ documents: { state: { state: 'ErrorFilamentNoData' } } }]);
+    fireEvent.press(screen.getByText('contact Technical Support'));
+    const [alert] = view.services.alerts.shown;
+    expect(alert).toMatchObject({ title: 'How to contact Technical Support', options: { cancelable: true } });
+    expect(alert!.message).toContain(
+      'Send us an email to:\nsupport@fabrin.example\ntelling us: (1) Name and Surname',
+    );
+    expect(alert!.buttons.map(({ text }) => text)).toEqual(['Accept']);
+    expect(view.commands()).toEqual([]);
+    view.dispose();
+  });
+
+  it('_goToSAT needs only the alerts', () => {
+    const services = fakeServices();
+    _goToSAT({ services });
+    expect(services.alerts.shown[0]?.title).toBe('How to contact Technical Support');
+  });
+
+  it.each([
+    ['ErrorJam', 'Leave the printer jammed', 'sheet errorJam'],
+    ['TransportMode', 'Continue', 'transport mode modal'],
+    ['JamPaused', 'Resume printing', 'jam paused modal'],
+  ])('%s: "%s" asks the frame for the %s and sends nothing itself', (state, control, call) => {
+    const view = renderStateTab([{ documents: { state: { state }, ...printing } }]);
+    press(control);
+    expect(view.frameCalls).toEqual([call]);
+    expect(view.commands()).toEqual([]);
+    view.dispose();
+  });
+
+  it('the ready panel\'s "Figures" link makes the figures tab current', () => {
+    const view = renderStateTab([{ documents: { state: { state: 'Ready' } } }]);
+    fireEvent.press(screen.getByRole('link', { name: 'Figures' }));
+    expect(view.frameCalls).toEqual(['figures tab']);
+    view.dispose();
+  });
+});
