@@ -338,3 +338,71 @@ describe('printer options', () => {
     });
   });
 });
+
+describe('layers the panels open', () => {
+  it('asks to clear the platform before leaving transport mode', () => {
+    const { record, client } = testPrinter({ state: 'TransportMode' });
+    renderHome({ preloadedState: homeState([record]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByText('Confirm there is nothing under the platform')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Confirm there is nothing under the platform')).toBeNull();
+    expect(client.commands()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    const modalButtons = screen.getAllByRole('button', { name: 'Continue' });
+    fireEvent.press(modalButtons[modalButtons.length - 1]!);
+    expect(client.commands()).toEqual([{ command: 'DisableTransportMode' }]);
+    expect(screen.queryByText('Confirm there is nothing under the platform')).toBeNull();
+  });
+
+  it('resumes an unjammed print only after the threads were removed', () => {
+    const { record, client } = testPrinter({ state: 'JamPaused' });
+    renderHome({ preloadedState: homeState([record]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Resume printing' }));
+    expect(screen.getByText('Remove the filament remainings')).toBeTruthy();
+    expect(client.commands()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText('Remove the filament remainings')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Resume printing' }));
+    const resume = screen.getAllByRole('button', { name: 'Resume printing' });
+    fireEvent.press(resume[resume.length - 1]!);
+    expect(client.commands()).toEqual([{ command: 'ResumePrint' }]);
+  });
+
+  it.each([
+    [0, [{ command: 'StartUnjam' }]],
+    [1, [{ command: 'CancelUnjam' }]],
+    [2, []],
+  ])('jam choice %p sends %j', (index, expected) => {
+    const actionSheet = fakeActionSheet(true);
+    const { record, client } = testPrinter({ state: 'ErrorJam' });
+    renderHome({ preloadedState: homeState([record]), services: fakeServices({ actionSheet }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Leave the printer jammed' }));
+    expect(actionSheet.shown[0]?.request).toEqual({
+      options: ['Unjam', 'Leave the printer jammed', 'Back'],
+      cancelButtonIndex: 2,
+      destructiveButtonIndex: 1,
+    });
+    act(() => actionSheet.shown[0]?.choose(index));
+    expect(client.commands()).toEqual(expected);
+  });
+
+  it('switches to the figures tab from the ready panel', () => {
+    const { actions, watchers } = actionRecorder(['FETCH_PROJECTS']);
+    const { record } = testPrinter({ state: 'Ready' });
+    renderHome({ preloadedState: homeState([record]), watchers });
+    fireEvent.press(screen.getByRole('link', { name: 'Figures' }));
+    expect(screen.getByLabelText('Figure actions')).toBeTruthy();
+    expect(actions).toEqual([{ type: 'FETCH_PROJECTS', payload: 0 }]);
+  });
+
+  it('starts the broken-filament wizard on three quick taps on the title', async () => {
+    const { record, client } = testPrinter({ name: 'Robo', state: 'Ready' });
+    renderHome({ preloadedState: homeState([record]) });
+    for (let tap = 0; tap < 3; tap += 1) {
+      fireEvent.press(screen.getByRole('header', { name: 'Robo' }));
+      await advance(200);
+    }
+    expect(client.commands()).toEqual([{ command: 'StartRemoveBrokenFilament' }]);
+  });
+});

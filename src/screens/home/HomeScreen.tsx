@@ -15,7 +15,7 @@ import { useFigureActions } from './figures/useFigureActions';
 import { ActionSheetAndroid } from './frame/ActionSheetAndroid';
 import { type ActionSheetList, jamChoices, printerOptions } from './frame/actionSheetItems';
 import { useCommands } from './commands/useCommands';
-import { useTripleTap } from './frame/collaborators';
+import { useTripleTap } from './brokenFilament/useTripleTap';
 import { controlLabel } from './frame/controlLabels';
 import { FiguresFloatingButton, type FloatingItemName } from './frame/FiguresFloatingButton';
 import { type ActionSheetKind, type HomeFrame, HomeFrameContext } from './frame/HomeFrameContext';

@@ -46,7 +46,7 @@ export function ActionSheetAndroid({ host, title, items, callback }: ActionSheet
           testID="action-sheet-backdrop"
         />
         <View
-          style={[styles.sheet, { maxHeight: height / 2, paddingBottom: insets.bottom }]}
+          style={[styles.sheet, { maxHeight: height / 2, paddingBottom: 8 + insets.bottom }]}
           role="menu"
           accessibilityViewIsModal
         >

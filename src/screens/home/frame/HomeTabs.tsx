@@ -9,7 +9,7 @@ import { strings } from '../../../i18n/strings';
 import type { FigureEntry } from '../../../store/types';
 import { theme } from '../../theme';
 import { FiguresTab } from '../figures/FiguresTab';
-import { StateTab } from './collaborators';
+import { StateTab } from '../panels/StateTab';
 import { HomeFrameContext, useHomeFrame } from './HomeFrameContext';
 
 export type HomeTabRoutes = { estado: undefined; proyectos: undefined };

@@ -22,30 +22,32 @@ export function StepModal(props: StepModalProps) {
   return (
     <Modal visible={props.visible} transparent animationType="slide" onRequestClose={ignoreBackButton}>
       <View style={styles.layer}>
-        <ScrollView contentContainerStyle={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title} role="heading">
-            {props.title}
-          </Text>
-          <Text style={styles.text}>{props.text}</Text>
-          <View style={styles.picture}>{props.picture}</View>
-          <Pressable
-            role="button"
-            accessibilityLabel={props.confirmLabel}
-            onPress={props.onConfirm}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{props.confirmLabel}</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel={props.dismissLabel}
-            onPress={props.onDismiss}
-            hitSlop={10}
-            style={styles.link}
-          >
-            <Text style={styles.linkText}>{props.dismissLabel}</Text>
-          </Pressable>
-        </ScrollView>
+        <View style={styles.card} accessibilityViewIsModal>
+          <ScrollView contentContainerStyle={styles.content} bounces={false}>
+            <Text style={styles.title} role="heading">
+              {props.title}
+            </Text>
+            <Text style={styles.text}>{props.text}</Text>
+            <View style={styles.picture}>{props.picture}</View>
+            <Pressable
+              role="button"
+              accessibilityLabel={props.confirmLabel}
+              onPress={props.onConfirm}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>{props.confirmLabel}</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              accessibilityLabel={props.dismissLabel}
+              onPress={props.onDismiss}
+              hitSlop={10}
+              style={styles.link}
+            >
+              <Text style={styles.linkText}>{props.dismissLabel}</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
       </View>
     </Modal>
   );
@@ -54,9 +56,12 @@ export function StepModal(props: StepModalProps) {
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(30,26,43,0.35)', justifyContent: 'flex-end' },
   card: {
+    maxHeight: '92%',
     backgroundColor: theme.colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
+  },
+  content: {
     paddingHorizontal: 24,
     paddingTop: 32,
     paddingBottom: 28,
