@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { watcherTable } from '../../app/watcherTable';
 import { fakeServices } from '../../platform/fakes';
-import type { PrinterRecord } from '../../store/types';
+import type { RootState } from '../../store/rootReducer';
+import type { DnsSdService, PrinterRecord } from '../../store/types';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { helpAlertButtons } from './ManagePrintersScreen';
 import { printerSupportPageUrl } from './notice/UpdateNotice';
+import { printerName } from './printerList';
 import { discovered, stateWith, testPrinter } from './printerFixtures';
 import { recordingWatchers, TestNavigator } from './testNavigator';
 
@@ -253,5 +256,52 @@ describe('update badge and marks', () => {
       }),
     );
     expect(within(screen.getByTestId('added-printer-0')).getByTestId('status-mark-error')).toBeTruthy();
+  });
+});
+
+describe("with the app's own background tasks", () => {
+  function renderWithTasks(
+    printers: PrinterRecord[],
+    selectedPrinterIndex: number,
+    discoveredPrinters: DnsSdService[] = [],
+  ) {
+    const services = fakeServices();
+    const result = renderWithApp(<TestNavigator initial="ManagePrintersScreen" />, {
+      services,
+      watchers: watcherTable,
+      preloadedState: stateWith({ printers, selectedPrinterIndex, discoveredPrinters }),
+    });
+    return { ...result, services };
+  }
+  const namesInStore = (state: RootState) => state.localReducer.userPrinters.map(printerName);
+
+  it('a discovered printer is registered at once, selected at its new index, and both are stored', async () => {
+    const { store, services } = renderWithTasks(threePrinters(), 0, [discovered('SN-Z', '127.0.0.4')]);
+    fireEvent.press(discoveredList().getByRole('button', { name: 'SN-Z' }));
+    expect(namesInStore(store.getState())).toEqual(['SN-W', 'SN-X', 'SN-Y', 'SN-Z']);
+    expect(store.getState().localReducer.userPreferences.selectedPrinterIndex).toBe(3);
+    expect(services.mqtt.clients.map((client) => client.options.host)).toEqual(['127.0.0.4']);
+    expect(screen.getByText('HomeScreen shown')).toBeTruthy();
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    const stored = JSON.parse(services.storage.data.get('@FOStore:userPrinters')!);
+    expect(stored.at(-1)).toEqual({ zeroConf: { printer: discovered('SN-Z', '127.0.0.4') } });
+    expect(JSON.parse(services.storage.data.get('@FOStore:userPreferences')!)).toEqual({
+      selectedPrinterIndex: 3,
+    });
+    store.close();
+  });
+
+  it('removing the selected printer of four selects the one before it', () => {
+    const printers = ['SN-W', 'SN-X', 'SN-Y', 'SN-Z'].map(
+      (serial) => testPrinter({ serial, state: 'Ready' }).record,
+    );
+    const { store, services } = renderWithTasks(printers, 2);
+    fireEvent.press(screen.getByLabelText('Remove SN-Y'));
+    act(() => services.alerts.shown[0]!.press('Remove'));
+    expect(namesInStore(store.getState())).toEqual(['SN-W', 'SN-X', 'SN-Z']);
+    expect(store.getState().localReducer.userPreferences.selectedPrinterIndex).toBe(1);
+    expect(screen.getByTestId('added-printer-1')).toHaveStyle({ backgroundColor: SELECTED });
+    expect(names(addedList()).filter((name) => name.startsWith('SN-'))).toEqual(['SN-W', 'SN-X', 'SN-Z']);
+    store.close();
   });
 });
