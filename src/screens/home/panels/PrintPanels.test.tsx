@@ -1,0 +1,169 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { PrintHeader } from './parts/PrintHeader';
+import { PROGRESS_MOVE_MS } from './parts/ProgressCircle';
+import { renderStateTab } from './testing/renderStateTab';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const thumbnailUri = () => screen.getByTestId('print-thumbnail').props.source.uri as string;
+const percent = () => Number(screen.getByTestId('progress-percent').props.children.replace('%', ''));
+
+function printingOn(documents: object = {}) {
+  return renderStateTab([
+    {
+      address: '127.0.0.3',
+      documents: {
+        state: { state: 'Printing' },
+        printInfo: { filePath: '/usb//figs/.robot.zup' },
+        printState: { currentTime: 30, totalTime: 120 },
+        ...documents,
+      },
+    },
+  ]);
+}
+
+describe('print header', () => {
+  it('shows the figure name and asks the printer for its thumbnail past any cache', () => {
+    const view = printingOn();
+    expect(screen.getByText('figs/robot.zup')).toBeTruthy();
+    expect(screen.getByText('Printing')).toBeTruthy();
+    expect(thumbnailUri()).toMatch(
+      /^http:\/\/127\.0\.0\.3:8080\/figs\/robot\.zup\?cmd=thumbnail&nocache=\w+$/,
+    );
+    expect(screen.getByTestId('print-thumbnail').props.source.cache).toBe('reload');
+    view.dispose();
+  });
+
+  it('a new file replaces the thumbnail at once; the same file reported again keeps it', () => {
+    const view = printingOn();
+    const first = thumbnailUri();
+    act(() => view.publish(0, 'printInfo', { filePath: '/usb//figs/.robot.zup' }));
+    expect(thumbnailUri()).toBe(first);
+    act(() => view.publish(0, 'printInfo', { filePath: '/usb//.vase.zup' }));
+    expect(thumbnailUri()).toMatch(/^http:\/\/127\.0\.0\.3:8080\/vase\.zup\?cmd=thumbnail&nocache=/);
+    expect(screen.getByText('vase.zup')).toBeTruthy();
+    view.dispose();
+  });
+
+  it('each new showing of a print panel loads the thumbnail again', () => {
+    const view = printingOn();
+    const first = thumbnailUri();
+    act(() => view.publish(0, 'state', { state: 'Paused' }));
+    const second = thumbnailUri();
+    expect(second).not.toBe(first);
+    expect(second.split('&nocache=')[0]).toBe(first.split('&nocache=')[0]);
+    view.dispose();
+  });
+
+  it('coming back into view (focus) loads it again', () => {
+    const listeners: (() => void)[] = [];
+    const navigation = {
+      addListener: (_event: string, listener: () => void) => {
+        listeners.push(listener);
+        return () => undefined;
+      },
+    } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <PrintHeader filePath="/usb//.robot.zup" printerAddress="127.0.0.2" stateLabel="Printing" />
+      </NavigationContext.Provider>,
+    );
+    const first = thumbnailUri();
+    act(() => listeners.forEach((listener) => listener()));
+    expect(thumbnailUri()).not.toBe(first);
+  });
+
+  it('a thumbnail that cannot be fetched leaves the place empty, with no placeholder', () => {
+    const view = printingOn();
+    fireEvent(screen.getByTestId('print-thumbnail'), 'error');
+    expect(screen.queryByTestId('print-thumbnail')).toBeNull();
+    expect(screen.getByText('figs/robot.zup')).toBeTruthy();
+    view.dispose();
+  });
+
+  it('without a file path: no name and no thumbnail request', () => {
+    const view = printingOn({ printInfo: {} });
+    expect(screen.queryByTestId('print-thumbnail')).toBeNull();
+    expect(screen.queryByText(/zup/)).toBeNull();
+    view.dispose();
+  });
+});
+
+describe('progress circle', () => {
+  it('shows the fill, the remaining time, and counts up smoothly to a new value', () => {
+    const view = printingOn();
+    expect(percent()).toBe(25);
+    expect(screen.getByTestId('remaining-time').props.children).toBe('1h 30min');
+
+    act(() => view.publish(0, 'printState', { currentTime: 60, totalTime: 120 }));
+    expect(screen.getByTestId('remaining-time').props.children).toBe('1h 0min');
+    const seen = new Set<number>();
+    for (let elapsed = 0; elapsed < PROGRESS_MOVE_MS + 100; elapsed += 50) {
+      act(() => void jest.advanceTimersByTime(50));
+      seen.add(percent());
+    }
+    expect(percent()).toBe(50);
+    const between = [...seen].filter((value) => value > 25 && value < 50);
+    expect(between.length).toBeGreaterThan(3);
+    view.dispose();
+  });
+
+  it.each([
+    ['no times yet', {}, 0, '–'],
+    ['a total time of 0', { currentTime: 5, totalTime: 0 }, 0, '0min'],
+    ['finished', { currentTime: 120, totalTime: 120 }, 100, '0min'],
+    ['one minute of three', { currentTime: 1, totalTime: 3 }, 33, '2min'],
+  ])('%s: %s%', (_case, printState, fill, remaining) => {
+    const view = printingOn({ printState });
+    expect(percent()).toBe(fill);
+    expect(screen.getByTestId('remaining-time').props.children).toBe(remaining);
+    view.dispose();
+  });
+});
+
+describe('filament line of the ready panel', () => {
+  it.each([
+    [
+      'a quarter of a named spool',
+      { colorName: 'Red' },
+      { currentLength: 25, totalLength: 100 },
+      'Filament: 25% restante - Red',
+    ],
+    [
+      'rounded to a whole number',
+      { colorName: 'Blue' },
+      { currentLength: 2, totalLength: 3 },
+      'Filament: 67% restante - Blue',
+    ],
+    [
+      'a filament without data',
+      { colorName: 'Generic filament' },
+      { currentLength: 25, totalLength: 100 },
+      'Filament: generic',
+    ],
+    [
+      'a spool whose length is unknown',
+      { colorName: 'Red' },
+      { currentLength: 25, totalLength: 0 },
+      'Filament: Red',
+    ],
+  ])('%s', (_case, filamentInfo, filamentState, line) => {
+    const view = renderStateTab([{ documents: { state: { state: 'Ready' }, filamentInfo, filamentState } }]);
+    expect(screen.getByTestId('filament-line')).toHaveTextContent(line);
+    view.dispose();
+  });
+
+  it('is absent while the printer has not reported the spool, whatever the filament data', () => {
+    const view = renderStateTab([
+      { documents: { state: { state: 'Ready' }, filamentInfo: { colorName: 'Red' } } },
+    ]);
+    expect(screen.queryByTestId('filament-line')).toBeNull();
+    act(() => view.publish(0, 'filamentState', { currentLength: 50, totalLength: 100 }));
+    expect(screen.getByTestId('filament-line')).toHaveTextContent('Filament: 50% restante - Red');
+    view.dispose();
+  });
+});
