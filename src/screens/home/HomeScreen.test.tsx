@@ -406,3 +406,51 @@ describe('layers the panels open', () => {
     expect(client.commands()).toEqual([{ command: 'StartRemoveBrokenFilament' }]);
   });
 });
+
+describe('rendering cost', () => {
+  const message = (clientID: string | undefined, topic: string, document: object) => ({
+    type: 'RECEIVE_MQTT_DATA' as const,
+    topic,
+    message: JSON.stringify(document),
+    clientID: clientID ?? '',
+  });
+
+  it('draws nothing again for documents of a printer that is not selected', () => {
+    let commits = 0;
+    const selected = testPrinter({ name: 'FO-1', state: 'Printing' });
+    const other = testPrinter({ name: 'FO-2', address: '127.0.0.3', state: 'Printing' });
+    const { store } = renderHome({
+      preloadedState: homeState([selected.record, other.record]),
+      onCommit: () => {
+        commits += 1;
+      },
+    });
+    commits = 0;
+    act(() => {
+      for (let tick = 1; tick <= 20; tick += 1) {
+        const id = other.client.options.clientId;
+        store.dispatch(message(id, '/printer/printState', { currentTime: tick, totalTime: 100 }));
+        store.dispatch(message(id, '/printer/hotendTemperature', { temperature: 200 + tick }));
+        store.dispatch(message(id, '/printer/state', { state: tick % 2 ? 'Paused' : 'Printing' }));
+      }
+    });
+    expect(commits).toBe(0);
+  });
+
+  it('draws again when the selected printer changes state', () => {
+    let commits = 0;
+    const selected = testPrinter({ name: 'FO-1', state: 'Ready' });
+    const { store } = renderHome({
+      preloadedState: homeState([selected.record]),
+      onCommit: () => {
+        commits += 1;
+      },
+    });
+    commits = 0;
+    act(() => {
+      store.dispatch(message(selected.client.options.clientId, '/printer/state', { state: 'BaseMissing' }));
+    });
+    expect(commits).toBeGreaterThan(0);
+    expect(screen.getByText('Place the printing base')).toBeTruthy();
+  });
+});
