@@ -1,0 +1,154 @@
+/** @jest-environment node */
+import { createAppStore, type AppStore } from '../app/createAppStore';
+import { fakeDnsSd, fakeHttp, fakeServices, fakeStorage } from '../platform/fakes';
+import { mqttPortOnMqttJs } from '../platform/mqttClient';
+import { AppSettings } from '../store/appSettings';
+import type { PrinterRecord } from '../store/types';
+import { publishCommand, readPrinterState } from './protocol';
+import { resolvedService } from './testing/linkHarness';
+import { startTestBroker, waitFor, type TestBroker } from './testing/testBroker';
+
+const defaultPort = AppSettings.mqttPort;
+let brokers: TestBroker[] = [];
+let store: AppStore | undefined;
+
+function appStore() {
+  const services = fakeServices({
+    mqtt: mqttPortOnMqttJs,
+    http: fakeHttp(() => ({
+      data: [{ name: 'moved.zup', type: 'file', path: '/moved.zup' }],
+      cache: { page: 0, total: 1 },
+    })),
+    dnsSd: fakeDnsSd(),
+    storage: fakeStorage(),
+  });
+  store = createAppStore({ services });
+  return { store, services };
+}
+
+const printers = (): PrinterRecord[] => store?.getState().localReducer.userPrinters ?? [];
+const connected = (index: number) => printers()[index]?.mqtt.client.connected === true;
+
+function add(name: string, address: string) {
+  store?.dispatch({ type: 'ADD_PRINTER', payload: { printer: { name, addresses: [address] } } });
+}
+
+/** Brokers on one port at several loopback addresses, as printers all listen on the same port. */
+async function brokersAt(...hosts: string[]): Promise<TestBroker[] | undefined> {
+  const first = await startTestBroker(hosts[0]);
+  const started = [first];
+  try {
+    for (const host of hosts.slice(1)) started.push(await startTestBroker(host, first.port));
+  } catch (error) {
+    await Promise.all(started.map((broker) => broker.close()));
+    console.warn(`skipped: cannot listen on ${hosts.join(', ')} (${String(error)})`);
+    return undefined;
+  }
+  brokers.push(...started);
+  AppSettings.mqttPort = first.port;
+  return started;
+}
+
+afterEach(async () => {
+  store?.close();
+  printers().forEach((printer) => printer.mqtt.client.end(true));
+  store = undefined;
+  await Promise.all(brokers.map((broker) => broker.close()));
+  brokers = [];
+  AppSettings.mqttPort = defaultPort;
+});
+
+describe('real mqtt.js against a real broker', () => {
+  it('connects and subscribes to the eleven topics in one request at QoS 1', async () => {
+    const [broker] = (await brokersAt('127.0.0.1'))!;
+    appStore();
+    add('SN1', '127.0.0.1');
+    await waitFor(() => connected(0), 'connection');
+    await waitFor(() => broker!.subscribeRequests.length > 0, 'subscription');
+    const request = broker!.subscribeRequests[0]!;
+    expect(request.clientId).toBe(printers()[0]?.mqtt.client.options.clientId);
+    expect(request.subscriptions).toEqual(
+      AppSettings.mqttSubscriptionTopics.map((topic) => ({ topic, qos: 1 })),
+    );
+    expect(store?.getState().localReducer.mqttUpdatedTime).not.toBe('');
+  });
+
+  it('puts each document on the printer it came from, with two printers at once', async () => {
+    const pair = await brokersAt('127.0.0.2', '127.0.0.3');
+    if (pair === undefined) return;
+    appStore();
+    add('SN2', '127.0.0.2');
+    add('SN3', '127.0.0.3');
+    await waitFor(() => pair.every((broker) => broker.subscribeRequests.length > 0), 'both subscriptions');
+    await pair[0]!.publish('/printer/state', '{"state":"Printing"}');
+    await pair[1]!.publish('/printer/state', '{"state":"ErrorJam"}');
+    await pair[1]!.publish('/printer/printerInfo', '{"name":"Taller ñ"}');
+    await pair[1]!.publish('/wifi/state', '{"state":"connected"}');
+    await waitFor(() => printers()[1]?.mqtt.printerInfo.name !== undefined, 'documents');
+    expect(readPrinterState(printers()[0]?.mqtt)).toBe('Printing');
+    expect(readPrinterState(printers()[1]?.mqtt)).toBe('ErrorJam');
+    expect(printers()[1]?.mqtt.printerInfo).toEqual({ name: 'Taller ñ' });
+    expect(printers()[0]?.mqtt.printerInfo).toEqual({});
+  });
+
+  it('delivers a command document to the broker at QoS 1, not retained', async () => {
+    const [broker] = (await brokersAt('127.0.0.1'))!;
+    appStore();
+    add('SN1', '127.0.0.1');
+    await waitFor(() => connected(0), 'connection');
+    publishCommand(printers()[0]!.mqtt.client, 'LoadFilamentSetTemperature', { temperature: '215' });
+    await waitFor(() => broker!.received.length > 0, 'command');
+    expect(broker!.received).toEqual([
+      {
+        clientId: printers()[0]?.mqtt.client.options.clientId,
+        topic: '/printer/command',
+        payload: '{"command":"LoadFilamentSetTemperature","temperature":"215"}',
+        qos: 1,
+        retain: false,
+      },
+    ]);
+  });
+
+  it('subscribes again after the broker dropped the connection', async () => {
+    const [broker] = (await brokersAt('127.0.0.1'))!;
+    appStore();
+    add('SN1', '127.0.0.1');
+    await waitFor(() => broker!.subscribeRequests.length > 0, 'first subscription');
+    const before = broker!.subscribeRequests.length;
+    broker!.dropConnections();
+    await waitFor(() => !connected(0), 'loss of the connection');
+    await waitFor(
+      () => connected(0) && broker!.subscribeRequests.length > before,
+      'subscription after reconnecting',
+      8000,
+    );
+    await broker!.publish('/printer/state', '{"state":"Ready"}');
+    await waitFor(() => readPrinterState(printers()[0]?.mqtt) === 'Ready', 'a document after reconnecting');
+  });
+
+  it('follows a printer that moved to another loopback address', async () => {
+    const pair = await brokersAt('127.0.0.2', '127.0.0.3');
+    if (pair === undefined) return;
+    const [oldHome, newHome] = pair as [TestBroker, TestBroker];
+    const { services } = appStore();
+    store!.dispatch({ type: 'ZEROCONF_SAGA' });
+    add('SN1', '127.0.0.2');
+    await waitFor(() => connected(0), 'connection at the old address');
+    const oldClient = printers()[0]!.mqtt.client;
+
+    services.dnsSd.browsers[0]!.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    await waitFor(() => printers()[0]?.mqtt.client !== oldClient, 'the new client', 8000);
+    const printer = printers()[0]!;
+    expect(printer.mqtt.client.options.host).toBe('127.0.0.3');
+    expect(printer.zeroConf.printer.addresses).toEqual(['127.0.0.3']);
+    expect(printer.projects.data.map((entry) => entry.name)).toEqual(['moved.zup']);
+    expect(oldClient.connected).toBe(false);
+    await waitFor(() => oldHome.connectedClients() === 0, 'old connection closed');
+    await waitFor(() => newHome.subscribeRequests.length > 0, 'subscription at the new address');
+    await newHome.publish('/printer/state', '{"state":"Paused"}');
+    await waitFor(
+      () => readPrinterState(printers()[0]?.mqtt) === 'Paused',
+      'a document from the new address',
+    );
+  }, 15000);
+});

@@ -1,0 +1,94 @@
+// Node only: a real aedes broker behind a WebSocket server, for integration tests and the bench.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import Aedes, { type AedesPublishPacket, type Client, type Subscription } from 'aedes';
+import { createWebSocketStream, WebSocketServer } from 'ws';
+
+export interface TestBroker {
+  host: string;
+  port: number;
+  aedes: Aedes;
+  /** Every SUBSCRIBE request, one entry per request, with its topics and QoS. */
+  subscribeRequests: { clientId: string; subscriptions: { topic: string; qos: number }[] }[];
+  /** Every PUBLISH that a client sent. */
+  received: { clientId: string; topic: string; payload: string; qos: number; retain: boolean }[];
+  publish(topic: string, payload: string): Promise<void>;
+  /** Drops every client connection from the broker's side; clients may come back. */
+  dropConnections(): void;
+  connectedClients(): number;
+  close(): Promise<void>;
+}
+
+export async function startTestBroker(host = '127.0.0.1', port = 0): Promise<TestBroker> {
+  const aedes = new Aedes();
+  const http: Server = createServer();
+  const sockets = new Set<Socket>();
+  http.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const wss = new WebSocketServer({ server: http });
+  wss.on('connection', (ws) => aedes.handle(createWebSocketStream(ws) as never));
+
+  const broker: TestBroker = {
+    host,
+    port: 0,
+    aedes,
+    subscribeRequests: [],
+    received: [],
+    publish: (topic, payload) =>
+      new Promise((resolve, reject) =>
+        aedes.publish(
+          {
+            cmd: 'publish',
+            topic,
+            payload: Buffer.from(payload),
+            qos: 0,
+            retain: false,
+            dup: false,
+          } as AedesPublishPacket,
+          (error) => (error ? reject(error) : resolve()),
+        ),
+      ),
+    dropConnections: () => sockets.forEach((socket) => socket.destroy()),
+    connectedClients: () => aedes.connectedClients,
+    close: () =>
+      new Promise<void>((resolve) => {
+        sockets.forEach((socket) => socket.destroy());
+        wss.close();
+        aedes.close(() => http.close(() => resolve()));
+      }),
+  };
+  aedes.on('subscribe', (subscriptions: Subscription[], client: Client) => {
+    broker.subscribeRequests.push({
+      clientId: client.id,
+      subscriptions: subscriptions.map(({ topic, qos }) => ({ topic, qos })),
+    });
+  });
+  aedes.on('publish', (packet: AedesPublishPacket, client: Client | null) => {
+    if (client === null) return;
+    broker.received.push({
+      clientId: client.id,
+      topic: packet.topic,
+      payload: packet.payload.toString(),
+      qos: packet.qos,
+      retain: packet.retain,
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(port, host, () => resolve());
+  });
+  broker.port = (http.address() as AddressInfo).port;
+  return broker;
+}
+
+/** Waits until the condition holds, checking every 10 ms; fails after `timeoutMs`. */
+export async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
