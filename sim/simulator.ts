@@ -36,6 +36,8 @@ export interface SimulatorOptions {
   mdns?: boolean | 'auto';
   /** Unconfigured printers offered by the provisioning endpoint (default 1). */
   unconfiguredPrinters?: number;
+  /** Multiplies the provisioning endpoint's delays (default 1; tests use less). */
+  provisioningDelayScale?: number;
   /** The password the simulated secured Wi-Fi networks accept. */
   wifiPassword?: string;
   /** Time per 10 % of a cloud conversion, ms (default 400). */
@@ -74,6 +76,7 @@ export class Simulator implements ControlTarget {
       mdns: options.mdns ?? 'auto',
       unconfiguredPrinters: options.unconfiguredPrinters ?? 1,
       wifiPassword: options.wifiPassword ?? 'fabrin-demo',
+      provisioningDelayScale: options.provisioningDelayScale ?? 1,
       conversionStepMs: options.conversionStepMs ?? 400,
       log: options.log ?? (() => undefined),
     };
@@ -86,6 +89,7 @@ export class Simulator implements ControlTarget {
       seed: this.opts.seed,
       count: this.opts.unconfiguredPrinters,
       wifiPassword: this.opts.wifiPassword,
+      delayScale: this.opts.provisioningDelayScale,
       onJoined: (serial, name) => this.addProvisionedPrinter(serial, name),
       log: this.opts.log,
     });
