@@ -132,7 +132,7 @@ export function ManagePrintersScreen() {
   const discoveredKeys = rowKeys(discoveredPrinters.map((service) => service.name));
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="manage-printers-screen">
       <View style={styles.header}>
         <View style={styles.headerSide}>
           <MenuButton showBadge={printersWithUpdatesAvailable} />
