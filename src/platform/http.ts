@@ -18,6 +18,8 @@ export interface UploadFile {
   /** The name the file gets on the other side. */
   name: string;
   mimeType: string;
+  /** The web may hand over the picked file's bytes directly instead of an address to read. */
+  blob?: Blob;
 }
 
 export interface UploadRequest {

@@ -6,7 +6,7 @@ function uploadWithXhr(request: UploadRequest): UploadTask {
   let cancelled = false;
   const result = (async (): Promise<HttpResult> => {
     // A picked file on the web is a blob: or data: address; the browser holds it already.
-    const blob = await (await fetch(request.file.uri)).blob();
+    const blob = request.file.blob ?? (await (await fetch(request.file.uri)).blob());
     if (cancelled) return { kind: 'network', message: 'upload cancelled' };
     const form = new FormData();
     form.append(request.fieldName, new File([blob], request.file.name, { type: request.file.mimeType }));
@@ -16,9 +16,16 @@ function uploadWithXhr(request: UploadRequest): UploadTask {
       Object.entries(request.headers)
         .filter(([name]) => name.toLowerCase() !== 'content-type')
         .forEach(([name, value]) => xhr.setRequestHeader(name, value));
-      xhr.upload.onprogress = (event) => {
+      // Without a computable length the file's own size stands for the body to send.
+      const size = blob.size;
+      xhr.upload.addEventListener('progress', (event) => {
         if (event.lengthComputable) request.onProgress?.(event.loaded, event.total);
-      };
+        else if (event.loaded > 0) request.onProgress?.(Math.min(event.loaded, size), size);
+      });
+      xhr.upload.addEventListener('load', (event) => {
+        const total = event.lengthComputable ? event.total : size;
+        request.onProgress?.(total, total);
+      });
       xhr.onload = () =>
         resolve({ kind: 'response', status: xhr.status, body: String(xhr.responseText ?? '') });
       xhr.onerror = () => resolve({ kind: 'network', message: 'upload failed' });
