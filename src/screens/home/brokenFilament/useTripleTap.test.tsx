@@ -54,9 +54,10 @@ function Title() {
 function renderTitle(selectedPrinterIndex: number) {
   const printer = testPrinter({ state: 'Printing' });
   const store = createStore(rootReducer, homeState([printer.record], selectedPrinterIndex));
+  const services = fakeServices();
   render(
     <Provider store={store}>
-      <ServicesContext.Provider value={fakeServices()}>
+      <ServicesContext.Provider value={services}>
         <Title />
       </ServicesContext.Provider>
     </Provider>,

@@ -85,8 +85,10 @@ export const LoadFilamentTemperaturePanel = memo(function LoadFilamentTemperatur
 
   const label = strings('HomeScreen.loadFilamentInsertTemperatureBlockTemperatureLabel');
   return (
+    // Fills the state tab so that it, not the tab around it, scrolls the button above the keyboard.
     <ScrollView
       ref={scroll}
+      style={styles.scroll}
       nestedScrollEnabled
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingBottom: lift }}
@@ -121,10 +123,11 @@ export const LoadFilamentTemperaturePanel = memo(function LoadFilamentTemperatur
 });
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  scroll: { flex: 1 },
+  field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   label: { color: theme.colors.text, fontSize: 16, fontWeight: '600' },
   input: {
-    minWidth: 96,
+    width: 120,
     height: 48,
     borderWidth: 1.5,
     borderColor: theme.colors.accent,

@@ -32,11 +32,20 @@ export function ArtCanvas({
   children,
 }: PictureProps & { label: string; children: ReactNode }) {
   return (
-    <View style={{ width, height }} accessible accessibilityRole="image" accessibilityLabel={label}>
+    <View
+      style={{ width, height, overflow: 'hidden' }}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
       {children}
     </View>
   );
 }
+
+// Moving layers reach this far past the picture's edges, so what slides in is drawn rather than cut
+// off at the layer's own border; the picture's box clips it at its edge.
+const BLEED = 60;
 
 /** A full-size drawing layer in picture units. */
 export function Layer({ children }: { children: ReactNode }) {
@@ -81,8 +90,26 @@ export function MovingLayer({
     ...(opacity ? { opacity: progress.interpolate({ inputRange, outputRange: opacity }) } : {}),
   };
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, style]} pointerEvents="none">
-      <Layer>{children}</Layer>
+    <Animated.View
+      style={[
+        {
+          position: 'absolute',
+          left: -BLEED * scale,
+          top: -BLEED * scale,
+          width: (ART_WIDTH + 2 * BLEED) * scale,
+          height: (ART_HEIGHT + 2 * BLEED) * scale,
+        },
+        style,
+      ]}
+      pointerEvents="none"
+    >
+      <Svg
+        width="100%"
+        height="100%"
+        viewBox={`${-BLEED} ${-BLEED} ${ART_WIDTH + 2 * BLEED} ${ART_HEIGHT + 2 * BLEED}`}
+      >
+        {children}
+      </Svg>
     </Animated.View>
   );
 }

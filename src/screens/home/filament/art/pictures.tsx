@@ -100,7 +100,7 @@ export function UnloadingPicture(props: PictureProps) {
         <Spool cx={222} cy={156} r={26} />
       </Layer>
       <MovingLayer progress={t} scale={scale} dy={[0, -18]}>
-        <FilamentStrand tipY={56} topY={0} curl={false} />
+        <FilamentStrand tipY={56} />
         {/* marks on the strand make its movement visible */}
         <Rect x={PILOT_HOLE.x - 2.5} y={24} width={5} height={3} fill="#FFFFFF" fillOpacity={0.7} />
         <Rect x={PILOT_HOLE.x - 2.5} y={6} width={5} height={3} fill="#FFFFFF" fillOpacity={0.7} />
@@ -123,8 +123,8 @@ export function RemoveFilamentPicture(props: PictureProps) {
         <PrinterBody />
         <SpoolHolder />
       </Layer>
-      <MovingLayer progress={t} scale={scale} inputRange={[0, 0.7, 1]} dy={[0, -26, -26]} opacity={[1, 1, 0]}>
-        <FilamentStrand tipY={50} topY={8} />
+      <MovingLayer progress={t} scale={scale} inputRange={[0, 0.7, 1]} dy={[0, -28, -28]} opacity={[1, 1, 0]}>
+        <FilamentStrand tipY={52} />
       </MovingLayer>
       <Layer>
         <PrinterLid />
@@ -145,8 +145,8 @@ export function FeedFilamentPicture(props: PictureProps) {
         <SpoolHolder />
         <Spool {...SPOOL_ON_HOLDER} />
       </Layer>
-      <MovingLayer progress={t} scale={scale} inputRange={[0, 0.7, 1]} dy={[-22, 12, 12]} opacity={[0, 1, 1]}>
-        <FilamentStrand tipY={34} topY={-6} />
+      <MovingLayer progress={t} scale={scale} inputRange={[0, 0.7, 1]} dy={[0, 14, 14]}>
+        <FilamentStrand tipY={26} />
       </MovingLayer>
       <Layer>
         <PrinterLid />

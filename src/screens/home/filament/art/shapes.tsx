@@ -133,24 +133,12 @@ export function Arrow({
   );
 }
 
-/** A piece of filament standing in the pilot hole, its flat tip at `tipY`, running up to `topY`. */
-export function FilamentStrand({
-  tipY,
-  topY = -10,
-  curl = true,
-}: {
-  tipY: number;
-  topY?: number;
-  curl?: boolean;
-}) {
+/** A straight piece of filament over the pilot hole, its flat-cut tip at `tipY`, running up past the picture's edge. */
+export function FilamentStrand({ tipY }: { tipY: number }) {
   const x = PILOT_HOLE.x;
-  const d = curl
-    ? `M${x} ${tipY} L${x} ${topY + 30} C${x} ${topY + 10} ${x + 30} ${topY} ${x + 60} ${topY}`
-    : `M${x} ${tipY} L${x} ${topY}`;
   return (
     <G>
-      <Path d={d} stroke={ink.filament} strokeWidth={5} fill="none" strokeLinecap="butt" />
-      {/* the flat-cut tip */}
+      <Path d={`M${x} ${tipY} L${x} -60`} stroke={ink.filament} strokeWidth={5} fill="none" />
       <Rect x={x - 4} y={tipY - 1} width={8} height={2.5} fill={ink.outline} />
     </G>
   );

@@ -1,0 +1,186 @@
+import type { Page } from '@playwright/test';
+
+import { expect, type Simulator, snapshot, test } from './fixtures';
+
+interface SimPrinterView {
+  serialNumber: string;
+  name: string;
+  address: string;
+}
+
+interface ReceivedCommand {
+  document: Record<string, unknown> | null;
+}
+
+/** Opens the home screen on the simulator's first printer and returns it. */
+async function openHome(
+  page: Page,
+  sim: Simulator,
+  seedStorage: (p: { name: string; addresses: string[] }[]) => Promise<void>,
+) {
+  const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
+  await seedStorage([{ name: printer!.serialNumber, addresses: [printer!.address] }]);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'STATUS' })).toBeVisible();
+  return printer!;
+}
+
+async function showState(
+  page: Page,
+  sim: Simulator,
+  printer: SimPrinterView,
+  state: string,
+  heading: string,
+) {
+  await sim.control('POST', `/printers/${printer.serialNumber}/state`, { state });
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+}
+
+async function commandsReceived(sim: Simulator, printer: SimPrinterView) {
+  const list = await sim.control<ReceivedCommand[]>('GET', `/printers/${printer.serialNumber}/commands`);
+  return list.map((entry) => entry.document);
+}
+
+const steps: [state: string, heading: string, picture: string][] = [
+  ['UnloadFilamentPreparing', 'Preparing printer to unload filament', 'unload-preparing'],
+  ['UnloadFilamentReady', 'Remove the spool', 'unload-remove-spool'],
+  ['PausedUnloadFilamentBusy', 'Unloading filament', 'unload-unloading'],
+  ['UnloadFilamentRemove', 'Remove the filament', 'unload-remove-filament'],
+  ['LoadFilamentBusy', 'Preparing printer to load filament', 'load-preparing'],
+  ['LoadFilamentReady', 'Insert the filament in the printer', 'load-insert-filament'],
+  ['PausedLoadFilamentInsert', 'Load the spool', 'load-place-spool'],
+  ['LoadFilamentLoading', 'Reading filament data', 'load-reading'],
+  ['LoadFilamentInsertTemperature', 'Determine the filament temperature', 'load-temperature'],
+  ['LoadFilamentFinishing', 'Finishing filament loading', 'load-finishing'],
+  ['LoadFilamentRemove', 'Remove the filament', 'load-remove-filament'],
+  ['RemoveBrokenFilamentInit', 'Broken filament wizard', 'wizard-init'],
+  ['RemoveBrokenFilamentPreparing', 'Getting printer ready', 'wizard-preparing'],
+  ['RemoveBrokenFilamentReady', 'Insert new filament into the printer', 'wizard-ready'],
+  ['RemoveBrokenFilamentLoadFilament1', 'Keep pushing the filament with your hand...', 'wizard-step1'],
+  ['RemoveBrokenFilamentLoadFilament3', 'You can now release the filament', 'wizard-step2and3'],
+  ['RemoveBrokenFilamentUnsuccessful', 'Process not completed successfully', 'wizard-unsuccessful'],
+];
+
+test.describe('filament procedures and the broken-filament wizard', () => {
+  test('each step shows its panel', async ({ page, sim, seedStorage }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    for (const [state, heading, picture] of steps) {
+      await showState(page, sim, printer, state, heading);
+      await page.waitForTimeout(400);
+      await snapshot(page, `filament-${picture}`);
+    }
+  });
+
+  test('the temperature step sends what the field holds: typed digits as text, a corrected value as a number', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    await showState(
+      page,
+      sim,
+      printer,
+      'LoadFilamentInsertTemperature',
+      'Determine the filament temperature',
+    );
+    await sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
+    const field = page.getByLabel('Temperature (ºC)');
+    await expect(field).toHaveValue('210');
+
+    await field.fill('260');
+    await field.blur();
+    await expect(page.getByRole('alertdialog', { name: 'Maximum printer temperature' })).toBeVisible();
+    await snapshot(page, 'filament-temperature-limit-alert');
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(field).toHaveValue('250');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect
+      .poll(() => commandsReceived(sim, printer))
+      .toEqual([{ command: 'LoadFilamentSetTemperature', temperature: 250 }]);
+
+    await showState(
+      page,
+      sim,
+      printer,
+      'LoadFilamentInsertTemperature',
+      'Determine the filament temperature',
+    );
+    await sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
+    await field.fill('215');
+    await field.blur();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect
+      .poll(() => commandsReceived(sim, printer))
+      .toEqual([{ command: 'LoadFilamentSetTemperature', temperature: '215' }]);
+  });
+
+  test('three quick taps on the printer name ask for the wizard', async ({ page, sim, seedStorage }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    await showState(page, sim, printer, 'Ready', 'Printer ready to print');
+    await sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
+    const title = page.getByRole('heading', { name: printer.name });
+    await title.click();
+    await title.click();
+    await title.click();
+    await expect
+      .poll(() => commandsReceived(sim, printer))
+      .toContainEqual({ command: 'StartRemoveBrokenFilament' });
+    await expect(page.getByRole('heading', { name: 'Broken filament wizard' })).toBeVisible();
+  });
+
+  test('a short screen drops the unsuccessful picture and shows a bar while releasing', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 670 });
+    const printer = await openHome(page, sim, seedStorage);
+    await showState(
+      page,
+      sim,
+      printer,
+      'RemoveBrokenFilamentUnsuccessful',
+      'Process not completed successfully',
+    );
+    await expect(page.getByRole('img', { name: 'Printer' })).toHaveCount(0);
+    await snapshot(page, 'filament-wizard-unsuccessful-short');
+    await showState(
+      page,
+      sim,
+      printer,
+      'RemoveBrokenFilamentLoadFilament2',
+      'You can now release the filament',
+    );
+    await snapshot(page, 'filament-wizard-step2and3-short');
+  });
+
+  test('in Spanish', async ({ browser, sim }) => {
+    const context = await browser.newContext({ locale: 'es-ES', viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
+    await page.addInitScript(
+      (seed) => {
+        localStorage.setItem('@FOStore:userPrinters', JSON.stringify([{ zeroConf: { printer: seed } }]));
+        localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
+      },
+      { name: printer!.serialNumber, addresses: [printer!.address] },
+    );
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'ESTADO' })).toBeVisible();
+    await sim.control('POST', `/printers/${printer!.serialNumber}/state`, {
+      state: 'LoadFilamentInsertTemperature',
+    });
+    await expect(page.getByRole('heading', { name: 'Indica la temperatura del filamento' })).toBeVisible();
+    await expect(page.getByLabel('Temperatura (ºC)')).toHaveValue('210');
+    await snapshot(page, 'filament-es-load-temperature');
+    await sim.control('POST', `/printers/${printer!.serialNumber}/state`, {
+      state: 'RemoveBrokenFilamentUnsuccessful',
+    });
+    await expect(
+      page.getByRole('heading', { name: 'El proceso no se ha completado correctamente' }),
+    ).toBeVisible();
+    await snapshot(page, 'filament-es-wizard-unsuccessful');
+    await context.close();
+  });
+});
