@@ -37,7 +37,7 @@ beforeAll(async () => {
       stream.on('end', () =>
         arrived.push({
           field,
-          fileName: info.filename,
+          fileName: info.filename ?? '',
           mimeType: info.mimeType,
           bytes,
           accept: request.headers.accept,
