@@ -136,7 +136,6 @@ export function TransportModeRemoveBaseArt({ width = DEFAULT_WIDTH, accessibilit
     <Scene width={width} accessibilityLabel={accessibilityLabel}>
       <PrinterHousing />
       <Platform y={92} withBase={false} />
-      <SpoolHolder />
       <Arrow x1={105} y1={84} x2={105} y2={64} />
       <G transform="rotate(-12 180 28)">
         <PrintingBase x={150} y={24} />

@@ -1,0 +1,368 @@
+import type { Page } from '@playwright/test';
+
+import { expect, type Simulator, snapshot, test } from './fixtures';
+
+interface SimPrinterView {
+  serialNumber: string;
+  address: string;
+}
+
+interface ReceivedCommand {
+  receivedAt: string;
+  document: Record<string, unknown> | null;
+}
+
+type Seed = (printers: { name: string; addresses: string[] }[], selected?: number) => Promise<void>;
+
+async function openHome(page: Page, sim: Simulator, seedStorage: Seed, stateTab = 'STATUS') {
+  const printers = await sim.control<SimPrinterView[]>('GET', '/printers');
+  await seedStorage(printers.map((p) => ({ name: p.serialNumber, addresses: [p.address] })));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: stateTab })).toBeVisible();
+  return printers[0]!;
+}
+
+/** Puts the printer in a state with a print under way: its file and its times. */
+async function setState(sim: Simulator, printer: SimPrinterView, state: string) {
+  const route = `/printers/${printer.serialNumber}`;
+  await sim.control('POST', `${route}/state`, { state });
+  await sim.control('POST', `${route}/document`, {
+    topic: '/printer/printInfo',
+    document: { filePath: '/usb//.robot.zup' },
+  });
+  await sim.control('POST', `${route}/document`, {
+    topic: '/printer/printState',
+    document: { currentTime: 42, totalTime: 177 },
+  });
+}
+
+async function received(sim: Simulator, printer: SimPrinterView): Promise<ReceivedCommand[]> {
+  return sim.control<ReceivedCommand[]>('GET', `/printers/${printer.serialNumber}/commands`);
+}
+
+const commandNames = async (sim: Simulator, printer: SimPrinterView) =>
+  (await received(sim, printer)).map((entry) => entry.document);
+
+/** Each state, the text that tells its panel apart (its heading, or a print panel's label), and a screenshot name. */
+const panels: [state: string, text: string, shot?: string][] = [
+  ['Ready', 'Printer ready to print', 'ready'],
+  ['ReadyNoFilament', 'Printer without filament', 'no-filament'],
+  ['BaseMissing', 'Place the printing base', 'base-missing'],
+  ['Printing', 'COMPLETED', 'printing'],
+  ['PrintingBusy', 'PREPARING PRINTING', 'preparing-print'],
+  ['PrintFinishedSuccess', 'PRINT COMPLETED', 'print-completed'],
+  ['PrintFinishedFail', 'PRINT CANCELED', 'print-cancelled'],
+  ['Paused', 'PRINT PAUSED', 'paused'],
+  ['PausedNoFilament', 'No filament in the printer', 'paused-no-filament'],
+  ['FilamentRunout', 'Ran out of filament', 'filament-run-out'],
+  ['JamPaused', 'Printer unjammed', 'jam-paused'],
+  ['ErrorJam', 'Clogged filament', 'jam'],
+  ['ErrorJamBusy', 'Unjamming filament', 'unjamming'],
+  ['ErrorUnknown', 'Error code: "ErrorUnknown"'],
+  ['ErrorCoprocessor', 'Error code: "ErrorCoprocessor"'],
+  ['ErrorFile', 'Error code: "ErrorFile"', 'error'],
+  ['ErrorPrinting', 'Error code: "ErrorPrinting"'],
+  ['ErrorConfiguration', 'Error code: "ErrorConfiguration"'],
+  ['Unknown', 'Error code: "Unknown"'],
+  ['ErrorFilamentNoData', 'Unknown filament', 'unknown-filament'],
+  ['TransportMode', 'Prepare the printer to print', 'transport-mode'],
+  ['TransportModeBusy', 'Moving platform', 'moving-platform'],
+  ['TransportModeRemoveBase', 'Remove printing base', 'remove-base'],
+  ['TransportModeInsertBase', 'Cannot place base?', 'insert-base'],
+  ['ShuttingDown', 'The printer is shutting down', 'shutting-down'],
+  ['UnloadFilamentPreparing', 'Preparing printer to unload filament'],
+  ['UnloadFilamentReady', 'Remove the spool'],
+  ['UnloadFilamentBusy', 'Unloading filament'],
+  [
+    'UnloadFilamentRemove',
+    'Hold the filament close to the pilot hole and pull it softly until it completely comes out.',
+  ],
+  ['PausedUnloadFilamentPreparing', 'Preparing printer to unload filament'],
+  ['PausedUnloadFilamentReady', 'Remove the spool'],
+  ['PausedUnloadFilamentBusy', 'Unloading filament'],
+  [
+    'PausedUnloadFilamentRemove',
+    'Hold the filament close to the pilot hole and pull it softly until it completely comes out.',
+  ],
+  ['LoadFilamentBusy', 'Preparing printer to load filament'],
+  ['LoadFilamentReady', 'Insert the filament in the printer'],
+  ['LoadFilamentInsert', 'Load the spool'],
+  ['LoadFilamentLoading', 'Reading filament data'],
+  ['LoadFilamentInsertTemperature', 'Determine the filament temperature'],
+  ['LoadFilamentFinishing', 'Finishing filament loading'],
+  ['LoadFilamentRemove', "The printer couldn't load the filament."],
+  ['PausedLoadFilamentBusy', 'Preparing printer to load filament'],
+  ['PausedLoadFilamentReady', 'Insert the filament in the printer'],
+  ['PausedLoadFilamentInsert', 'Load the spool'],
+  ['PausedLoadFilamentLoading', 'Reading filament data'],
+  ['PausedLoadFilamentInsertTemperature', 'Determine the filament temperature'],
+  ['PausedLoadFilamentFinishing', 'Finishing filament loading'],
+  ['PausedLoadFilamentRemove', "The printer couldn't load the filament."],
+  ['RemoveBrokenFilamentInit', 'Broken filament wizard'],
+  ['RemoveBrokenFilamentPreparing', 'Getting printer ready'],
+  ['RemoveBrokenFilamentReady', 'Insert new filament into the printer'],
+  ['RemoveBrokenFilamentLoadFilament1', 'Keep pushing the filament with your hand...'],
+  ['RemoveBrokenFilamentLoadFilament2', 'You can now release the filament'],
+  ['RemoveBrokenFilamentLoadFilament3', 'You can now release the filament'],
+  ['RemoveBrokenFilamentUnsuccessful', 'Process not completed successfully'],
+  // Last: its panel asks the printer to unload, which moves the simulator on.
+  ['RemoveBrokenFilamentFakeRunout', 'Unloading filament'],
+];
+
+test.describe('state panels', () => {
+  test('each of the 55 states shows its panel', async ({ page, sim, seedStorage }) => {
+    test.setTimeout(180_000);
+    expect(panels).toHaveLength(55);
+    const printer = await openHome(page, sim, seedStorage);
+    for (const [state, text, shot] of panels) {
+      await setState(sim, printer, state);
+      await expect(page.getByText(text, { exact: false }).first(), state).toBeVisible();
+      if (shot) {
+        // Let the pictures, the circle and the thumbnail settle before looking.
+        await page.waitForTimeout(1200);
+        await snapshot(page, `panel-${shot}`);
+      }
+    }
+  });
+
+  test('the print panel shows the figure, its thumbnail from the printer and the time left', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    await setState(sim, printer, 'Printing');
+    await expect(page.getByText('robot.zup')).toBeVisible();
+    await expect(page.getByText('2h 15min')).toBeVisible();
+    await expect(page.getByText('24%')).toBeVisible();
+    const thumbnail = page.locator('img[src*="cmd=thumbnail"]');
+    await expect(thumbnail).toHaveAttribute(
+      'src',
+      /^http:\/\/127\.0\.0\.\d+:8080\/robot\.zup\?cmd=thumbnail&nocache=/,
+    );
+    await expect
+      .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+});
+
+test.describe('state panels in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('a sample of panels', async ({ page, sim, seedStorage }) => {
+    const printer = await openHome(page, sim, seedStorage, 'ESTADO');
+    const sample: [string, string, string][] = [
+      ['Ready', 'Impresora lista para imprimir', 'ready'],
+      ['Printing', 'COMPLETADO', 'printing'],
+      ['FilamentRunout', 'Se ha acabado el filamento', 'filament-run-out'],
+      ['PrintFinishedSuccess', 'IMPRESIÓN COMPLETADA', 'print-completed'],
+      ['ErrorJam', 'Filamento atascado', 'jam'],
+      ['ErrorFile', 'Código del error: "ErrorFile"', 'error'],
+    ];
+    for (const [state, text, shot] of sample) {
+      await setState(sim, printer, state);
+      await expect(page.getByText(text).first(), state).toBeVisible();
+      await page.waitForTimeout(1200);
+      await snapshot(page, `panel-es-${shot}`);
+    }
+  });
+});
+
+interface ControlRow {
+  state: string;
+  control: string;
+  confirm?: { title: string; button: string };
+  published: Record<string, unknown>[];
+}
+
+const doc = (...names: string[]) => names.map((command) => ({ command }));
+
+const controls: [string, ControlRow][] = [
+  [
+    'ready: Change filament',
+    {
+      state: 'Ready',
+      control: 'Change filament',
+      confirm: { title: 'Change filament?', button: 'Change filament' },
+      published: doc('UnloadFilamentPrepare'),
+    },
+  ],
+  [
+    'no filament: Load filament',
+    { state: 'ReadyNoFilament', control: 'Load filament', published: doc('LoadFilamentPrepare') },
+  ],
+  [
+    'paused without filament: LOAD FILAMENT',
+    { state: 'PausedNoFilament', control: 'LOAD FILAMENT', published: doc('LoadFilamentPrepare') },
+  ],
+  [
+    'insert base: Cannot place base?',
+    {
+      state: 'TransportModeInsertBase',
+      control: 'Cannot place base?',
+      confirm: { title: 'Cannot place base?', button: 'Lower the platform' },
+      published: doc('ForceDisableTransportMode', 'DisableTransportMode'),
+    },
+  ],
+  ['jam: Unjam', { state: 'ErrorJam', control: 'Unjam', published: doc('StartUnjam') }],
+  [
+    'jam paused: cancel image',
+    {
+      state: 'JamPaused',
+      control: 'Cancel printing',
+      confirm: { title: 'Want to cancel the printing?', button: 'Cancel printing' },
+      published: doc('CancelPrint'),
+    },
+  ],
+  [
+    'error: ACCEPT ERROR',
+    { state: 'ErrorPrinting', control: 'ACCEPT ERROR', published: doc('AcknowledgeError') },
+  ],
+  [
+    'unknown filament: UNLOAD FILAMENT',
+    { state: 'ErrorFilamentNoData', control: 'UNLOAD FILAMENT', published: doc('UnloadFilamentPrepare') },
+  ],
+  [
+    'printing: pause image',
+    {
+      state: 'Printing',
+      control: 'Pause printing',
+      confirm: { title: 'Want to pause printing?', button: 'Pause printing' },
+      published: doc('PausePrint'),
+    },
+  ],
+  [
+    'printing: cancel image',
+    {
+      state: 'Printing',
+      control: 'Cancel printing',
+      confirm: { title: 'Want to cancel the printing?', button: 'Cancel printing' },
+      published: doc('CancelPrint'),
+    },
+  ],
+  [
+    'printing: Change filament (the pause)',
+    {
+      state: 'Printing',
+      control: 'Change filament',
+      confirm: { title: 'Change filament?', button: 'Change filament' },
+      published: doc('PausePrint'),
+    },
+  ],
+  [
+    'paused: play image',
+    {
+      state: 'Paused',
+      control: 'Resume printing',
+      confirm: { title: 'Want to resume printing?', button: 'Resume printing' },
+      published: doc('ResumePrint'),
+    },
+  ],
+  [
+    'paused: cancel image',
+    {
+      state: 'Paused',
+      control: 'Cancel printing',
+      confirm: { title: 'Want to cancel printing?', button: 'Cancel printing' },
+      published: doc('CancelPrint'),
+    },
+  ],
+  [
+    'paused without filament: CANCEL',
+    {
+      state: 'PausedNoFilament',
+      control: 'CANCEL',
+      confirm: { title: 'Want to cancel printing?', button: 'Cancel printing' },
+      published: doc('CancelPrint'),
+    },
+  ],
+  [
+    'paused: Change filament',
+    {
+      state: 'Paused',
+      control: 'Change filament',
+      confirm: { title: 'Change filament?', button: 'Change filament' },
+      published: doc('UnloadFilamentPrepare'),
+    },
+  ],
+  [
+    'filament run out: CHANGE FILAMENT',
+    {
+      state: 'FilamentRunout',
+      control: 'CHANGE FILAMENT',
+      confirm: { title: 'Change filament?', button: 'Change filament' },
+      published: doc('UnloadFilamentPrepare'),
+    },
+  ],
+  [
+    'filament run out: CANCEL',
+    {
+      state: 'FilamentRunout',
+      control: 'CANCEL',
+      confirm: { title: 'Want to cancel printing?', button: 'Cancel printing' },
+      published: doc('UnloadFilamentCancel', 'CancelPrint'),
+    },
+  ],
+  [
+    'unload: remove the spool: Continue',
+    { state: 'UnloadFilamentReady', control: 'Continue', published: doc('UnloadFilamentBegin') },
+  ],
+  [
+    'load: load the spool: Continue',
+    { state: 'LoadFilamentInsert', control: 'Continue', published: doc('LoadFilamentContinue') },
+  ],
+];
+
+test.describe('panel controls', () => {
+  test('each control sends its command documents', async ({ page, sim, seedStorage }) => {
+    test.setTimeout(180_000);
+    const printer = await openHome(page, sim, seedStorage);
+    for (const [name, { state, control, confirm, published }] of controls) {
+      await setState(sim, printer, state);
+      const button = page.getByRole('button', { name: control, exact: true }).first();
+      await expect(button, name).toBeVisible();
+      await sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
+      await button.click();
+      if (confirm) {
+        const dialog = page.getByRole('alertdialog', { name: confirm.title });
+        await expect(dialog, name).toBeVisible();
+        if (name === 'printing: Change filament (the pause)') await snapshot(page, 'panel-confirmation');
+        expect(await commandNames(sim, printer), `${name}: nothing before the answer`).toEqual([]);
+        await dialog.getByRole('button', { name: confirm.button, exact: true }).click();
+        await expect(dialog).toBeHidden();
+      }
+      await expect.poll(() => commandNames(sim, printer), { message: name }).toEqual(published);
+    }
+  });
+
+  test('cancelling after a run-out sends CancelPrint about 1000 ms after UnloadFilamentCancel', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    await setState(sim, printer, 'FilamentRunout');
+    await sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Want to cancel printing?' })
+      .getByRole('button', { name: 'Cancel printing' })
+      .click();
+    await expect.poll(() => commandNames(sim, printer)).toEqual(doc('UnloadFilamentCancel', 'CancelPrint'));
+    const [first, second] = await received(sim, printer);
+    const gap = Date.parse(second!.receivedAt) - Date.parse(first!.receivedAt);
+    expect(gap).toBeGreaterThanOrEqual(950);
+    expect(gap).toBeLessThan(1600);
+  });
+
+  test('the support contact alert names the support address', async ({ page, sim, seedStorage }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    await setState(sim, printer, 'ErrorFilamentNoData');
+    await page.getByRole('link', { name: 'contact Technical Support' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'How to contact Technical Support' });
+    await expect(dialog).toContainText('support@fabrin.example');
+    await snapshot(page, 'panel-support-alert');
+    await dialog.getByRole('button', { name: 'Accept' }).click();
+    expect(await commandNames(sim, printer)).toEqual([]);
+  });
+});
