@@ -282,9 +282,9 @@ const styles = StyleSheet.create({
   body: {
     flexGrow: 1,
     alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 24,
-    paddingTop: 28,
+    paddingTop: 44,
+    paddingBottom: 16,
   },
   percent: { color: theme.colors.text, fontSize: 34, fontWeight: '700' },
   insideLabel: {
