@@ -20,7 +20,7 @@ export interface SimulatorOptions {
   seed?: number;
   /** Figures per page of the figure list (default 8). */
   pageSize?: number;
-  /** Printed minutes per real minute (default 60). */
+  /** Printed minutes per real minute (default 10). */
   timeCompression?: number;
   /** Multiplies the printers' step delays (default 1; tests use less). */
   stepScale?: number;
@@ -66,7 +66,7 @@ export class Simulator implements ControlTarget {
       printers: options.printers ?? 3,
       seed: options.seed ?? 1,
       pageSize: options.pageSize ?? 8,
-      timeCompression: options.timeCompression ?? 60,
+      timeCompression: options.timeCompression ?? 10,
       stepScale: options.stepScale ?? 1,
       restartMs: options.restartMs ?? 8000,
       hubPort: options.hubPort ?? DEFAULT_HUB_PORT,
@@ -257,7 +257,12 @@ export class Simulator implements ControlTarget {
 
   private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, HUB_CORS_HEADERS);
+      const asked = req.headers['access-control-request-headers'];
+      res.writeHead(204, {
+        ...HUB_CORS_HEADERS,
+        // Whatever a browser asks to send is fine here: this is a local test peer.
+        ...(typeof asked === 'string' ? { 'Access-Control-Allow-Headers': asked } : {}),
+      });
       res.end();
       return;
     }

@@ -114,7 +114,11 @@ async function handle(
   res: http.ServerResponse,
 ): Promise<void> {
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, CORS_HEADERS);
+    const asked = req.headers['access-control-request-headers'];
+    res.writeHead(204, {
+      ...CORS_HEADERS,
+      ...(typeof asked === 'string' ? { 'Access-Control-Allow-Headers': asked } : {}),
+    });
     res.end();
     return;
   }
