@@ -2,56 +2,27 @@
  * The app's illustrations of the printer, named after the pictures the panels show. Those that show
  * a movement are animated loops.
  */
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
-import { MovingLayer, Scene, SCENE_HEIGHT, SCENE_WIDTH, type SceneProps, useLoop } from './motion';
+import { MovingLayer, Scene, type SceneProps, useLoop } from './motion';
 import {
   accent,
   Arrow,
-  body,
   CheckBadge,
-  filament,
   FilamentToHole,
   glass,
   infoBlue,
   ink,
-  PILOT_HOLE,
-  PinchingHand,
   Platform,
   PLATFORM_DOWN_Y,
   PrinterHousing,
   PrintingBase,
   Spool,
   SpoolHolder,
-  spoolSide,
 } from './printerParts';
 
 const DEFAULT_WIDTH = 262;
-
-/** A picture drawn over the moving layers: the top of the housing that hides filament inside it. */
-function StillLayer({ width, children }: { width: number; children: ReactNode }) {
-  const height = (width * SCENE_HEIGHT) / SCENE_WIDTH;
-  return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <Svg width={width} height={height} viewBox={`0 0 ${SCENE_WIDTH} ${SCENE_HEIGHT}`}>
-        {children}
-      </Svg>
-    </View>
-  );
-}
-
-/** Hides the part of a moving filament that is inside the printer. */
-function PilotHoleCover({ width }: { width: number }) {
-  return (
-    <StillLayer width={width}>
-      <Rect x={141} y={18.5} width={18} height={16} fill={body} />
-      <Line x1={140} y1={20} x2={160} y2={20} stroke={ink} strokeWidth={3} />
-      <Circle cx={PILOT_HOLE.x} cy={PILOT_HOLE.y} r={4} fill={ink} />
-    </StillLayer>
-  );
-}
 
 /** `printer_image`: the printer with its spool loaded. */
 export function PrinterImageArt({ width = DEFAULT_WIDTH, accessibilityLabel }: SceneProps) {
@@ -232,181 +203,5 @@ export function DoneBlueArt({
         <CheckBadge cx={60} cy={60} r={42} colour={infoBlue} />
       </Svg>
     </View>
-  );
-}
-
-/** `unloadfilament_removespool` (animated): the spool taken off its holder, the filament left alone. */
-export function UnloadFilamentRemoveSpoolArt({ width = DEFAULT_WIDTH, accessibilityLabel }: SceneProps) {
-  const loop = useLoop(2800);
-  return (
-    <Scene
-      width={width}
-      accessibilityLabel={accessibilityLabel}
-      layers={
-        <MovingLayer
-          loop={loop}
-          width={width}
-          keyframes={{ at: [0, 0.6, 0.9, 1], x: [0, 26, 26, 0], opacity: [1, 1, 0, 0] }}
-        >
-          <Spool />
-        </MovingLayer>
-      }
-    >
-      <PrinterHousing />
-      <Platform />
-      <SpoolHolder />
-      <Path
-        d={`M${PILOT_HOLE.x} ${PILOT_HOLE.y} q 4 -14 16 -12`}
-        stroke={filament}
-        strokeWidth={3}
-        fill="none"
-      />
-      <Arrow x1={208} y1={112} x2={232} y2={112} />
-    </Scene>
-  );
-}
-
-/** `unloadfilament_unloading` (animated): the printer pushing the filament back out of the pilot hole. */
-export function UnloadFilamentUnloadingArt({ width = DEFAULT_WIDTH, accessibilityLabel }: SceneProps) {
-  const loop = useLoop(2400);
-  return (
-    <Scene
-      width={width}
-      accessibilityLabel={accessibilityLabel}
-      layers={
-        <>
-          <MovingLayer
-            loop={loop}
-            width={width}
-            keyframes={{ at: [0, 0.85, 1], y: [0, -22, -22], opacity: [1, 1, 0] }}
-          >
-            <Line
-              x1={PILOT_HOLE.x}
-              y1={PILOT_HOLE.y - 4}
-              x2={PILOT_HOLE.x}
-              y2={PILOT_HOLE.y + 30}
-              stroke={filament}
-              strokeWidth={3}
-            />
-          </MovingLayer>
-          <PilotHoleCover width={width} />
-        </>
-      }
-    >
-      <PrinterHousing />
-      <Platform />
-      <SpoolHolder />
-      <Arrow x1={134} y1={16} x2={134} y2={-2} />
-    </Scene>
-  );
-}
-
-/** `unloadfilament_removefilament` (animated): a hand pulling the filament out of the pilot hole. */
-export function UnloadFilamentRemoveFilamentArt({ width = DEFAULT_WIDTH, accessibilityLabel }: SceneProps) {
-  const loop = useLoop(3000);
-  return (
-    <Scene
-      width={width}
-      accessibilityLabel={accessibilityLabel}
-      layers={
-        <>
-          <MovingLayer
-            loop={loop}
-            width={width}
-            keyframes={{ at: [0, 0.7, 1], y: [8, -26, -26], opacity: [1, 1, 0] }}
-          >
-            <Line
-              x1={PILOT_HOLE.x}
-              y1={PILOT_HOLE.y - 10}
-              x2={PILOT_HOLE.x}
-              y2={PILOT_HOLE.y + 40}
-              stroke={filament}
-              strokeWidth={3}
-            />
-            <G transform="translate(0 -4)">
-              <PinchingHand x={PILOT_HOLE.x - 12} y={PILOT_HOLE.y - 8} />
-            </G>
-          </MovingLayer>
-          <PilotHoleCover width={width} />
-        </>
-      }
-    >
-      <PrinterHousing />
-      <Platform />
-      <SpoolHolder />
-    </Scene>
-  );
-}
-
-/** `load_filament_feed_filament` (animated): the cut tip pushed into the pilot hole while the light blinks. */
-export function LoadFilamentFeedFilamentArt({ width = DEFAULT_WIDTH, accessibilityLabel }: SceneProps) {
-  const loop = useLoop(2600);
-  const blink = useLoop(900);
-  return (
-    <Scene
-      width={width}
-      accessibilityLabel={accessibilityLabel}
-      layers={
-        <>
-          <MovingLayer
-            loop={loop}
-            width={width}
-            keyframes={{ at: [0, 0.75, 1], y: [-30, 0, 0], opacity: [0, 1, 1] }}
-          >
-            <Line
-              x1={PILOT_HOLE.x}
-              y1={PILOT_HOLE.y - 60}
-              x2={PILOT_HOLE.x}
-              y2={PILOT_HOLE.y + 10}
-              stroke={filament}
-              strokeWidth={3}
-            />
-            <PinchingHand x={PILOT_HOLE.x - 12} y={PILOT_HOLE.y - 44} />
-          </MovingLayer>
-          <PilotHoleCover width={width} />
-          <MovingLayer loop={blink} width={width} keyframes={{ at: [0, 0.5, 1], opacity: [1, 0.1, 1] }}>
-            <Circle cx={105} cy={148} r={4.5} fill={accent} />
-          </MovingLayer>
-        </>
-      }
-    >
-      <PrinterHousing lightOn={false} />
-      <Platform />
-      <SpoolHolder />
-    </Scene>
-  );
-}
-
-/** `load_filament_place_spool` (animated): the spool slid onto its holder. */
-export function LoadFilamentPlaceSpoolArt({ width = DEFAULT_WIDTH, accessibilityLabel }: SceneProps) {
-  const loop = useLoop(2800);
-  return (
-    <Scene
-      width={width}
-      accessibilityLabel={accessibilityLabel}
-      layers={
-        <MovingLayer
-          loop={loop}
-          width={width}
-          keyframes={{ at: [0, 0.6, 1], x: [34, 0, 0], opacity: [0, 1, 1] }}
-        >
-          <Spool />
-        </MovingLayer>
-      }
-    >
-      <PrinterHousing />
-      <Platform />
-      <SpoolHolder />
-      <FilamentToHole />
-      <Circle
-        cx={200}
-        cy={69}
-        r={28}
-        fill="none"
-        stroke={spoolSide}
-        strokeWidth={1.5}
-        strokeDasharray="4 4"
-      />
-    </Scene>
   );
 }

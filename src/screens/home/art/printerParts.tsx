@@ -98,40 +98,6 @@ export function FilamentToHole() {
   );
 }
 
-/** A loose piece of filament standing out of the pilot hole, `length` units long, its tip cut flat. */
-export function LooseFilament({ length = 34 }: { length?: number }) {
-  const topY = PILOT_HOLE.y - length;
-  return (
-    <G>
-      <Line
-        x1={PILOT_HOLE.x}
-        y1={PILOT_HOLE.y}
-        x2={PILOT_HOLE.x}
-        y2={topY}
-        stroke={filament}
-        strokeWidth={3}
-        strokeLinecap="butt"
-      />
-    </G>
-  );
-}
-
-/** A hand pinching, drawn with the fingertips at (x, y). */
-export function PinchingHand({ x, y }: { x: number; y: number }) {
-  return (
-    <G>
-      <Path
-        d={`M${x + 3} ${y - 4} q 10 -2 16 4 q 8 8 4 20 l -4 12 h -18 l -4 -14 q -2 -8 6 -10 z`}
-        fill="#FFD8C2"
-        stroke={ink}
-        strokeWidth={1.8}
-      />
-      <Path d={`M${x + 3} ${y - 4} q -6 2 -6 8 q 0 6 6 6`} fill="#FFD8C2" stroke={ink} strokeWidth={1.8} />
-      <Rect x={x + 1} y={y + 32} width={22} height={10} rx={2} fill={accent} />
-    </G>
-  );
-}
-
 /** An arrow from (x1, y1) to (x2, y2) in the accent colour. */
 export function Arrow({ x1, y1, x2, y2 }: { x1: number; y1: number; x2: number; y2: number }) {
   const angle = Math.atan2(y2 - y1, x2 - x1);
