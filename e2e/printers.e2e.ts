@@ -35,15 +35,27 @@ async function leaveAssistantForManageScreen(page: Page) {
   await expect(page.getByText('My printers')).toBeVisible();
 }
 
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: drawerButtonName }).first().click();
-  await expect(page.getByTestId('drawer-printers')).toBeInViewport();
+/** Waits for the drawer to finish sliding: fully open (its left edge at 0) or fully away. */
+async function drawerSettled(page: Page, open: boolean) {
+  const picture = page.getByTestId('drawer-header-picture');
+  await expect
+    .poll(async () => {
+      const box = await picture.boundingBox();
+      return box ? (box.x === 0 ? 'open' : box.x + box.width <= 0 ? 'away' : 'moving') : 'away';
+    })
+    .toBe(open ? 'open' : 'away');
+}
+
+async function openDrawer(page: Page, buttonName = drawerButtonName) {
+  await page.getByRole('button', { name: buttonName }).first().click();
+  await drawerSettled(page, true);
 }
 
 async function openManageScreen(page: Page) {
   await openDrawer(page);
   await page.getByRole('button', { name: 'Manage printers' }).click();
   await expect(page.getByText('My printers')).toBeVisible();
+  await drawerSettled(page, false);
 }
 
 const discoveredRow = (page: Page, serial: string) =>
@@ -248,7 +260,7 @@ test.describe('printer management', () => {
     if (await alreadySetUp.isVisible()) await alreadySetUp.click();
     else {
       await back.click();
-      await page.getByRole('button', { name: 'Abrir el menú de impresoras' }).first().click();
+      await openDrawer(page, 'Abrir el menú de impresoras');
       await page.getByRole('button', { name: 'Gestionar impresoras' }).click();
     }
     await expect(page.getByText('Mis impresoras')).toBeVisible();
@@ -258,11 +270,12 @@ test.describe('printer management', () => {
     await snapshot(page, 'printers-manage-discovered-es');
     const updatable = printers.find((printer) => printer.updateState.state === 'UpdateReady')!;
     await discoveredRow(page, updatable.serialNumber).click();
-    await page.getByRole('button', { name: 'Abrir el menú de impresoras' }).first().click();
-    await expect(page.getByTestId('drawer-printers')).toBeInViewport();
+    await expect(page.getByText('Mis impresoras')).toBeHidden();
+    await openDrawer(page, 'Abrir el menú de impresoras');
     await expect(page.getByText('Impresoras', { exact: true })).toBeVisible();
     await snapshot(page, 'printers-drawer-es');
     await page.getByRole('button', { name: 'Gestionar impresoras' }).click();
+    await drawerSettled(page, false);
     await expect(addedRow(page, 0).getByRole('button', { name: 'Actualizar' })).toBeVisible();
     await snapshot(page, 'printers-manage-update-es');
     await context.close();
