@@ -355,6 +355,30 @@ test.describe('panel controls', () => {
     expect(gap).toBeLessThan(1600);
   });
 
+  test('Change filament while printing: PausePrint now, UnloadFilamentPrepare once 60000 ms have passed', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    // The page's clock is ours to move, so the minute passes without waiting for it.
+    await page.clock.install();
+    const printer = await openHome(page, sim, seedStorage);
+    await setState(sim, printer, 'Printing');
+    await expect(page.getByText('COMPLETED')).toBeVisible();
+    await sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
+    await page.getByRole('button', { name: 'Change filament', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Change filament?' })
+      .getByRole('button', { name: 'Change filament', exact: true })
+      .click();
+    await expect.poll(() => commandNames(sim, printer)).toEqual(doc('PausePrint'));
+    await page.clock.runFor(59_000);
+    await page.waitForTimeout(500);
+    expect(await commandNames(sim, printer)).toEqual(doc('PausePrint'));
+    await page.clock.runFor(1_000);
+    await expect.poll(() => commandNames(sim, printer)).toEqual(doc('PausePrint', 'UnloadFilamentPrepare'));
+  });
+
   test('the support contact alert names the support address', async ({ page, sim, seedStorage }) => {
     const printer = await openHome(page, sim, seedStorage);
     await setState(sim, printer, 'ErrorFilamentNoData');
