@@ -38,6 +38,17 @@ describe('RECEIVE_MQTT_DATA', () => {
     expect(next.userPrinters[0]).toBe(state.userPrinters[0]);
   });
 
+  it('keeps the state as it is when a document arrives again unchanged', () => {
+    const state = stateWith('A');
+    const id = clientIdOf(state, 0);
+    const once = apply(state, setMqttMessage('/printer/printState', '{"progress":10,"layers":[1,2]}', id));
+    expect(apply(once, setMqttMessage('/printer/printState', '{"layers":[1,2],"progress":10}', id))).toBe(
+      once,
+    );
+    const changed = apply(once, setMqttMessage('/printer/printState', '{"progress":11,"layers":[1,2]}', id));
+    expect(changed.userPrinters[0]!.mqtt.printState).toEqual({ progress: 11, layers: [1, 2] });
+  });
+
   it.each([
     ['a topic outside the nine kept documents', '/wifi/state', '{"ssid":"x"}', 'own'],
     ['a message that is not JSON', '/printer/state', 'not json', 'own'],

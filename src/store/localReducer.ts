@@ -3,6 +3,7 @@ import type { UnknownAction } from 'redux';
 import { log } from '../platform/log';
 import type { ActionOf, AppAction, FetchedProjectsPayload, ListAnswer } from './actions';
 import { _findPrinterByMqttClientID, findPrinterByName } from './findPrinter';
+import { sameJson } from './sameJson';
 import {
   type PrinterDocumentField,
   type PrinterRecord,
@@ -76,6 +77,9 @@ function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'
     log.debug('ignored a message that is not a JSON object', action.topic, action.message);
     return state;
   }
+  // Printers republish unchanged documents all the time; keeping the state as it is spares every
+  // screen a recomputation for a message that changes nothing.
+  if (sameJson(printer.mqtt[field], document)) return state;
   return replacePrinter(state, index, { ...printer, mqtt: { ...printer.mqtt, [field]: document } });
 }
 

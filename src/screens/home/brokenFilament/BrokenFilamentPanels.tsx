@@ -1,7 +1,7 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-import { useAppSelector } from '../../../app/hooks';
 import { strings } from '../../../i18n/strings';
 import { AppSettings, mqttCommands } from '../../../store/appSettings';
 import { theme } from '../../theme';
@@ -198,21 +198,26 @@ export const RemoveBrokenFilamentUnsuccessfulPanel = memo(function RemoveBrokenF
 
 /**
  * The wizard hands over to the unload procedure: the unloading panel, and the unload asked for once.
- * Each new state report counts as a drawing, so a printer that keeps reporting this step is asked only
- * once, and asked again after a quiet spell longer than the guard.
+ * While the app keeps busy (printers report all the time) only the first drawing sends; after a quiet
+ * spell longer than the guard the next one asks again.
  */
 export const RemoveBrokenFilamentFakeRunoutPanel = memo(function RemoveBrokenFilamentFakeRunoutPanel({
   printerIndex,
 }: BrokenFilamentPanelProps) {
   const session = useBrokenFilamentSession();
   const { _sendCommandToPrinter } = useCommands(printerIndex);
-  // Subscribed for the redraw alone: every report of the step is a new document.
-  useAppSelector((state) => state.localReducer.userPrinters[printerIndex]?.mqtt.state);
+  // Every store notification counts as a drawing, as it would if the tab redrew on each one: unchanged
+  // reports leave the state as it is and would not redraw a memoised panel.
+  const store = useStore();
   useEffect(() => {
-    if (session.fakeRunoutDrawn()) {
-      _sendCommandToPrinter(mqttCommands.unloadFilamentPrepare, { alertMode: 'noalert' });
-    }
-  });
+    const drawn = () => {
+      if (session.fakeRunoutDrawn()) {
+        _sendCommandToPrinter(mqttCommands.unloadFilamentPrepare, { alertMode: 'noalert' });
+      }
+    };
+    drawn();
+    return store.subscribe(drawn);
+  }, [session, store, _sendCommandToPrinter]);
   return <UnloadFilamentBusyPanel printerIndex={printerIndex} />;
 });
 

@@ -1,0 +1,264 @@
+/**
+ * Home screen under load: ten printers publishing every topic at 5 Hz while the web build shows the
+ * first one. Prints the main thread's busy share and React commits per second for each phase, and
+ * the ratio of each phase's busy time to the idle page measured in the same run.
+ *
+ *   npx tsx bench/homeScreen.ts [--seconds 8]
+ */
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import mqtt from 'mqtt';
+import { type CDPSession, chromium, type Page } from 'playwright-core';
+
+import { exportWeb } from '../scripts/exportWeb.mjs';
+import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
+import { startStaticServer } from '../scripts/serveStatic.mjs';
+
+const ROOT = path.join(__dirname, '..');
+const HUB = 'http://127.0.0.1:8790';
+const PRINTERS = 10;
+const RATE_HZ = 5;
+const TOPICS = [
+  '/printer/state',
+  '/printer/printerInfo',
+  '/printer/hotendTemperature',
+  '/printer/printInfo',
+  '/printer/printState',
+  '/printer/filamentInfo',
+  '/printer/filamentState',
+  '/printer/networkInfo',
+  '/printer/updateState',
+  '/wifi/state',
+  '/bluetooth/state',
+];
+
+interface SimPrinter {
+  serialNumber: string;
+  address: string;
+  documents: Record<string, unknown>;
+}
+
+const { values } = parseArgs({ options: { seconds: { type: 'string' } } });
+const seconds = Number(values.seconds ?? 8);
+
+async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 30_000): Promise<T> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    const value = await probe().catch(() => undefined);
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/**
+ * Counts React commits through the hook React looks for at start-up, in production builds too. Kept
+ * as page source text: the TypeScript runner decorates functions with helpers the page lacks.
+ */
+const commitCounterScript = `
+  window.__benchCommits = { commits: 0, renderers: 0 };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return ++window.__benchCommits.renderers; },
+    onCommitFiberRoot(_id, root) {
+      window.__benchCommits.commits += 1;
+      if (!window.__benchWho) return;
+      const stack = [root.current];
+      while (stack.length) {
+        const fiber = stack.pop();
+        if (!fiber) continue;
+        if ((fiber.flags & 1) && typeof fiber.type === 'function') {
+          const name = fiber.type.displayName || fiber.type.name || '?';
+          window.__benchWho[name] = (window.__benchWho[name] || 0) + 1;
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+`;
+
+async function measure(page: Page, cdp: CDPSession, ms: number) {
+  const metric = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const commits = () =>
+    page.evaluate(
+      () => (window as unknown as { __benchCommits: { commits: number } }).__benchCommits.commits,
+    );
+  const [task0, commits0, t0] = [await metric(), await commits(), Date.now()];
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const [task1, commits1, t1] = [await metric(), await commits(), Date.now()];
+  const wall = (t1 - t0) / 1000;
+  return { busy: (task1 - task0) / wall, commitsPerSecond: (commits1 - commits0) / wall };
+}
+
+/** Republishes each printer's current documents on all topics at RATE_HZ: messages that change nothing. */
+async function publishLoad(printers: SimPrinter[]) {
+  const clients = await Promise.all(
+    printers.map(
+      (printer) =>
+        new Promise<mqtt.MqttClient>((resolve, reject) => {
+          const client = mqtt.connect(`ws://${printer.address}:80`, { reconnectPeriod: 0 });
+          client.once('connect', () => resolve(client));
+          client.once('error', reject);
+        }),
+    ),
+  );
+  const payloads = printers.map((printer) =>
+    TOPICS.map((topic) => {
+      const key = topic.split('/').pop()!;
+      return [topic, JSON.stringify(printer.documents[key] ?? printer.documents[topic] ?? {})] as const;
+    }),
+  );
+  const timer = setInterval(() => {
+    clients.forEach((client, index) => {
+      for (const [topic, payload] of payloads[index]!)
+        client.publish(topic, payload, { qos: 0, retain: false });
+    });
+  }, 1000 / RATE_HZ);
+  return () => {
+    clearInterval(timer);
+    clients.forEach((client) => client.end(true));
+  };
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+}
+
+/** Self time by function, for finding where the main thread goes (BENCH_PROFILE=1). */
+function printProfile(profile: Profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const counts = new Map<string, number>();
+  for (const id of profile.samples) {
+    const frame = byId.get(id)?.callFrame;
+    const key = frame
+      ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`
+      : '?';
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const total = profile.samples.length;
+  [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .forEach(([key, count]) => console.log(`${((count / total) * 100).toFixed(1).padStart(5)} %  ${key}`));
+}
+
+async function main() {
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) exportWeb();
+  const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--printers', String(PRINTERS)], {
+    cwd: ROOT,
+    stdio: 'ignore',
+  });
+  const web = await startStaticServer({
+    dir: process.env.BENCH_DIST ?? path.join(ROOT, 'dist'),
+    port: 19006,
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const printers = await waitFor(async () => {
+      const response = await fetch(`${HUB}/control/printers`);
+      const list = (await response.json()) as SimPrinter[];
+      return list.length >= PRINTERS ? list : undefined;
+    }, 'the simulated printers');
+
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.addInitScript({ content: commitCounterScript });
+    await page.addInitScript(
+      (stored) => {
+        localStorage.setItem('@FOStore:userPrinters', stored);
+        localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
+      },
+      JSON.stringify(
+        printers.map((p) => ({ zeroConf: { printer: { name: p.serialNumber, addresses: [p.address] } } })),
+      ),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto('http://127.0.0.1:19006/');
+    await page.locator('[data-testid^="state-panel-"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    console.log(
+      'probe',
+      await page.evaluate(() =>
+        JSON.stringify((window as unknown as { __benchCommits: unknown }).__benchCommits),
+      ),
+    );
+
+    const ms = seconds * 1000;
+    const idle = await measure(page, cdp, ms);
+    const stopOthers = await publishLoad(printers.slice(1));
+    if (process.env.BENCH_WHO) await page.evaluate('window.__benchWho = {}');
+    if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    const others = await measure(page, cdp, ms);
+    if (process.env.BENCH_PROFILE)
+      printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+    stopOthers();
+    if (process.env.BENCH_WHO) {
+      const who = (await page.evaluate('window.__benchWho')) as Record<string, number>;
+      console.log('components that rendered while other printers published:');
+      Object.entries(who)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .forEach(([name, count]) => console.log(`  ${String(count).padStart(6)}  ${name}`));
+    }
+    const stopAll = await publishLoad(printers);
+    const all = await measure(page, cdp, ms);
+    stopAll();
+
+    const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+    const ratio = (x: number) => (idle.busy > 0 ? (x / idle.busy).toFixed(2) : 'n/a');
+    console.log(
+      `home screen, ${PRINTERS} printers × ${TOPICS.length} topics at ${RATE_HZ} Hz, ${seconds} s per phase`,
+    );
+    console.log(`phase                               main thread busy   × idle   React commits/s`);
+    console.log(
+      `idle page (baseline)                ${pct(idle.busy).padStart(10)}   ${'1.00'.padStart(6)}   ${idle.commitsPerSecond.toFixed(1).padStart(8)}`,
+    );
+    console.log(
+      `9 other printers publishing         ${pct(others.busy).padStart(10)}   ${ratio(others.busy).padStart(6)}   ${others.commitsPerSecond.toFixed(1).padStart(8)}`,
+    );
+    console.log(
+      `all 10 publishing, nothing changes  ${pct(all.busy).padStart(10)}   ${ratio(all.busy).padStart(6)}   ${all.commitsPerSecond.toFixed(1).padStart(8)}`,
+    );
+  } finally {
+    await browser.close();
+    web.close();
+    sim.kill('SIGTERM');
+  }
+}
+
+if (!insidePrivateNetwork()) {
+  const status = reexecInPrivateNetwork(process.argv[1]!, process.argv.slice(2), ['--import', 'tsx']);
+  if (status === undefined) {
+    console.error('needs a private network namespace (unshare) for the simulated printers');
+    process.exit(1);
+  }
+  process.exit(status);
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,13 @@
+import { sameJson } from './sameJson';
+
+it.each([
+  [{ a: 1, b: [1, { c: 'x' }] }, { b: [1, { c: 'x' }], a: 1 }, true],
+  [{ a: 1 }, { a: 1, b: undefined }, false],
+  [{ a: [1, 2] }, { a: [2, 1] }, false],
+  [{ a: {} }, { a: [] }, false],
+  [{ a: null }, { a: {} }, false],
+  [{ a: '1' }, { a: 1 }, false],
+  [{}, {}, true],
+])('sameJson(%j, %j) is %s', (a, b, expected) => {
+  expect(sameJson(a, b)).toBe(expected);
+});
