@@ -2,6 +2,7 @@
 import { WebSocket } from 'ws';
 
 import { Simulator } from '../simulator';
+import { closeMdns, openLoopbackMdns, probeLoopbackMulticast } from '../net/mdnsSocket';
 import { canBindPort80, SKIP_MESSAGE, waitFor } from '../testing/net';
 import type { DiscoveryMessage } from './discovery';
 
@@ -10,7 +11,7 @@ let sim: Simulator;
 let available = false;
 
 beforeAll(async () => {
-  available = await canBindPort80(`127.0.0.${FIRST}`);
+  available = (await canBindPort80(`127.0.0.${FIRST}`)) && (await probeLoopbackMulticast());
   if (!available) {
     console.warn(SKIP_MESSAGE);
     return;
@@ -103,4 +104,27 @@ it('drops a removed printer from the list with a remove event', async () => {
   // The other printer is still there.
   expect(bridge.latest().map((s) => s.name)).toEqual([sim.printers[0]!.serialNumber]);
   bridge.ws.close();
+});
+
+it('lists a service it cannot resolve by name only, until its goodbye', async () => {
+  if (!available) return;
+  const ws = new WebSocket(`${sim.hubUrl.replace('http', 'ws')}/discovery`);
+  const lists: { services: { name: string }[] }[] = [];
+  ws.on('message', (data) => lists.push(JSON.parse(String(data))));
+  await new Promise((r) => ws.once('open', r));
+  const other = await openLoopbackMdns();
+  const ptr = (ttl: number) => ({
+    answers: [{ name: '_mqtt._tcp.local', type: 'PTR' as const, ttl, data: 'LonelyBroker._mqtt._tcp.local' }],
+  });
+  other.respond(ptr(120));
+  const entry = await waitFor(
+    () => lists.at(-1)?.services.find((s) => s.name === 'LonelyBroker'),
+    5000,
+    'unresolved entry',
+  );
+  expect(entry).toEqual({ name: 'LonelyBroker' });
+  other.respond(ptr(0));
+  await waitFor(() => !lists.at(-1)?.services.some((s) => s.name === 'LonelyBroker'), 5000, 'goodbye');
+  await closeMdns(other);
+  ws.close();
 });

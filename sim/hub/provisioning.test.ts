@@ -2,6 +2,7 @@
 import { WebSocket } from 'ws';
 
 import { Simulator } from '../simulator';
+import { probeLoopbackMulticast } from '../net/mdnsSocket';
 import { canBindPort80, SKIP_MESSAGE, waitFor } from '../testing/net';
 
 const FIRST = 60;
@@ -10,7 +11,7 @@ let available = false;
 const log: string[] = [];
 
 beforeAll(async () => {
-  available = await canBindPort80(`127.0.0.${FIRST}`);
+  available = (await canBindPort80(`127.0.0.${FIRST}`)) && (await probeLoopbackMulticast());
   if (!available) {
     console.warn(SKIP_MESSAGE);
     return;

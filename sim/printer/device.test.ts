@@ -239,6 +239,18 @@ describe('connections and addresses', () => {
   });
 });
 
+describe('power', () => {
+  maybe('shuts down off the network and comes back when turned on', async () => {
+    const printer = await connect(UPDATE);
+    await printer.command({ command: 'ShutDown' });
+    await waitFor(() => printer.states.includes('ShuttingDown'), 2000, 'ShuttingDown');
+    await waitFor(() => !sim.findPrinter(UPDATE)!.online, 3000, 'powered off');
+    await expect(fetch(`http://${UPDATE}:8080/`)).rejects.toThrow();
+    await control(`/printers/${UPDATE}/network`, { online: true });
+    await waitFor(() => printer.client.connected && printer.states.at(-1) === 'Ready', 5000, 'back on');
+  });
+});
+
 describe('HTTP figure service', () => {
   const base = `http://${READY}:8080`;
 

@@ -11,7 +11,7 @@ export function canBindPort80(address: string): Promise<boolean> {
 }
 
 export const SKIP_MESSAGE =
-  'skipped: cannot bind loopback port 80 here (run `npm test`, which uses a private network namespace)';
+  'skipped: cannot bind loopback port 80 or use multicast on lo here (run `npm test`, which uses a private network namespace)';
 
 /** Polls until `check` returns a value, or fails after `timeoutMs`. */
 export async function waitFor<T>(
