@@ -71,6 +71,87 @@ test.describe('filament procedures and the broken-filament wizard', () => {
     }
   });
 
+  const controls: [state: string, heading: string, button: string, command: string][] = [
+    ['UnloadFilamentReady', 'Remove the spool', 'Continue', 'UnloadFilamentBegin'],
+    ['PausedLoadFilamentInsert', 'Load the spool', 'Continue', 'LoadFilamentContinue'],
+    ['RemoveBrokenFilamentInit', 'Broken filament wizard', 'Start wizard', 'PrepareRemoveBrokenFilament'],
+    ['RemoveBrokenFilamentInit', 'Broken filament wizard', 'Cancel', 'CancelRemoveBrokenFilament'],
+    [
+      'RemoveBrokenFilamentReady',
+      'Insert new filament into the printer',
+      "I've already inserted the filament",
+      'ExecuteRemoveBrokenFilament',
+    ],
+    [
+      'RemoveBrokenFilamentUnsuccessful',
+      'Process not completed successfully',
+      'Retry',
+      'PrepareRemoveBrokenFilament',
+    ],
+    [
+      'RemoveBrokenFilamentUnsuccessful',
+      'Process not completed successfully',
+      'Cancel',
+      'CancelRemoveBrokenFilament',
+    ],
+  ];
+
+  test('each control sends its one command document, without asking', async ({ page, sim, seedStorage }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    for (const [state, heading, button, command] of controls) {
+      await showState(page, sim, printer, state, heading);
+      await sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await expect.poll(() => commandsReceived(sim, printer)).toEqual([{ command }]);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    }
+  });
+
+  test('the unsuccessful step opens the support contact alert', async ({ page, sim, seedStorage }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    await showState(
+      page,
+      sim,
+      printer,
+      'RemoveBrokenFilamentUnsuccessful',
+      'Process not completed successfully',
+    );
+    await page.getByRole('button', { name: 'contact Technical Support' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'How to contact Technical Support' })).toBeVisible();
+    await snapshot(page, 'filament-wizard-support-alert');
+  });
+
+  test('the fake run-out asks the printer to unload, once', async ({ page, sim, seedStorage }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    await showState(page, sim, printer, 'Ready', 'Printer ready to print');
+    await sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
+    await sim.control('POST', `/printers/${printer.serialNumber}/state`, {
+      state: 'RemoveBrokenFilamentFakeRunout',
+    });
+    await expect.poll(() => commandsReceived(sim, printer)).toEqual([{ command: 'UnloadFilamentPrepare' }]);
+    // The printer moves on into the unload; nothing more is sent for the run-out.
+    await page.waitForTimeout(1500);
+    const sent = await commandsReceived(sim, printer);
+    expect(sent.filter((document) => document?.command === 'UnloadFilamentPrepare')).toHaveLength(1);
+  });
+
+  test('"Load filament" fills the preparing circle over 156 s', async ({ page, sim, seedStorage }) => {
+    await page.clock.install();
+    const printer = await openHome(page, sim, seedStorage);
+    await showState(page, sim, printer, 'ReadyNoFilament', 'Printer without filament');
+    await page.getByRole('button', { name: 'Load filament' }).click();
+    await expect
+      .poll(() => commandsReceived(sim, printer))
+      .toContainEqual({ command: 'LoadFilamentPrepare' });
+
+    await page.clock.runFor(78000);
+    await showState(page, sim, printer, 'LoadFilamentBusy', 'Preparing printer to load filament');
+    await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+    await snapshot(page, 'filament-load-preparing-half');
+    await page.clock.runFor(78000);
+    await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+  });
+
   test('the temperature step sends what the field holds: typed digits as text, a corrected value as a number', async ({
     page,
     sim,

@@ -91,7 +91,7 @@ describe('tall and short screens', () => {
 });
 
 describe('step-1 bar', () => {
-  const bar = () => screen.getByRole('progressbar').props.accessibilityValue.now as number;
+  const bar = () => screen.getByRole('progressbar').props['aria-valuenow'] as number;
 
   it('fills over 100 s, then empties and starts again while the step lasts', () => {
     const view = renderPanel(<RemoveBrokenFilamentLoadFilament1Panel printerIndex={0} />);

@@ -93,7 +93,7 @@ function NoFilamentButton() {
 }
 
 describe('load: preparing fill', () => {
-  const fill = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+  const fill = () => screen.getByRole('progressbar').props['aria-valuenow'];
 
   it('sends LoadFilamentPrepare at once and fills the circle over 156 s', () => {
     const view = renderPanel(

@@ -23,7 +23,9 @@ export function FillCircle({
       style={[styles.box, { width: size, height: size }]}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(clamped) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(clamped)}
     >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <Circle

@@ -14,7 +14,9 @@ export function LinearBar({ progress, width = WIDTH }: { progress: number; width
       style={[styles.track, { width }]}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(clamped * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(clamped * 100)}
     >
       <View style={[styles.fill, { width: width * clamped }]} />
     </View>
