@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import mqtt from 'mqtt';
+import { connect, type MqttClient } from 'mqtt';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { exportWeb } from '../scripts/exportWeb.mjs';
@@ -109,8 +109,8 @@ async function publishLoad(printers: SimPrinter[]) {
   const clients = await Promise.all(
     printers.map(
       (printer) =>
-        new Promise<mqtt.MqttClient>((resolve, reject) => {
-          const client = mqtt.connect(`ws://${printer.address}:80`, { reconnectPeriod: 0 });
+        new Promise<MqttClient>((resolve, reject) => {
+          const client = connect(`ws://${printer.address}:80`, { reconnectPeriod: 0 });
           client.once('connect', () => resolve(client));
           client.once('error', reject);
         }),
