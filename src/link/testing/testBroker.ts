@@ -2,8 +2,60 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { Duplex } from 'node:stream';
+
 import Aedes, { type AedesPublishPacket, type Client, type Subscription } from 'aedes';
-import { createWebSocketStream, WebSocketServer } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
+
+/**
+ * A stream over a WebSocket that sends what was written in one tick as one binary frame, as a
+ * printer's broker does; ws's own stream would send each piece of a packet as a frame of its own.
+ */
+class FramePerTickStream extends Duplex {
+  private pending: Buffer[] = [];
+  private scheduled = false;
+
+  constructor(private readonly socket: WebSocket) {
+    super();
+    socket.on('message', (data: Buffer) => {
+      if (!this.push(data)) socket.pause();
+    });
+    socket.on('close', () => this.destroy());
+    socket.on('error', (error) => this.destroy(error));
+  }
+
+  override _read() {
+    this.socket.resume();
+  }
+
+  override _write(chunk: Buffer, _encoding: BufferEncoding, done: (error?: Error | null) => void) {
+    this.pending.push(chunk);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      process.nextTick(() => this.flush());
+    }
+    done();
+  }
+
+  private flush() {
+    this.scheduled = false;
+    const frame = Buffer.concat(this.pending);
+    this.pending = [];
+    if (frame.length > 0 && this.socket.readyState === WebSocket.OPEN)
+      this.socket.send(frame, { binary: true });
+  }
+
+  override _final(done: (error?: Error | null) => void) {
+    this.flush();
+    this.socket.close();
+    done();
+  }
+
+  override _destroy(error: Error | null, done: (error?: Error | null) => void) {
+    if (this.socket.readyState !== WebSocket.CLOSED) this.socket.terminate();
+    done(error);
+  }
+}
 
 export interface TestBroker {
   host: string;
@@ -29,7 +81,7 @@ export async function startTestBroker(host = '127.0.0.1', port = 0): Promise<Tes
     socket.on('close', () => sockets.delete(socket));
   });
   const wss = new WebSocketServer({ server: http });
-  wss.on('connection', (ws) => aedes.handle(createWebSocketStream(ws) as never));
+  wss.on('connection', (ws) => aedes.handle(new FramePerTickStream(ws) as never));
 
   const broker: TestBroker = {
     host,

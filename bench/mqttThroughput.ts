@@ -1,0 +1,192 @@
+/**
+ * Messages per second from 10 printers × 11 topics through the app's real path (mqtt.js → event
+ * channel → reader saga → store transition) against bare mqtt.js subscribers on the same brokers in
+ * the same run. Prints both rates and their ratio.
+ *
+ *   npx tsx bench/mqttThroughput.ts [messagesPerPrinter] [rounds]
+ */
+import './quietLog';
+
+import { connect, type MqttClient } from 'mqtt';
+
+import { createAppStore, type AppStore } from '../src/app/createAppStore';
+import { fakeServices, fakeStorage } from '../src/platform/fakes';
+import { mqttPortOnMqttJs } from '../src/platform/mqttClient';
+import { AppSettings, mqttSubscriptionTopics } from '../src/store/appSettings';
+import { startTestBroker, waitFor, type TestBroker } from '../src/link/testing/testBroker';
+
+const PRINTERS = 10;
+
+export interface BenchResult {
+  appRate: number;
+  bareRate: number;
+  ratio: number;
+  messages: number;
+}
+
+/** A document like those a printer sends on each topic, with a sequence number. */
+function documentFor(topic: string, seq: number): string {
+  switch (topic) {
+    case '/printer/state':
+      return JSON.stringify({ state: seq % 2 === 0 ? 'Printing' : 'PrintingBusy', seq });
+    case '/printer/printState':
+      return JSON.stringify({ currentTime: seq % 600, totalTime: 600, seq });
+    case '/printer/filamentState':
+      return JSON.stringify({ currentLength: 10000 - (seq % 10000), totalLength: 10000, seq });
+    case '/printer/updateState':
+      return JSON.stringify({
+        state: 'UpdateAvailable',
+        downloadPercentage: seq % 100,
+        version: '2.1.0',
+        seq,
+      });
+    default:
+      return JSON.stringify({ name: 'Fabrin One', value: seq % 97, seq });
+  }
+}
+
+/** Publishes `count` documents from every broker, round-robin over the topics, a window at a time. */
+async function publishAll(brokers: TestBroker[], count: number): Promise<void> {
+  const window = 200;
+  await Promise.all(
+    brokers.map(async (broker) => {
+      for (let start = 0; start < count; start += window) {
+        const batch: Promise<void>[] = [];
+        for (let seq = start; seq < Math.min(count, start + window); seq += 1) {
+          const topic = mqttSubscriptionTopics[seq % mqttSubscriptionTopics.length]!;
+          batch.push(broker.publish(topic, documentFor(topic, seq)));
+        }
+        await Promise.all(batch);
+      }
+    }),
+  );
+}
+
+async function measureApp(brokers: TestBroker[], count: number): Promise<number> {
+  const services = fakeServices({ mqtt: mqttPortOnMqttJs, storage: fakeStorage() });
+  const store: AppStore = createAppStore({ services });
+  brokers.forEach((broker, index) =>
+    store.dispatch({
+      type: 'ADD_PRINTER',
+      payload: { printer: { name: `SN${index}`, addresses: [broker.host] } },
+    }),
+  );
+  const printers = () => store.getState().localReducer.userPrinters;
+  try {
+    await waitFor(
+      () => brokers.every((broker) => broker.subscribeRequests.length > 0),
+      'every app client subscribed',
+      10000,
+    );
+    let dispatched = 0;
+    const unsubscribe = store.subscribe(() => void (dispatched += 1));
+    const expected = count * brokers.length;
+    const started = performance.now();
+    await publishAll(brokers, count);
+    await waitFor(() => dispatched >= expected, 'every message in the store', 120000);
+    const elapsed = performance.now() - started;
+    unsubscribe();
+    // Nothing lost: every printer holds the last state document it was sent.
+    const lastStateSeq = [...Array(count).keys()]
+      .filter((seq) => seq % mqttSubscriptionTopics.length === 0)
+      .at(-1);
+    printers().forEach((printer) => {
+      if (printer.mqtt.state.seq !== lastStateSeq)
+        throw new Error(`${printer.zeroConf.printer.name} lost messages`);
+    });
+    return (expected / elapsed) * 1000;
+  } finally {
+    store.close();
+    printers().forEach((printer) => printer.mqtt.client.end(true));
+    brokers.forEach((broker) => (broker.subscribeRequests.length = 0));
+  }
+}
+
+async function measureBare(brokers: TestBroker[], count: number): Promise<number> {
+  let received = 0;
+  const clients: MqttClient[] = brokers.map((broker) => {
+    const client = connect({
+      protocol: 'ws',
+      host: broker.host,
+      hostname: broker.host,
+      port: broker.port,
+      keepalive: AppSettings.mqttKeepAlive,
+    });
+    client.on('message', (_topic, payload) => {
+      payload.toString('utf8');
+      received += 1;
+    });
+    client.subscribe([...mqttSubscriptionTopics], { qos: AppSettings.mqttQos });
+    return client;
+  });
+  try {
+    await waitFor(
+      () => brokers.every((broker) => broker.subscribeRequests.length > 0),
+      'every bare client subscribed',
+      10000,
+    );
+    const expected = count * brokers.length;
+    const started = performance.now();
+    await publishAll(brokers, count);
+    await waitFor(() => received >= expected, 'every message at the bare clients', 120000);
+    return (expected / (performance.now() - started)) * 1000;
+  } finally {
+    clients.forEach((client) => client.end(true));
+    brokers.forEach((broker) => (broker.subscribeRequests.length = 0));
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+export async function runMqttThroughput(messagesPerPrinter = 5000, rounds = 5): Promise<BenchResult> {
+  const defaultPort = AppSettings.mqttPort;
+  // One broker per printer, all on one port as printers are, each on its own loopback address.
+  const first = await startTestBroker('127.0.0.2');
+  const brokers = [first];
+  try {
+    for (let index = 1; index < PRINTERS; index += 1) {
+      brokers.push(await startTestBroker(`127.0.0.${index + 2}`, first.port));
+    }
+    AppSettings.mqttPort = first.port;
+    const app: number[] = [];
+    const bare: number[] = [];
+    // Warm both paths up once, then alternate so neither gets the warmer machine.
+    await measureApp(brokers, Math.min(1000, messagesPerPrinter));
+    await measureBare(brokers, Math.min(1000, messagesPerPrinter));
+    for (let round = 0; round < rounds; round += 1) {
+      app.push(await measureApp(brokers, messagesPerPrinter));
+      bare.push(await measureBare(brokers, messagesPerPrinter));
+    }
+    const appRate = median(app);
+    const bareRate = median(bare);
+    return { appRate, bareRate, ratio: appRate / bareRate, messages: messagesPerPrinter * PRINTERS };
+  } finally {
+    AppSettings.mqttPort = defaultPort;
+    await Promise.all(brokers.map((broker) => broker.close()));
+  }
+}
+
+function report(result: BenchResult) {
+  const rate = (value: number) => `${Math.round(value).toLocaleString('en')} msg/s`;
+  console.log(
+    `mqtt throughput, ${PRINTERS} printers × ${mqttSubscriptionTopics.length} topics, ${result.messages} messages a round`,
+  );
+  console.log(`  app (mqtt.js → channel → saga → store): ${rate(result.appRate)}`);
+  console.log(`  bare mqtt.js subscribers:               ${rate(result.bareRate)}`);
+  console.log(`  ratio app/bare: ${result.ratio.toFixed(2)}`);
+}
+
+if (require.main === module) {
+  const [perPrinter, rounds] = process.argv.slice(2).map(Number);
+  runMqttThroughput(perPrinter || undefined, rounds || undefined)
+    .then((result) => {
+      report(result);
+      process.exit(0);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
+
+export { report };
