@@ -154,7 +154,18 @@ export async function handleControl(
         case 'state': {
           const state = str(body, 'state');
           if (!isPrinterState(state)) throw new HttpError(400, `unknown state ${state}`);
-          printer.setState(state);
+          const job = body.job as
+            { filePath?: unknown; totalTime?: unknown; currentTime?: unknown } | undefined;
+          if (job !== undefined && (typeof job !== 'object' || job === null))
+            throw new HttpError(400, '"job" must be an object');
+          printer.setState(
+            state,
+            job && {
+              ...(typeof job.filePath === 'string' ? { filePath: job.filePath } : {}),
+              ...(typeof job.totalTime === 'number' ? { totalTime: job.totalTime } : {}),
+              ...(typeof job.currentTime === 'number' ? { currentTime: job.currentTime } : {}),
+            },
+          );
           return sendJson(res, 200, describePrinter(printer));
         }
         case 'document': {

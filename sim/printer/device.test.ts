@@ -195,6 +195,17 @@ describe('MQTT over WebSocket', () => {
     expect(bad.status).toBe(400);
   });
 
+  maybe('control: a print state set from outside gets a print that progresses', async () => {
+    const printer = await connect(PRINTING);
+    await control(`/printers/${PRINTING}/state`, {
+      state: 'Printing',
+      job: { totalTime: 4, currentTime: 1 },
+    });
+    await waitFor(() => printer.states.at(-1) === 'PrintFinishedSuccess', 3000, 'finished');
+    expect(printer.docs.get('/printer/printState')).toEqual({ currentTime: 4, totalTime: 4 });
+    expect(printer.docs.get('/printer/printInfo')).toEqual({ filePath: '/home/fabrin/figures//.robot.zup' });
+  });
+
   maybe('applying an update restarts the printer and brings it back up to date', async () => {
     const printer = await connect(UPDATE);
     const closed = new Promise<void>((r) => printer.client.once('close', () => r()));

@@ -8,6 +8,7 @@ import {
   MINUTE_MS,
   type PrinterIdentity,
   type PrinterModel,
+  type PrintJob,
   printerDocuments,
   reduce,
   type TimerSpec,
@@ -228,9 +229,25 @@ export class SimPrinter {
     return true;
   }
 
-  /** Puts the printer straight into a state (for tests and demos), with that state's timers. */
-  setState(state: PrinterStateName): void {
-    this.model = { ...this.model, state };
+  /**
+   * Puts the printer straight into a state (for tests and demos), with that state's timers. A print
+   * state without a print gets one of the printer's figures, so progress has something to show.
+   */
+  setState(state: PrinterStateName, job?: Partial<PrintJob>): void {
+    let current = this.model.job;
+    const printing = /^(Print|Paused|FilamentRunout|JamPaused)/.test(state);
+    if (job || (printing && !current)) {
+      const figure = this.figures.list()[0];
+      const totalTime = job?.totalTime ?? figure?.zup.info.realPrintTime ?? 60;
+      current = {
+        filePath: job?.filePath ?? figure?.path ?? '',
+        totalTime,
+        currentTime: job?.currentTime ?? 0,
+        filamentPerMinute:
+          job?.filamentPerMinute ?? (figure ? figure.zup.info.filamentNeeded / Math.max(1, totalTime) : 10),
+      };
+    }
+    this.model = { ...this.model, state, job: current };
     this.armTimers(this.model);
     this.enqueuePublish();
   }
