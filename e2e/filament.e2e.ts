@@ -152,6 +152,22 @@ test.describe('filament procedures and the broken-filament wizard', () => {
     await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
   });
 
+  test('the step-1 bar fills over 100 s and runs on while the printer is elsewhere', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    await page.clock.install();
+    const printer = await openHome(page, sim, seedStorage);
+    const step1 = 'Keep pushing the filament with your hand...';
+    await showState(page, sim, printer, 'RemoveBrokenFilamentLoadFilament1', step1);
+    await showState(page, sim, printer, 'Ready', 'Printer ready to print');
+    await page.clock.runFor(50000);
+    await showState(page, sim, printer, 'RemoveBrokenFilamentLoadFilament1', step1);
+    await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+    await snapshot(page, 'filament-wizard-step1-half');
+  });
+
   test('the temperature step sends what the field holds: typed digits as text, a corrected value as a number', async ({
     page,
     sim,
