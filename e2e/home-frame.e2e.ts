@@ -171,6 +171,13 @@ test.describe('home screen frame', () => {
       .toEqual([{ command: 'ShutDown' }]);
   });
 
+  test('the drawer button opens the navigation drawer', async ({ page, sim, seedStorage }) => {
+    const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
+    await openHome(page, seedStorage, [printer!]);
+    await page.getByRole('button', { name: 'Open the printers menu' }).click();
+    await expect(page.getByText('Manage printers').first()).toBeVisible();
+  });
+
   test('the floating button explains how to add figures', async ({ page, sim, seedStorage }) => {
     const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
     await openHome(page, seedStorage, [printer!]);

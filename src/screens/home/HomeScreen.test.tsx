@@ -118,6 +118,22 @@ describe('connection check', () => {
 });
 
 describe('header and body', () => {
+  it('comes back on the state tab, without the floating button, after a lost connection', () => {
+    const { record, client } = testPrinter({ state: 'Ready' });
+    const { store } = renderHome({ preloadedState: homeState([record]) });
+    fireEvent.press(screen.getByRole('tab', { name: 'FIGURES' }));
+    expect(screen.getByLabelText('Figure actions')).toBeTruthy();
+    setConnected(store, client, false);
+    expect(screen.getByText(CHECKING)).toBeTruthy();
+    expect(screen.queryByLabelText('Figure actions')).toBeNull();
+    setConnected(store, client, true);
+    expect(screen.getByRole('tab', { name: 'STATUS' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByText('Printer ready to print')).toBeTruthy();
+    expect(screen.queryByLabelText('Figure actions')).toBeNull();
+  });
+
   it('shows only the header, with no title and no more button, without a selected printer', () => {
     const { record } = testPrinter({ name: 'Robo' });
     renderHome({ preloadedState: homeState([record], 3) });
