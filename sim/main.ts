@@ -16,17 +16,27 @@ const { values } = parseArgs({
   },
 });
 
-const num = (v: string | undefined) => (v === undefined ? undefined : Number(v));
+/** A flag, else its KELBO_SIM_* environment variable (e.g. KELBO_SIM_TIME_COMPRESSION). */
+function num(flag: keyof typeof values): number | undefined {
+  // The simulator runs in Node only and is never bundled into the app.
+  // eslint-disable-next-line expo/no-dynamic-env-var
+  const env = process.env[`KELBO_SIM_${flag.toUpperCase().replace(/-/g, '_')}`];
+  const v = values[flag] ?? env;
+  if (v === undefined || v === '' || typeof v === 'boolean') return undefined;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new Error(`--${flag} must be a number, not ${v}`);
+  return n;
+}
 
 async function main(): Promise<void> {
   const sim = await startSimulator({
-    printers: num(values.printers),
-    seed: num(values.seed),
-    pageSize: num(values['page-size']),
-    timeCompression: num(values['time-compression']),
-    stepScale: num(values['step-scale']),
-    hubPort: num(values['hub-port']),
-    mdns: values['no-mdns'] ? false : 'auto',
+    printers: num('printers'),
+    seed: num('seed'),
+    pageSize: num('page-size'),
+    timeCompression: num('time-compression'),
+    stepScale: num('step-scale'),
+    hubPort: num('hub-port'),
+    mdns: values['no-mdns'] || process.env.KELBO_SIM_NO_MDNS === '1' ? false : 'auto',
     log: (line) => {
       if (values.verbose || line.startsWith('mDNS')) console.log(line);
     },
