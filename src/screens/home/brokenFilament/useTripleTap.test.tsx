@@ -6,7 +6,7 @@ import { legacy_createStore as createStore } from 'redux';
 import { ServicesContext } from '../../../app/ServicesContext';
 import { fakeServices } from '../../../platform/fakes';
 import { rootReducer } from '../../../store/rootReducer';
-import { homeState, testPrinter } from '../testing/homeHarness';
+import { printerState } from '../filament/testKit';
 import { useBrokenFilamentTripleTap } from './useBrokenFilamentTripleTap';
 import { useTripleTap } from './useTripleTap';
 
@@ -52,8 +52,8 @@ function Title() {
 }
 
 function renderTitle(selectedPrinterIndex: number) {
-  const printer = testPrinter({ state: 'Printing' });
-  const store = createStore(rootReducer, homeState([printer.record], selectedPrinterIndex));
+  const printer = printerState('Printing', selectedPrinterIndex);
+  const store = createStore(rootReducer, printer.root);
   const services = fakeServices();
   render(
     <Provider store={store}>
