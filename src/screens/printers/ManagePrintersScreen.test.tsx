@@ -64,7 +64,7 @@ it('lists added printers in order with the selected one marked, and counts every
 
 it('tapping an added printer selects it and shows the home screen', () => {
   const { actions } = renderManage({ printers: threePrinters() });
-  fireEvent.press(screen.getByTestId('added-printer-2'));
+  fireEvent.press(addedList().getByRole('button', { name: 'SN-Y' }));
   expect(actions).toEqual([{ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: 2 } }]);
   expect(screen.getByText('HomeScreen shown')).toBeTruthy();
 });
@@ -232,6 +232,24 @@ describe('update badge and marks', () => {
     fireEvent.press(within(screen.getByTestId('added-printer-1')).getByLabelText('Update'));
     expect(actions).toEqual([{ type: 'LAUNCH_PRINTER_UPDATE', payload: 1 }]);
     expect(screen.queryByText('HomeScreen shown')).toBeNull();
+  });
+
+  it('the row, "Update" and the trash icon are separate buttons, none inside another, so screen readers reach each', () => {
+    const x = testPrinter({ serial: 'SN-X', state: 'Ready', updateState: ready });
+    renderManage({ printers: [x.record] });
+    const row = within(screen.getByTestId('added-printer-0'));
+    const buttons = row.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      'SN-X',
+      'Update',
+      'Remove SN-X',
+    ]);
+    for (const button of buttons) {
+      const inside = within(button)
+        .queryAllByRole('button')
+        .filter((other) => other !== button);
+      expect(inside).toHaveLength(0);
+    }
   });
 
   it('a mark is redrawn when its printer connects, though only the client changed', () => {

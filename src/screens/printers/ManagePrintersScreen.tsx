@@ -25,7 +25,7 @@ import {
   selectUserPrinters,
 } from './printerList';
 import { PrinterStatusIcon } from './PrinterStatusIcon';
-import { selectedRowBackground } from './rowStyles';
+import { PrinterRow } from './PrinterRow';
 
 const HELP_ALERT_DELAY_MS = 100;
 
@@ -151,31 +151,31 @@ export function ManagePrintersScreen() {
           {userPrinters.map((printer, index) => {
             const name = printerName(printer);
             return (
-              <Pressable
+              <PrinterRow
                 key={addedKeys[index]}
-                role="button"
-                accessibilityLabel={name}
-                accessibilityState={{ selected: index === selectedPrinterIndex }}
                 testID={`added-printer-${index}`}
-                onPress={() => _selectPrinter(index)}
-                style={[styles.printerRow, index === selectedPrinterIndex && selectedRowBackground]}
-              >
-                <View style={styles.markBox}>
-                  <PrinterStatusIcon mqtt={printer.mqtt} printerIndex={index} place="manage" />
-                </View>
-                <Text style={styles.printerName} numberOfLines={1}>
-                  {name}
-                </Text>
-                <Pressable
-                  role="button"
-                  accessibilityLabel={`${strings('ManagePrinters.alertDeleteButton')} ${name}`}
-                  onPress={() => _deletePrinter(index)}
-                  hitSlop={10}
-                  style={styles.trash}
-                >
-                  <TrashIcon size={26} />
-                </Pressable>
-              </Pressable>
+                name={name}
+                selected={index === selectedPrinterIndex}
+                height={72}
+                inset={20}
+                onSelect={() => _selectPrinter(index)}
+                mark={
+                  <View style={styles.markBox}>
+                    <PrinterStatusIcon mqtt={printer.mqtt} printerIndex={index} place="manage" />
+                  </View>
+                }
+                trailing={
+                  <Pressable
+                    role="button"
+                    accessibilityLabel={`${strings('ManagePrinters.alertDeleteButton')} ${name}`}
+                    onPress={() => _deletePrinter(index)}
+                    hitSlop={10}
+                    style={styles.trash}
+                  >
+                    <TrashIcon size={26} />
+                  </Pressable>
+                }
+              />
             );
           })}
         </View>
@@ -247,8 +247,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 8,
   },
-  printerRow: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  markBox: { minWidth: 40, alignItems: 'flex-start' },
+  markBox: { minWidth: 40, alignItems: 'flex-start', pointerEvents: 'box-none' },
   printerName: { flex: 1, marginLeft: 16, fontSize: 16, color: markColors.ink },
   trash: { padding: 6 },
   discoveredRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },

@@ -34,7 +34,7 @@ function drawerTexts(): string[] {
   let root = heading.parent;
   while (root && !within(root).queryByTestId('app-version')) root = root.parent;
   return within(root!)
-    .getAllByText(/.+/)
+    .getAllByText(/.+/, { includeHiddenElements: true })
     .map((node) => node.props.children)
     .filter((text): text is string => typeof text === 'string');
 }
@@ -65,7 +65,7 @@ it('tapping the printer that is already selected selects it again and shows the 
   const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
   const x = testPrinter({ serial: 'SN-X', state: 'Ready' });
   const { actions } = renderDrawer([w.record, x.record], 1);
-  fireEvent.press(screen.getByTestId('drawer-printer-1'));
+  fireEvent.press(drawerRow(1).getByRole('button', { name: 'SN-X' }));
   expect(actions).toEqual([{ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: 1 } }]);
   expect(screen.getByText('HomeScreen shown')).toBeTruthy();
 });
@@ -74,7 +74,7 @@ it('tapping another printer switches the selection', () => {
   const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
   const x = testPrinter({ serial: 'SN-X', state: 'Ready' });
   const { store } = renderDrawer([w.record, x.record], 1);
-  fireEvent.press(screen.getByTestId('drawer-printer-0'));
+  fireEvent.press(drawerRow(0).getByRole('button', { name: 'SN-W' }));
   expect(store.getState().localReducer.userPreferences.selectedPrinterIndex).toBe(0);
   expect(screen.getByTestId('drawer-printer-0')).toHaveStyle({ backgroundColor: SELECTED });
 });

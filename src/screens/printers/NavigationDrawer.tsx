@@ -15,7 +15,7 @@ import {
   selectUserPrinters,
 } from './printerList';
 import { PrinterStatusIcon } from './PrinterStatusIcon';
-import { selectedRowBackground } from './rowStyles';
+import { PrinterRow } from './PrinterRow';
 
 /** The drawer's whole content: the printers with their marks, the way to manage them, and the version. */
 export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
@@ -42,25 +42,18 @@ export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
           {strings('NavigationDrawer.myPrinters')}
         </Text>
         <View testID="drawer-printers">
-          {userPrinters.map((printer, index) => {
-            const name = printerName(printer);
-            return (
-              <Pressable
-                key={keys[index]}
-                role="button"
-                accessibilityLabel={name}
-                accessibilityState={{ selected: index === selectedPrinterIndex }}
-                testID={`drawer-printer-${index}`}
-                onPress={() => _selectPrinter(index)}
-                style={[styles.row, index === selectedPrinterIndex && selectedRowBackground]}
-              >
-                <PrinterStatusIcon mqtt={printer.mqtt} printerIndex={index} place="drawer" />
-                <Text style={styles.rowText} numberOfLines={1}>
-                  {name}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {userPrinters.map((printer, index) => (
+            <PrinterRow
+              key={keys[index]}
+              testID={`drawer-printer-${index}`}
+              name={printerName(printer)}
+              selected={index === selectedPrinterIndex}
+              height={48}
+              inset={16}
+              onSelect={() => _selectPrinter(index)}
+              mark={<PrinterStatusIcon mqtt={printer.mqtt} printerIndex={index} place="drawer" />}
+            />
+          ))}
         </View>
         <Pressable
           role="button"

@@ -94,7 +94,8 @@ function MarkGlyph({ mark, size }: { mark: Exclude<StatusMark, { kind: 'update' 
 }
 
 const styles = StyleSheet.create({
-  markRow: { flexDirection: 'row', alignItems: 'center' },
+  // Not a control: taps on the mark go through to the row beneath.
+  markRow: { flexDirection: 'row', alignItems: 'center', pointerEvents: 'none' },
   stateText: { marginLeft: 6, fontSize: 12, color: markColors.ink, maxWidth: 140 },
   stateTextSmall: { fontSize: 10, maxWidth: 100 },
   updateButton: {

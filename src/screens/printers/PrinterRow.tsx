@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { markColors } from './art/icons';
+import { selectedRowBackground } from './rowStyles';
+
+export interface PrinterRowProps {
+  testID: string;
+  name: string;
+  selected: boolean;
+  height: number;
+  /** Space at either end of the row, to line up with the screen's other content. */
+  inset: number;
+  onSelect: () => void;
+  /** The status mark, or the "Update" button that takes its place. */
+  mark: ReactNode;
+  /** A control at the right end of the row (the manage screen's trash icon). */
+  trailing?: ReactNode;
+}
+
+/**
+ * One added printer. The row's own button lies under its content rather than around it: the "Update"
+ * and trash buttons are then siblings of it, not nested inside it, so screen readers reach each one
+ * (an accessible element hides the controls inside it on iOS) and a tap on them never selects the row.
+ * The content lets every other tap through to the row's button.
+ */
+export function PrinterRow({
+  testID,
+  name,
+  selected,
+  height,
+  inset,
+  onSelect,
+  mark,
+  trailing,
+}: PrinterRowProps) {
+  return (
+    <View testID={testID} style={[styles.row, { height }, selected && selectedRowBackground]}>
+      <Pressable
+        role="button"
+        accessibilityLabel={name}
+        accessibilityState={{ selected }}
+        onPress={onSelect}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.content, { paddingHorizontal: inset }]}>
+        {mark}
+        {/* The row's button already says the name. */}
+        <View style={styles.nameBox} aria-hidden>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+        </View>
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { justifyContent: 'center' },
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  nameBox: { flex: 1, marginLeft: 16, pointerEvents: 'none' },
+  name: { fontSize: 16, color: markColors.ink },
+});
