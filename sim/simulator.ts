@@ -170,19 +170,14 @@ export class Simulator implements ControlTarget {
   }
 
   async addPrinter(kind: 'ready' | 'printing' | 'update', figures?: number): Promise<SimPrinter> {
-    const index = this.printers.length + this.added++;
-    const base = defaultPrinter(this.opts.seed + 100, index);
-    const seed =
-      kind === 'printing'
-        ? defaultPrinter(this.opts.seed + 100, 1)
-        : kind === 'update'
-          ? defaultPrinter(this.opts.seed + 100, 2)
-          : base;
+    const template = defaultPrinter(this.opts.seed, kind === 'printing' ? 1 : kind === 'update' ? 2 : 0);
+    const number = ++this.added;
     return this.launch({
-      serialNumber: serialFor(this.opts.seed + 100, index),
-      name: `Fabrin One ${index + 1}`,
-      model: seed.model,
-      figures: figures === undefined ? seed.figures : seedFigures(figures),
+      // A seed of their own, so added printers never share a default printer's serial number.
+      serialNumber: serialFor(this.opts.seed + 100, number),
+      name: `Fabrin One ${this.printers.length + 1}`,
+      model: template.model,
+      figures: figures === undefined ? template.figures : seedFigures(figures),
       address: this.nextFreeAddress(),
     });
   }

@@ -250,6 +250,20 @@ describe('connections and addresses', () => {
   });
 });
 
+describe('adding and removing printers', () => {
+  maybe('starts another printer on the next free address and stops it again', async () => {
+    const added = await control('/printers', { kind: 'printing', figures: 2 });
+    expect(added.status).toBe(201);
+    expect(added.body).toMatchObject({ address: `127.0.0.${FIRST + 3}`, state: 'Printing', figures: 2 });
+    const list = (await (await fetch(`http://127.0.0.${FIRST + 3}:8080/`)).json()) as { data: unknown[] };
+    expect(list.data).toHaveLength(2);
+    const removed = await control(`/printers/${String(added.body.serialNumber)}`, undefined, 'DELETE');
+    expect(removed.status).toBe(200);
+    await expect(fetch(`http://127.0.0.${FIRST + 3}:8080/`)).rejects.toThrow();
+    expect((await control('/printers')).body).toHaveLength(3);
+  });
+});
+
 describe('power', () => {
   maybe('shuts down off the network and comes back when turned on', async () => {
     const printer = await connect(UPDATE);
