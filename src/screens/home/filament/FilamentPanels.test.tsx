@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, Pressable, ScrollView, Text } from 'react-native';
 
 import { filamentPanels, type FilamentStateName } from './index';
 import { LoadFilamentBusyPanel } from './FilamentStepPanels';
@@ -70,6 +70,17 @@ describe('temperature step', () => {
     fireEvent(field(), 'blur');
     pressContinue();
     expect(view.commands()).toEqual([temperatureCommand(210)]);
+    view.dispose();
+  });
+
+  it('makes room for the keyboard while it is shown, with 120 more on iOS', () => {
+    const view = renderPanel(<LoadFilamentTemperaturePanel printerIndex={0} />);
+    const room = () => view.UNSAFE_getByType(ScrollView).props.contentContainerStyle.paddingBottom;
+    expect(room()).toBe(0);
+    act(() => DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 291 } }));
+    expect(room()).toBe(411);
+    act(() => DeviceEventEmitter.emit('keyboardWillHide', {}));
+    expect(room()).toBe(0);
     view.dispose();
   });
 
