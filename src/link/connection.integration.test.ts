@@ -122,6 +122,11 @@ describe('real mqtt.js against a real broker', () => {
       'subscription after reconnecting',
       8000,
     );
+    // One request from the app's own connect handling; the client repeats none by itself.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(broker!.subscribeRequests.slice(before).map((request) => request.subscriptions.length)).toEqual([
+      11,
+    ]);
     await broker!.publish('/printer/state', '{"state":"Ready"}');
     await waitFor(() => readPrinterState(printers()[0]?.mqtt) === 'Ready', 'a document after reconnecting');
   });

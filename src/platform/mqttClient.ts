@@ -72,6 +72,8 @@ export function createMqttClient(address: string): LinkMqttClient {
     hostname: address,
     port: AppSettings.mqttPort,
     keepalive: AppSettings.mqttKeepAlive,
+    // The app subscribes on every connect event itself; mqtt.js repeating it would double each request.
+    resubscribe: false,
     transformWsUrl: (url, options) => bracketIpv6(url, options),
   });
   // Without a listener an 'error' event would throw; errors reach the store as connection events.
