@@ -203,6 +203,8 @@ export function HomeScreen() {
   );
 
   const onOpenFigure = useCallback((entry: FigureEntry) => void _getProjectInfo(entry), [_getProjectInfo]);
+  const openDrawer = useCallback(() => navigation.dispatch(DrawerActions.openDrawer()), [navigation]);
+  const openPrinterOptions = useCallback(() => _showActionSheet('printerOptions'), [_showActionSheet]);
 
   const onTripleTap = useCallback(() => {
     if (selectSelectedPrinter(store.getState())) commands._executeMqttDo('StartRemoveBrokenFilament');
@@ -235,9 +237,9 @@ export function HomeScreen() {
           title={hasPrinter ? title : ''}
           showUpdateBadge={printersWithUpdatesAvailable}
           showMoreButton={hasPrinter && connected}
-          onDrawerPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          onDrawerPress={openDrawer}
           onTitlePress={_checkForTripleTapToLaunchBrokenFilamentRoutine}
-          onMorePress={() => _showActionSheet('printerOptions')}
+          onMorePress={openPrinterOptions}
           drawerLabel={controlLabel('drawerButton')}
           moreLabel={controlLabel('moreButton')}
         />

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -32,7 +32,11 @@ export interface FiguresTabProps {
 }
 
 /** The figures on the selected printer as a wrapping grid that asks for the next page at its end. */
-export function FiguresTab({ printerIndex, randomNumber, onOpenFigure }: FiguresTabProps) {
+export const FiguresTab = memo(function FiguresTab({
+  printerIndex,
+  randomNumber,
+  onOpenFigure,
+}: FiguresTabProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const data = useAppSelector(
@@ -99,7 +103,7 @@ export function FiguresTab({ printerIndex, randomNumber, onOpenFigure }: Figures
       />
     </View>
   );
-}
+});
 
 const keyOf = (entry: FigureEntry) => entry.name;
 
