@@ -226,6 +226,48 @@ test.describe('printer management', () => {
     }
   });
 
+  test('"Check printer\'s update" on the home screen answers for the selected printer; Later sends nothing', async ({
+    page,
+    sim,
+  }) => {
+    const printers = await simPrinters(sim);
+    const ready = printers.find(
+      (printer) => printer.updateState.state !== 'UpdateReady' && printer.state === 'Ready',
+    )!;
+    const updatable = printers.find((printer) => printer.updateState.state === 'UpdateReady')!;
+    await leaveAssistantForManageScreen(page);
+    await addFromManageScreen(page, ready.serialNumber);
+    await expect(page.getByText(ready.name).first()).toBeVisible();
+
+    await page.getByRole('button', { name: 'Printer options' }).click();
+    await page.getByRole('menuitem', { name: "Check printer's update" }).click();
+    const answer = page.getByRole('alertdialog', { name: `Update ${ready.name}` });
+    await expect(answer).toBeVisible();
+    await snapshot(page, 'printers-home-check-update-en');
+    await answer.getByRole('button').first().click();
+    await expect(answer).toBeHidden();
+
+    await openManageScreen(page);
+    await addFromManageScreen(page, updatable.serialNumber);
+    await expect(page.getByText(updatable.name).first()).toBeVisible();
+    await sim.control('DELETE', `/printers/${updatable.serialNumber}/commands`);
+    await page.getByRole('button', { name: 'Printer options' }).click();
+    await page.getByRole('menuitem', { name: "Check printer's update" }).click();
+    const offer = page.getByRole('alertdialog', { name: `Update ${updatable.name}` });
+    await expect(offer).toContainText('is ready to be applied');
+    await offer.getByRole('button', { name: 'Update', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: `Update ${updatable.name}` })
+      .getByRole('button', { name: 'Later' })
+      .click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const received = await sim.control<ReceivedCommand[]>(
+      'GET',
+      `/printers/${updatable.serialNumber}/commands`,
+    );
+    expect(received.map((command) => command.document?.command)).not.toContain('ApplyUpdate');
+  });
+
   test('"Can\'t find your printer?" raises its help over the update notice, which stays until "Understood"', async ({
     page,
     sim,
