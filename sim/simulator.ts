@@ -251,7 +251,7 @@ export class Simulator implements ControlTarget {
   }
 
   private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    if (req.method === 'OPTIONS') {
+    if (req.method === 'OPTIONS' && !req.url?.startsWith('/control')) {
       const asked = req.headers['access-control-request-headers'];
       res.writeHead(204, {
         ...HUB_CORS_HEADERS,
@@ -263,6 +263,8 @@ export class Simulator implements ControlTarget {
     }
     const url = new URL(req.url ?? '/', this.hubUrl);
     if (url.pathname.startsWith('/control/') || url.pathname === '/control') {
+      // Browsers send an Origin with every cross-site request: no web page may drive the world.
+      if (req.headers.origin !== undefined) throw new HttpError(403, 'the control API is not for web pages');
       await handleControl(this, req, res, url.pathname.slice('/control'.length), url.searchParams);
       return;
     }

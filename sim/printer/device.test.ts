@@ -193,6 +193,13 @@ describe('MQTT over WebSocket', () => {
     await waitFor(() => printer.raw.get('/printer/filamentInfo') === '{broken', 2000, 'malformed payload');
     const bad = await control(`/printers/${PRINTING}/state`, { state: 'Nonsense' });
     expect(bad.status).toBe(400);
+    const fromPage = await fetch(`${sim.hubUrl}/control/printers/${PRINTING}/state`, {
+      method: 'POST',
+      headers: { origin: 'http://example.test', 'content-type': 'text/plain' },
+      body: JSON.stringify({ state: 'Ready' }),
+    });
+    expect(fromPage.status).toBe(403);
+    expect(sim.findPrinter(PRINTING)!.model.state).toBe('ErrorJam');
   });
 
   maybe('control: a print state set from outside gets a print that progresses', async () => {
