@@ -268,6 +268,47 @@ test.describe('printer management', () => {
     expect(received.map((command) => command.document?.command)).not.toContain('ApplyUpdate');
   });
 
+  test('marks follow the printers live: error, paused, a state outside the table, and a printer gone off the network', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('POST', '/printers', { kind: 'ready' });
+    const printers = await simPrinters(sim);
+    await leaveAssistantForManageScreen(page);
+    for (const [index, printer] of printers.entries()) {
+      if (index > 0) await openManageScreen(page);
+      await addFromManageScreen(page, printer.serialNumber);
+    }
+    await openManageScreen(page);
+    const [first, second, third, fourth] = printers.map((printer) => printer.serialNumber);
+    await sim.control('POST', `/printers/${first}/state`, { state: 'ErrorPrinting' });
+    await sim.control('POST', `/printers/${second}/state`, { state: 'Paused' });
+    await sim.control('POST', `/printers/${third}/document`, {
+      topic: '/printer/updateState',
+      document: { state: 'UpToDate' },
+    });
+    await sim.control('POST', `/printers/${third}/document`, {
+      topic: '/printer/state',
+      document: { state: 'Calibrating' },
+    });
+    await sim.control('POST', `/printers/${fourth}/network`, { online: false });
+
+    await expect(addedRow(page, 0).getByTestId('status-mark-error')).toBeVisible();
+    await expect(addedRow(page, 1).getByTestId('status-mark-paused')).toBeVisible();
+    await expect(addedRow(page, 2).getByTestId('status-mark-other')).toBeVisible();
+    await expect(addedRow(page, 2).getByTestId('status-mark-text')).toHaveText('Calibrating');
+    await expect(addedRow(page, 3).getByTestId('status-mark-disconnected')).toBeVisible({ timeout: 30_000 });
+    // The drawer shows the same marks.
+    await openDrawer(page);
+    await expect(page.getByTestId('drawer-printer-0').getByTestId('status-mark-error')).toBeVisible();
+    await expect(page.getByTestId('drawer-printer-3').getByTestId('status-mark-disconnected')).toBeVisible();
+    await snapshot(page, 'printers-drawer-marks-en');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(400, 400);
+    await drawerSettled(page, false);
+    await snapshot(page, 'printers-manage-marks-en');
+  });
+
   test('"Can\'t find your printer?" raises its help over the update notice, which stays until "Understood"', async ({
     page,
     sim,
