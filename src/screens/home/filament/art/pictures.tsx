@@ -3,7 +3,16 @@ import { G, Path, Rect } from 'react-native-svg';
 
 import { useLoop } from '../parts/useLoop';
 import { ART_WIDTH, ArtCanvas, ink, Layer, MovingLayer, type PictureProps } from './canvas';
-import { Arrow, FilamentStrand, PILOT_HOLE, PrinterBody, PrinterLid, Spool, SpoolHolder } from './shapes';
+import {
+  Arrow,
+  FilamentStrand,
+  FlatTipInset,
+  PILOT_HOLE,
+  PrinterBody,
+  PrinterLid,
+  Spool,
+  SpoolHolder,
+} from './shapes';
 
 const SPOOL_ON_HOLDER = { cx: 214, cy: 96 };
 const easeInOut = Easing.inOut(Easing.quad);
@@ -150,6 +159,7 @@ export function FeedFilamentPicture(props: PictureProps) {
       </MovingLayer>
       <Layer>
         <PrinterLid />
+        <FlatTipInset />
         <Arrow x1={PILOT_HOLE.x - 24} y1={4} x2={PILOT_HOLE.x - 24} y2={28} />
         <Path
           d={`M${PILOT_HOLE.x - 12} ${PILOT_HOLE.y + 1} h24`}

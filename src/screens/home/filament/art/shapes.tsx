@@ -143,3 +143,22 @@ export function FilamentStrand({ tipY }: { tipY: number }) {
     </G>
   );
 }
+
+/** A close-up of the filament's end cut straight across, with a check mark. */
+export function FlatTipInset({ cx = 232, cy = 30 }: { cx?: number; cy?: number }) {
+  return (
+    <G>
+      <Circle cx={cx} cy={cy} r={21} fill="#FFFFFF" stroke={ink.accent} strokeWidth={2} />
+      <Rect x={cx - 10} y={cy - 16} width={9} height={26} fill={ink.filament} />
+      <Rect x={cx - 12} y={cy + 10} width={13} height={2.5} fill={ink.outline} />
+      <Path
+        d={`M${cx + 3} ${cy} l4 4 l8 -9`}
+        stroke={ink.accent}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </G>
+  );
+}
