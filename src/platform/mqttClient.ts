@@ -15,6 +15,7 @@ export function createIdleClient(address: string): LinkMqttClient {
   const listeners = new Map<string, Set<(...args: never[]) => void>>();
   const clientId = `kelbo_idle_${Date.now().toString(16)}_${idleCounter}`;
   let ended = false;
+  const waiting: ((error: Error) => void)[] = [];
   const client = {
     connected: false,
     get disconnecting() {
@@ -29,9 +30,10 @@ export function createIdleClient(address: string): LinkMqttClient {
       return client;
     },
     subscribe(_topics: string[], _opts: object, callback: (error?: Error | null) => void) {
-      // Like mqtt.js, a subscription of an ended client fails at once; otherwise it waits for a
-      // connection that never comes.
+      // Like mqtt.js: a subscription of an ended client fails at once; otherwise it waits for a
+      // connection that never comes, and fails when the client is ended.
       if (ended) callback(new Error('client disconnecting'));
+      else waiting.push(callback);
       return client;
     },
     on(event: string, listener: (...args: never[]) => void) {
@@ -47,6 +49,7 @@ export function createIdleClient(address: string): LinkMqttClient {
     end(_force?: boolean, _opts?: object, callback?: () => void) {
       if (!ended) {
         ended = true;
+        waiting.splice(0).forEach((callback) => callback(new Error('Connection closed')));
         listeners.get('end' satisfies MqttConnectionEvent)?.forEach((listener) => (listener as () => void)());
       }
       callback?.();
