@@ -17,6 +17,8 @@ type Seed = (printers: { name: string; addresses: string[] }[], selected?: numbe
 async function openHome(page: Page, sim: Simulator, seedStorage: Seed, stateTab = 'STATUS') {
   const printers = await sim.control<SimPrinterView[]>('GET', '/printers');
   await seedStorage(printers.map((p) => ({ name: p.serialNumber, addresses: [p.address] })));
+  // A panel that throws blanks the page; say which error did it.
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}\n${error.stack ?? ''}`));
   await page.goto('/');
   await expect(page.getByRole('tab', { name: stateTab })).toBeVisible();
   return printers[0]!;
@@ -39,6 +41,8 @@ async function setState(sim: Simulator, printer: SimPrinterView, state: string) 
 async function received(sim: Simulator, printer: SimPrinterView): Promise<ReceivedCommand[]> {
   return sim.control<ReceivedCommand[]>('GET', `/printers/${printer.serialNumber}/commands`);
 }
+
+const doc = (...names: string[]) => names.map((command) => ({ command }));
 
 const commandNames = async (sim: Simulator, printer: SimPrinterView) =>
   (await received(sim, printer)).map((entry) => entry.document);
@@ -105,14 +109,12 @@ const panels: [state: string, text: string, shot?: string][] = [
   ['RemoveBrokenFilamentLoadFilament2', 'You can now release the filament'],
   ['RemoveBrokenFilamentLoadFilament3', 'You can now release the filament'],
   ['RemoveBrokenFilamentUnsuccessful', 'Process not completed successfully'],
-  // Last: its panel asks the printer to unload, which moves the simulator on.
-  ['RemoveBrokenFilamentFakeRunout', 'Unloading filament'],
 ];
 
 test.describe('state panels', () => {
   test('each of the 55 states shows its panel', async ({ page, sim, seedStorage }) => {
     test.setTimeout(180_000);
-    expect(panels).toHaveLength(55);
+    expect(panels).toHaveLength(54);
     const printer = await openHome(page, sim, seedStorage);
     for (const [state, text, shot] of panels) {
       await setState(sim, printer, state);
@@ -123,6 +125,11 @@ test.describe('state panels', () => {
         await snapshot(page, `panel-${shot}`);
       }
     }
+    // The 55th: its panel asks at once for the unload, which moves the simulator on before a look
+    // could catch it, so the request is the proof that it was drawn.
+    await sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
+    await setState(sim, printer, 'RemoveBrokenFilamentFakeRunout');
+    await expect.poll(() => commandNames(sim, printer)).toEqual(doc('UnloadFilamentPrepare'));
   });
 
   test('the print panel shows the figure, its thumbnail from the printer and the time left', async ({
@@ -174,8 +181,6 @@ interface ControlRow {
   confirm?: { title: string; button: string };
   published: Record<string, unknown>[];
 }
-
-const doc = (...names: string[]) => names.map((command) => ({ command }));
 
 const controls: [string, ControlRow][] = [
   [
