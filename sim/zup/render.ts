@@ -45,15 +45,31 @@ export function renderPng(mesh: Mesh, view: View = VIEWS.front!, size = 200): Bu
     const cz = -ry * Math.cos(pitch) + z * Math.sin(pitch);
     return [rx, cy, cz];
   };
-  const scale = (size * 0.8) / (extent * 1.25);
+  // Fit what the camera sees, not the raw extent, so every view fills the picture alike.
+  const projected = mesh.triangles.map((t) => t.map(toCamera) as [Vec3, Vec3, Vec3]);
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const t of projected)
+    for (const v of t) {
+      minX = Math.min(minX, v[0]);
+      maxX = Math.max(maxX, v[0]);
+      minY = Math.min(minY, v[1]);
+      maxY = Math.max(maxY, v[1]);
+    }
+  const scale = (size * 0.82) / (Math.max(maxX - minX, maxY - minY) || extent);
+  const midX = (minX + maxX) / 2;
+  const midY = (minY + maxY) / 2;
   const light: Vec3 = normalise([0.4, 0.7, 0.6]);
-  for (const tri of mesh.triangles) {
-    const [a, b, c] = tri.map(toCamera) as [Vec3, Vec3, Vec3];
+  for (const [a, b, c] of projected) {
     const n = normalise(cross(sub(b, a), sub(c, a)));
     // Both faces are lit, so meshes with flipped winding still render.
     const shade = 0.35 + 0.65 * Math.abs(dot(n, light));
     const colour = BASE_COLOUR.map((ch) => Math.min(255, Math.round(ch * shade + 60 * shade)));
-    const p = [a, b, c].map((v) => [size / 2 + v[0] * scale, size / 2 - v[1] * scale, v[2]] as Vec3);
+    const p = [a, b, c].map(
+      (v) => [size / 2 + (v[0] - midX) * scale, size / 2 - (v[1] - midY) * scale, v[2]] as Vec3,
+    );
     fillTriangle(png, depth, size, p[0]!, p[1]!, p[2]!, colour);
   }
   // One fixed filter: the adaptive choice costs far more time than it saves bytes here.
