@@ -477,6 +477,114 @@ describe('the printer options and the state rules', () => {
   });
 });
 
+describe('the confirmations read as the user sees them', () => {
+  type Button = [text: string, style?: 'cancel'];
+  it.each<[string, string, string, string, Button[]]>([
+    [
+      'PausePrint',
+      'Printing',
+      'Want to pause printing?',
+      'The printer will remain waiting and you can resume printing your figure later.',
+      [['Continue printing'], ['Pause printing']],
+    ],
+    [
+      'ResumePrint',
+      'Paused',
+      'Want to resume printing?',
+      'The printer will resume printing your figure.',
+      [['Continue paused'], ['Resume printing']],
+    ],
+    [
+      'CancelPrint',
+      'Printing',
+      'Want to cancel the printing?',
+      'Caution! Your figure will be incomplete.',
+      [['Continue printing'], ['Cancel printing', 'cancel']],
+    ],
+    [
+      'CancelFromPaused',
+      'Paused',
+      'Want to cancel printing?',
+      'Caution! Your figure will be incomplete.',
+      [['Continue paused'], ['Cancel printing', 'cancel']],
+    ],
+    [
+      'CancelFromFilamentRunOut',
+      'FilamentRunout',
+      'Want to cancel printing?',
+      'Caution! Your figure will be incomplete.',
+      [['Continue paused'], ['Cancel printing', 'cancel']],
+    ],
+    [
+      'PauseAndUnload',
+      'Printing',
+      'Change filament?',
+      'This action will pause the printing. Now, the changing filament process will start.',
+      [['Continue printing', 'cancel'], ['Change filament']],
+    ],
+    [
+      'PauseAndUnloadFromPaused',
+      'Paused',
+      'Change filament?',
+      'The changing filament process will start.',
+      [['Continue paused'], ['Change filament']],
+    ],
+    [
+      'UnloadFilamentPrepare',
+      'Ready',
+      'Change filament?',
+      'This process may take a few minutes.',
+      [['Cancel', 'cancel'], ['Change filament']],
+    ],
+    [
+      'EnableTransportMode',
+      'ReadyNoFilament',
+      'Enable transport mode?',
+      'This action prepares the printer to be transported safely.',
+      [['Cancel', 'cancel'], ['Enable transport mode']],
+    ],
+    [
+      'ShutDown',
+      'Ready',
+      'Shut down printer?',
+      'This action will shut down the printer.',
+      [['Cancel', 'cancel'], ['Shut down printer']],
+    ],
+    [
+      'TransportModeCanNotInsertBaseCombinated',
+      'TransportModeInsertBase',
+      'Cannot place base?',
+      'The platform will lower so you can place the printing base.',
+      [['Cancel'], ['Lower the platform', 'cancel']],
+    ],
+  ])('%s', (command, state, title, message, buttons) => {
+    const printer = testPrinter({ state });
+    const services = fakeServices();
+    const store = createStore(rootReducer, homeState([printer.record]));
+    _sendCommandToPrinter({ store, services }, command as Parameters<typeof _sendCommandToPrinter>[1]);
+    const [alert] = services.alerts.shown;
+    expect(alert).toMatchObject({ title, message, options: { cancelable: false } });
+    expect(alert!.buttons.map(({ text, style }) => (style ? [text, style] : [text]))).toEqual(buttons);
+  });
+
+  it('the jam paused cancel asks with its own texts', () => {
+    const printer = testPrinter({ state: 'JamPaused' });
+    const services = fakeServices();
+    const store = createStore(rootReducer, homeState([printer.record]));
+    _unJamCommands({ store, services }, 'CancelPrint');
+    const [alert] = services.alerts.shown;
+    expect(alert).toMatchObject({
+      title: 'Want to cancel the printing?',
+      message: 'Caution! Your figure will be incomplete.',
+      options: { cancelable: false },
+    });
+    expect(alert!.buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Continue paused', undefined],
+      ['Cancel printing', 'cancel'],
+    ]);
+  });
+});
+
 describe('support contact and the frame', () => {
   it('"contact Technical Support" shows the support address in an alert that a tap beside closes', () => {
     const view = renderStateTab([{ documents: { state: { state: 'ErrorFilamentNoData' } } }]);
