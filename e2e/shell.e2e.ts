@@ -8,13 +8,14 @@ test.describe('navigation shell', () => {
     await expect(page.getByRole('heading', { name: 'NewPrinterAssistant' })).toBeVisible();
   });
 
-  for (const [locale, tab] of [
-    ['es-MX', 'ESTADO'],
-    ['es-ES', 'ESTADO'],
-    ['fr', 'STATUS'],
-    ['en-US', 'STATUS'],
+  // The stored printer is not on the network, so the home screen shows its connection check.
+  for (const [locale, checking] of [
+    ['es-MX', 'Comprobando la conexión...'],
+    ['es-ES', 'Comprobando la conexión...'],
+    ['fr', 'Checking connection...'],
+    ['en-US', 'Checking connection...'],
   ] as const) {
-    test(`a browser set to ${locale} shows the status tab as ${tab}`, async ({ browser }) => {
+    test(`a browser set to ${locale} shows the home screen as "${checking}"`, async ({ browser }) => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
       await page.addInitScript((seed) => {
@@ -22,7 +23,7 @@ test.describe('navigation shell', () => {
         localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
       }, storedPrinter);
       await page.goto('/');
-      await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+      await expect(page.getByText(checking)).toBeVisible();
       await context.close();
     });
   }
