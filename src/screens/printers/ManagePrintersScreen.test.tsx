@@ -125,6 +125,14 @@ describe('removing a printer', () => {
     expect(store.getState()).toBe(before);
   });
 
+  it('"Remove" removes the printer asked about even if the list moved while the question was open', () => {
+    const { alerts, actions, store } = renderManage({ printers: threePrinters() });
+    fireEvent.press(screen.getByLabelText('Remove SN-Y'));
+    act(() => store.dispatch({ type: 'SLICE_PRINTER', payload: 0 }));
+    act(() => alerts[0]!.press('Remove'));
+    expect(actions).toEqual([{ type: 'DELETE_PRINTER', payload: { selectedIndex: 1 } }]);
+  });
+
   it('"Remove" asks the registry to delete that index', () => {
     const { alerts, actions } = renderManage({ printers: threePrinters() });
     fireEvent.press(screen.getByLabelText('Remove SN-X'));

@@ -88,6 +88,19 @@ export function ManagePrintersScreen() {
   };
 
   const _deletePrinter = (index: number) => {
+    const asked = userPrinters[index];
+    if (!asked) return;
+    const name = printerName(asked);
+    // The list may have changed while the question was open: remove the printer that was asked about.
+    const removeAsked = () => {
+      const now = store.getState().localReducer.userPrinters;
+      const at = now[index] && printerName(now[index]) === name ? index : _findPrinterIndexByName(now, name);
+      if (at === -1) {
+        log.debug('Printer to remove is already gone', name);
+        return;
+      }
+      dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: at } });
+    };
     alerts.alert(
       strings('ManagePrinters.removePrinterAskAlertTitle'),
       strings('ManagePrinters.removePrinterAskAlertSubtitle'),
@@ -99,7 +112,7 @@ export function ManagePrintersScreen() {
         },
         {
           text: strings('ManagePrinters.alertDeleteButton'),
-          onPress: () => dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: index } }),
+          onPress: removeAsked,
         },
       ],
       { cancelable: false },
