@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createAppStore, type AppStore } from '../app/createAppStore';
 import { fakeDnsSd, fakeHttp, fakeServices, fakeStorage } from '../platform/fakes';
+import type { LinkMqttClient, MqttPort } from '../platform/mqtt';
 import { mqttPortOnMqttJs } from '../platform/mqttClient';
 import { AppSettings } from '../store/appSettings';
 import type { PrinterRecord } from '../store/types';
@@ -12,9 +13,9 @@ const defaultPort = AppSettings.mqttPort;
 let brokers: TestBroker[] = [];
 let store: AppStore | undefined;
 
-function appStore() {
+function appStore(mqtt: MqttPort = mqttPortOnMqttJs) {
   const services = fakeServices({
-    mqtt: mqttPortOnMqttJs,
+    mqtt,
     http: fakeHttp(() => ({
       data: [{ name: 'moved.zup', type: 'file', path: '/moved.zup' }],
       cache: { page: 0, total: 1 },
@@ -156,4 +157,40 @@ describe('real mqtt.js against a real broker', () => {
       'a document from the new address',
     );
   }, 15000);
+
+  it('ends the client of every failed attempt, so no socket stays open', async () => {
+    const [broker] = (await brokersAt('127.0.0.1'))!;
+    const created: LinkMqttClient[] = [];
+    const { services } = appStore({
+      createClient: (address) => {
+        const client = mqttPortOnMqttJs.createClient(address);
+        created.push(client);
+        return client;
+      },
+    });
+    const delays = {
+      defaultDelay: AppSettings.defaultDelay,
+      mqttReintentDelay: AppSettings.mqttReintentDelay,
+    };
+    AppSettings.defaultDelay = 100;
+    AppSettings.mqttReintentDelay = 50;
+    try {
+      store!.dispatch({ type: 'ZEROCONF_SAGA' });
+      add('SN1', '127.0.0.1');
+      await waitFor(() => connected(0), 'connection');
+      // Nothing listens at 127.0.0.5 on the broker's port.
+      services.dnsSd.browsers[0]!.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.5')] });
+      await waitFor(() => services.alerts.shown.length === 1, 'the alert after five attempts', 8000);
+      const attempts = created.slice(1);
+      expect(attempts).toHaveLength(5);
+      expect(attempts.every((client) => client.disconnecting === true && !client.connected)).toBe(true);
+      const reconnects: number[] = [];
+      attempts.forEach((client) => client.on('reconnect', () => reconnects.push(1)));
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(reconnects).toEqual([]);
+      expect(broker!.connectedClients()).toBe(0);
+    } finally {
+      Object.assign(AppSettings, delays);
+    }
+  });
 });
