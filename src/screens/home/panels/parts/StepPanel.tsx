@@ -31,6 +31,8 @@ export function StepPanel({
       {typeof text === 'string' ? <Text style={styles.text}>{text}</Text> : text}
       {picture ? <View style={styles.picture}>{picture}</View> : null}
       {bottomLine ? <Text style={styles.bottomLine}>{bottomLine}</Text> : null}
+      {/* The controls sit near the bottom edge, however short the texts above them. */}
+      {children ? <View style={styles.spacer} /> : null}
       {children ? <View style={styles.controls}>{children}</View> : null}
     </View>
   );
@@ -42,7 +44,7 @@ export const panelStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  panel: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  panel: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   top: { alignItems: 'center', marginBottom: 16 },
   heading: { color: theme.colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   text: panelStyles.text,
@@ -54,5 +56,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 24,
   },
-  controls: { marginTop: 28, alignItems: 'center', alignSelf: 'stretch', gap: 12 },
+  spacer: { flexGrow: 1, minHeight: 28 },
+  controls: { alignItems: 'center', alignSelf: 'stretch', gap: 12, paddingBottom: 8 },
 });
