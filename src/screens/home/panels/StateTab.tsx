@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../theme';
-import { panelFor } from './panelTable';
+import { panelFor, scrollsItself } from './panelTable';
 import { usePrinterStateName } from './selectors';
 
 /**
@@ -14,6 +14,13 @@ export const StateTab = memo(function StateTab({ printerIndex }: { printerIndex:
   const Panel = panelFor(stateName);
   // A state this app does not know yet leaves the tab empty rather than guessing.
   if (!Panel) return null;
+  if (scrollsItself(Panel)) {
+    return (
+      <View style={styles.scroll} testID={`state-panel-${stateName}`}>
+        <Panel key={stateName} printerIndex={printerIndex} />
+      </View>
+    );
+  }
   return (
     <ScrollView
       style={styles.scroll}

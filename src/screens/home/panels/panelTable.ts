@@ -61,3 +61,13 @@ export function panelFor(stateName: string): ComponentType<PanelProps> | undefin
     ? panelTable[stateName as PrinterStateName]
     : undefined;
 }
+
+// The temperature step scrolls itself, to lift its field above the keyboard; a scroll view around it
+// would take those scrolls away.
+const selfScrolling: ReadonlySet<ComponentType<PanelProps>> = new Set([
+  filamentPanels.LoadFilamentInsertTemperature,
+]);
+
+export function scrollsItself(panel: ComponentType<PanelProps>): boolean {
+  return selfScrolling.has(panel);
+}
