@@ -384,6 +384,58 @@ test.describe('panel controls', () => {
     await expect.poll(() => commandNames(sim, printer)).toEqual(doc('PausePrint', 'UnloadFilamentPrepare'));
   });
 
+  test('the jam sheet, the two modals and the printer options send their documents', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    const clear = () => sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
+
+    for (const [choice, published] of [
+      ['Unjam', doc('StartUnjam')],
+      ['Leave the printer jammed', doc('CancelUnjam')],
+    ] as const) {
+      await setState(sim, printer, 'ErrorJam');
+      await expect(page.getByText('Clogged filament')).toBeVisible();
+      await clear();
+      await page.getByRole('button', { name: 'Leave the printer jammed' }).click();
+      await page.getByRole('menuitem', { name: choice }).click();
+      await expect.poll(() => commandNames(sim, printer), { message: choice }).toEqual(published);
+    }
+
+    await setState(sim, printer, 'TransportMode');
+    await clear();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(page.getByText('Confirm there is nothing under the platform')).toBeVisible();
+    expect(await commandNames(sim, printer)).toEqual([]);
+    await page.getByRole('button', { name: 'Continue', exact: true }).last().click();
+    await expect.poll(() => commandNames(sim, printer)).toEqual(doc('DisableTransportMode'));
+
+    await setState(sim, printer, 'JamPaused');
+    await expect(page.getByText('Printer unjammed')).toBeVisible();
+    await clear();
+    await page.getByRole('button', { name: 'Resume printing' }).first().click();
+    await expect(page.getByText('Remove the filament remainings')).toBeVisible();
+    await page.getByRole('button', { name: 'Resume printing' }).last().click();
+    await expect.poll(() => commandNames(sim, printer)).toEqual(doc('ResumePrint'));
+
+    for (const [state, title, answer, published] of [
+      ['Ready', 'Transport mode not available', 'Accept', []],
+      ['ReadyNoFilament', 'Enable transport mode?', 'Enable transport mode', doc('EnableTransportMode')],
+    ] as const) {
+      await setState(sim, printer, state);
+      await clear();
+      await page.getByRole('button', { name: 'Printer options' }).click();
+      await page.getByRole('menuitem', { name: 'Enable transport mode' }).click();
+      const dialog = page.getByRole('alertdialog', { name: title });
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: answer, exact: true }).click();
+      await page.waitForTimeout(300);
+      await expect.poll(() => commandNames(sim, printer), { message: state }).toEqual(published);
+    }
+  });
+
   test('the support contact alert names the support address', async ({ page, sim, seedStorage }) => {
     const printer = await openHome(page, sim, seedStorage);
     await setState(sim, printer, 'ErrorFilamentNoData');
