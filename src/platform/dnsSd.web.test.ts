@@ -74,5 +74,20 @@ describe('discovery over the bridge', () => {
     sockets[1]!.send(JSON.stringify({ type: 'services', event: 'resolved', services: [printer] }));
     await until(() => events.length === 5);
     expect(events[4]).toEqual({ type: 'resolved', services: [printer] });
+    browser.stop();
+  });
+
+  it('keeps trying while the bridge is down, without an unhandled socket error', async () => {
+    const events: DnsSdEvent[] = [];
+    const browser = createWebDnsSd({
+      url: 'ws://127.0.0.1:9/discovery',
+      reopenDelayMs: 20,
+      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    }).createBrowser();
+    browser.addListener((event) => events.push(event));
+    browser.scan('mqtt', 'tcp', 'local.');
+    await until(() => events.length >= 2);
+    expect(events[0]).toEqual({ type: 'errorEvent', error: 'discovery bridge closed' });
+    browser.stop();
   });
 });

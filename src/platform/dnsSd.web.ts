@@ -17,13 +17,24 @@ export interface WebDnsSdSettings {
  * connect and on every change, as `{type:"services", event:"resolved"|"remove", services:[…]}`, and
  * `{type:"error", message}` when its own browser fails. A lost bridge is reopened until the page ends.
  */
-export function createWebDnsSd(settings: WebDnsSdSettings = {}): DnsSdPort {
+/** Tests stop the browser; the app keeps its one browser for the whole run. */
+export interface WebDnsSdBrowser extends DnsSdBrowser {
+  stop(): void;
+}
+
+export function createWebDnsSd(settings: WebDnsSdSettings = {}): { createBrowser(): WebDnsSdBrowser } {
   const url = settings.url ?? defaultDiscoveryBridgeUrl;
   const reopenDelayMs = settings.reopenDelayMs ?? 2000;
   return {
-    createBrowser(): DnsSdBrowser {
+    createBrowser(): WebDnsSdBrowser {
       const listeners = listenerSet();
       let scanning = false;
+      let stopped = false;
+      let current: WebSocket | undefined;
+      let reopenTimer: ReturnType<typeof setTimeout> | undefined;
+      const reopenLater = () => {
+        if (!stopped) reopenTimer = setTimeout(open, reopenDelayMs);
+      };
       const open = () => {
         const Impl = settings.WebSocketImpl ?? globalThis.WebSocket;
         let socket: WebSocket;
@@ -31,9 +42,12 @@ export function createWebDnsSd(settings: WebDnsSdSettings = {}): DnsSdPort {
           socket = new Impl(url);
         } catch (error) {
           listeners.emit({ type: 'errorEvent', error: `discovery bridge unavailable: ${String(error)}` });
-          setTimeout(open, reopenDelayMs);
+          reopenLater();
           return;
         }
+        current = socket;
+        // A failed connection is followed by its close event, which reopens it.
+        socket.onerror = () => undefined;
         socket.onmessage = (message) => {
           let frame: unknown;
           try {
@@ -55,8 +69,9 @@ export function createWebDnsSd(settings: WebDnsSdSettings = {}): DnsSdPort {
           }
         };
         socket.onclose = () => {
+          if (stopped) return;
           listeners.emit({ type: 'errorEvent', error: 'discovery bridge closed' });
-          setTimeout(open, reopenDelayMs);
+          reopenLater();
         };
       };
       return {
@@ -68,6 +83,11 @@ export function createWebDnsSd(settings: WebDnsSdSettings = {}): DnsSdPort {
           open();
         },
         addListener: listeners.add,
+        stop() {
+          stopped = true;
+          clearTimeout(reopenTimer);
+          current?.close();
+        },
       };
     },
   };
