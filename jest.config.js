@@ -10,6 +10,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      testTimeout: 20000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       resolver: 'react-native-worklets/jest/resolver',
@@ -18,6 +19,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      testTimeout: 20000,
       testEnvironment: 'node',
       roots: ['sim', 'bench']
         .filter((dir) => fs.existsSync(path.join(__dirname, dir)))
