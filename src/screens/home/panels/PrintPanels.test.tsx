@@ -77,6 +77,16 @@ describe('print header', () => {
     expect(thumbnailUri()).not.toBe(first);
   });
 
+  it('coming back to the foreground loads it again; going to the background does not', () => {
+    const view = printingOn();
+    const first = thumbnailUri();
+    act(() => view.services.appState.emit('background'));
+    expect(thumbnailUri()).toBe(first);
+    act(() => view.services.appState.emit('active'));
+    expect(thumbnailUri()).not.toBe(first);
+    view.dispose();
+  });
+
   it('a thumbnail that cannot be fetched leaves the place empty, with no placeholder', () => {
     const view = printingOn();
     fireEvent(screen.getByTestId('print-thumbnail'), 'error');

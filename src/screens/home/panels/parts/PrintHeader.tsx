@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { memo, useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ServicesContext } from '../../../../app/ServicesContext';
 import { theme } from '../../../theme';
 import { _getBlockImageUri, _getSplitedProjectName } from '../../shared';
 
@@ -11,16 +12,23 @@ function freshToken(): string {
 }
 
 /**
- * Bumps whenever the panel comes into view again (its tab or screen regains focus). Outside a
- * navigator there is no focus to follow.
+ * Bumps whenever the panel comes into view again: its tab or screen regains focus, or the app comes
+ * back to the foreground. Outside a navigator there is no focus to follow.
  */
 function useShowingCount(): number {
   const navigation = useContext(NavigationContext);
+  const appState = useContext(ServicesContext)?.appState;
   const [count, setCount] = useState(0);
   useEffect(() => {
     if (!navigation) return undefined;
     return navigation.addListener('focus', () => setCount((value) => value + 1));
   }, [navigation]);
+  useEffect(() => {
+    if (!appState) return undefined;
+    return appState.subscribe((next) => {
+      if (next === 'active') setCount((value) => value + 1);
+    });
+  }, [appState]);
   return count;
 }
 
