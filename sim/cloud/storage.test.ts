@@ -20,6 +20,9 @@ let sim: Simulator;
 let app: FirebaseApp;
 let storage: FirebaseStorage;
 
+// Real sockets and timers: give a loaded machine room.
+jest.setTimeout(20000);
+
 beforeAll(async () => {
   // The cloud needs only the hub, so this runs with or without the private network.
   sim = new Simulator({

@@ -10,6 +10,9 @@ const FIRST = 40;
 let sim: Simulator;
 let available = false;
 
+// Real sockets and timers: give a loaded machine room.
+jest.setTimeout(20000);
+
 beforeAll(async () => {
   available = (await canBindPort80(`127.0.0.${FIRST}`)) && (await probeLoopbackMulticast());
   if (!available) {

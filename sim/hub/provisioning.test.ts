@@ -10,6 +10,9 @@ let sim: Simulator;
 let available = false;
 const log: string[] = [];
 
+// Real sockets and timers: give a loaded machine room.
+jest.setTimeout(20000);
+
 beforeAll(async () => {
   available = (await canBindPort80(`127.0.0.${FIRST}`)) && (await probeLoopbackMulticast());
   if (!available) {
@@ -24,7 +27,7 @@ beforeAll(async () => {
     seed: 60,
     unconfiguredPrinters: 1,
     wifiPassword: 'correct horse',
-    provisioningDelayScale: 0.2,
+    provisioningDelayScale: 0.1,
     log: (line) => log.push(line),
   });
   await sim.start();

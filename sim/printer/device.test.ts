@@ -209,6 +209,7 @@ describe('MQTT over WebSocket', () => {
       job: { totalTime: 4, currentTime: 1 },
     });
     await waitFor(() => printer.states.at(-1) === 'PrintFinishedSuccess', 3000, 'finished');
+    // The print state is published before the state that depends on it.
     expect(printer.docs.get('/printer/printState')).toEqual({ currentTime: 4, totalTime: 4 });
     expect(printer.docs.get('/printer/printInfo')).toEqual({ filePath: '/home/fabrin/figures//.robot.zup' });
   });

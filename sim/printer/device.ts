@@ -290,7 +290,11 @@ export class SimPrinter {
     const broker = this.broker;
     if (!broker) return;
     const docs = printerDocuments(this.model, this.identity);
-    for (const [topic, doc] of Object.entries(docs)) {
+    // The state goes last, so a panel that follows it finds its data already there.
+    const entries = Object.entries(docs).sort(
+      ([a], [b]) => Number(a === '/printer/state') - Number(b === '/printer/state'),
+    );
+    for (const [topic, doc] of entries) {
       const text = JSON.stringify(doc);
       if (!all && this.computed.get(topic) === text) continue;
       this.computed.set(topic, text);
