@@ -7,10 +7,11 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Loaded CI machines run the integration tests slowly; fake-timer tests are unaffected.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
-      testTimeout: 20000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       resolver: 'react-native-worklets/jest/resolver',
@@ -19,7 +20,6 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testTimeout: 20000,
       testEnvironment: 'node',
       roots: ['sim', 'bench']
         .filter((dir) => fs.existsSync(path.join(__dirname, dir)))

@@ -59,26 +59,34 @@ async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, tim
  * as page source text: the TypeScript runner decorates functions with helpers the page lacks.
  */
 const commitCounterScript = `
-  window.__benchCommits = { commits: 0, renderers: 0 };
+  window.__benchCommits = { commits: 0, stateTab: 0, renderers: 0 };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     isDisabled: false,
     supportsFiber: true,
     renderers: new Map(),
     inject() { return ++window.__benchCommits.renderers; },
     onCommitFiberRoot(_id, root) {
-      window.__benchCommits.commits += 1;
-      if (!window.__benchWho) return;
-      const stack = [root.current];
+      const counter = window.__benchCommits;
+      counter.commits += 1;
+      // Walk the committed tree: which components did work, and did any inside the state panel?
+      let stateTab = false;
+      const stack = [[root.current, false]];
       while (stack.length) {
-        const fiber = stack.pop();
+        const [fiber, inPanel] = stack.pop();
         if (!fiber) continue;
+        const testId = typeof fiber.type === 'string' && fiber.memoizedProps && fiber.memoizedProps['data-testid'];
+        const here = inPanel || (typeof testId === 'string' && testId.startsWith('state-panel-'));
         if ((fiber.flags & 1) && typeof fiber.type === 'function') {
-          const name = fiber.type.displayName || fiber.type.name || '?';
-          window.__benchWho[name] = (window.__benchWho[name] || 0) + 1;
+          if (here) stateTab = true;
+          if (window.__benchWho) {
+            const name = fiber.type.displayName || fiber.type.name || '?';
+            window.__benchWho[name] = (window.__benchWho[name] || 0) + 1;
+          }
         }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
+        if (fiber.sibling) stack.push([fiber.sibling, inPanel]);
+        if (fiber.child) stack.push([fiber.child, here]);
       }
+      if (stateTab) counter.stateTab += 1;
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -93,19 +101,28 @@ async function measure(page: Page, cdp: CDPSession, ms: number) {
     };
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   };
-  const commits = () =>
-    page.evaluate(
-      () => (window as unknown as { __benchCommits: { commits: number } }).__benchCommits.commits,
-    );
-  const [task0, commits0, t0] = [await metric(), await commits(), Date.now()];
+  const counts = () =>
+    page.evaluate(() => {
+      const c = (window as unknown as { __benchCommits: { commits: number; stateTab: number } })
+        .__benchCommits;
+      return { commits: c.commits, stateTab: c.stateTab };
+    });
+  const [task0, counts0, t0] = [await metric(), await counts(), Date.now()];
   await new Promise((resolve) => setTimeout(resolve, ms));
-  const [task1, commits1, t1] = [await metric(), await commits(), Date.now()];
+  const [task1, counts1, t1] = [await metric(), await counts(), Date.now()];
   const wall = (t1 - t0) / 1000;
-  return { busy: (task1 - task0) / wall, commitsPerSecond: (commits1 - commits0) / wall };
+  return {
+    busy: (task1 - task0) / wall,
+    commitsPerSecond: (counts1.commits - counts0.commits) / wall,
+    stateTabPerSecond: (counts1.stateTab - counts0.stateTab) / wall,
+  };
 }
 
-/** Republishes each printer's current documents on all topics at RATE_HZ: messages that change nothing. */
-async function publishLoad(printers: SimPrinter[]) {
+/**
+ * Republishes each printer's current documents on all topics at RATE_HZ. With `varying`, the
+ * temperature document changes on every message, as a heating printer's does.
+ */
+async function publishLoad(printers: SimPrinter[], varying = false) {
   const clients = await Promise.all(
     printers.map(
       (printer) =>
@@ -124,8 +141,13 @@ async function publishLoad(printers: SimPrinter[]) {
   );
   const timer = setInterval(() => {
     clients.forEach((client, index) => {
-      for (const [topic, payload] of payloads[index]!)
-        client.publish(topic, payload, { qos: 0, retain: false });
+      for (const [topic, payload] of payloads[index]!) {
+        const sent =
+          varying && topic === '/printer/hotendTemperature'
+            ? JSON.stringify({ ...JSON.parse(payload), temperature: 180 + Math.random() * 40 })
+            : payload;
+        client.publish(topic, sent, { qos: 0, retain: false });
+      }
     });
   }, 1000 / RATE_HZ);
   return () => {
@@ -199,49 +221,47 @@ async function main() {
     await page.goto('http://127.0.0.1:19006/');
     await page.locator('[data-testid^="state-panel-"]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2000);
-    console.log(
-      'probe',
-      await page.evaluate(() =>
-        JSON.stringify((window as unknown as { __benchCommits: unknown }).__benchCommits),
-      ),
-    );
 
     const ms = seconds * 1000;
-    const idle = await measure(page, cdp, ms);
-    const stopOthers = await publishLoad(printers.slice(1));
-    if (process.env.BENCH_WHO) await page.evaluate('window.__benchWho = {}');
-    if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
-    const others = await measure(page, cdp, ms);
-    if (process.env.BENCH_PROFILE)
-      printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
-    stopOthers();
-    if (process.env.BENCH_WHO) {
-      const who = (await page.evaluate('window.__benchWho')) as Record<string, number>;
-      console.log('components that rendered while other printers published:');
-      Object.entries(who)
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .forEach(([name, count]) => console.log(`  ${String(count).padStart(6)}  ${name}`));
+    const phases: { label: string; load?: { printers: SimPrinter[]; varying: boolean } }[] = [
+      { label: 'idle page (baseline)' },
+      { label: '9 others, documents unchanged', load: { printers: printers.slice(1), varying: false } },
+      { label: 'all 10, documents unchanged', load: { printers, varying: false } },
+      { label: '9 others, temperatures changing', load: { printers: printers.slice(1), varying: true } },
+    ];
+    const results = [];
+    for (const phase of phases) {
+      const stop = phase.load ? await publishLoad(phase.load.printers, phase.load.varying) : () => undefined;
+      if (process.env.BENCH_WHO) await page.evaluate('window.__benchWho = {}');
+      const profiling = Boolean(process.env.BENCH_PROFILE && phase.load);
+      if (profiling) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+      results.push({ label: phase.label, ...(await measure(page, cdp, ms)) });
+      if (profiling) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+      stop();
+      if (process.env.BENCH_WHO) {
+        const who = (await page.evaluate('window.__benchWho')) as Record<string, number>;
+        console.log(`components that rendered during "${phase.label}":`);
+        Object.entries(who)
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, Number(process.env.BENCH_WHO_TOP ?? 15))
+          .forEach(([name, count]) => console.log(`  ${String(count).padStart(6)}  ${name}`));
+      }
+      await page.waitForTimeout(500);
     }
-    const stopAll = await publishLoad(printers);
-    const all = await measure(page, cdp, ms);
-    stopAll();
 
-    const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
-    const ratio = (x: number) => (idle.busy > 0 ? (x / idle.busy).toFixed(2) : 'n/a');
+    const idle = results[0]!;
+    const pct = (x: number) => `${(x * 100).toFixed(1)} %`.padStart(9);
+    const num = (x: number) => x.toFixed(1).padStart(8);
     console.log(
       `home screen, ${PRINTERS} printers × ${TOPICS.length} topics at ${RATE_HZ} Hz, ${seconds} s per phase`,
     );
-    console.log(`phase                               main thread busy   × idle   React commits/s`);
-    console.log(
-      `idle page (baseline)                ${pct(idle.busy).padStart(10)}   ${'1.00'.padStart(6)}   ${idle.commitsPerSecond.toFixed(1).padStart(8)}`,
-    );
-    console.log(
-      `9 other printers publishing         ${pct(others.busy).padStart(10)}   ${ratio(others.busy).padStart(6)}   ${others.commitsPerSecond.toFixed(1).padStart(8)}`,
-    );
-    console.log(
-      `all 10 publishing, nothing changes  ${pct(all.busy).padStart(10)}   ${ratio(all.busy).padStart(6)}   ${all.commitsPerSecond.toFixed(1).padStart(8)}`,
-    );
+    console.log('phase                              main thread   × idle   commits/s   state tab renders/s');
+    for (const r of results) {
+      const ratio = idle.busy > 0 ? (r.busy / idle.busy).toFixed(2) : 'n/a';
+      console.log(
+        `${r.label.padEnd(34)} ${pct(r.busy)}   ${ratio.padStart(6)}   ${num(r.commitsPerSecond)}   ${num(r.stateTabPerSecond)}`,
+      );
+    }
   } finally {
     await browser.close();
     web.close();
