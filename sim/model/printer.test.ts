@@ -421,8 +421,19 @@ describe('reachability', () => {
     const visited = new Set<string>();
     while (queue.length) {
       const m = queue.shift()!;
-      const key = JSON.stringify(m);
-      if (visited.has(key) || visited.size > 20000) continue;
+      // Models that differ only in numbers (minutes, lengths) behave alike here.
+      const key = JSON.stringify([
+        m.state,
+        m.filament?.kind,
+        !!m.nextSpool,
+        m.job?.currentTime,
+        m.jamDuringPrint,
+        m.brokenFilamentFails,
+        m.transportDirection,
+        m.wizardReturnState,
+        m.update.state,
+      ]);
+      if (visited.has(key)) continue;
       visited.add(key);
       seen.add(m.state);
       for (const input of inputs) {
