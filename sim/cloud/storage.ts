@@ -382,6 +382,8 @@ export class CloudStorage {
       this.opts.log?.(`cloud: cannot convert ${name}: ${(err as Error).message}`);
     }
     this.busy = false;
+    // A later upload under the same name is a new conversion.
+    this.converting.delete(name);
     this.pump();
   }
 }
