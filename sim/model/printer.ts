@@ -91,7 +91,7 @@ export interface Transition {
 }
 
 /** A timer to arm: `clock` says whether print compression or the step scale applies. */
-export interface TimerSpec {
+export interface TimerPlan {
   channel: 'state' | 'update';
   afterMs: number;
   clock: 'print' | 'step';
@@ -467,8 +467,8 @@ export function reduce(model: PrinterModel, input: ModelInput): Transition | nul
 }
 
 /** The timers a model needs in its current state (the device re-arms after every transition). */
-export function timersFor(model: PrinterModel): TimerSpec[] {
-  const timers: TimerSpec[] = [];
+export function timersFor(model: PrinterModel): TimerPlan[] {
+  const timers: TimerPlan[] = [];
   const delay = STEP_DELAYS[model.state];
   if (model.state === 'Printing') {
     timers.push({ channel: 'state', afterMs: MINUTE_MS, clock: 'print', name: 'printTick' });

@@ -11,7 +11,7 @@ import {
   type PrintJob,
   printerDocuments,
   reduce,
-  type TimerSpec,
+  type TimerPlan,
   timersFor,
 } from '../model/printer';
 import { type PrinterStateName } from '../model/states';
@@ -71,7 +71,7 @@ export class SimPrinter {
   private broker: WsBroker | null = null;
   private http: FigureHttpServer;
   private responder: MdnsResponder | null = null;
-  private timers = new Map<TimerSpec['channel'], NodeJS.Timeout>();
+  private timers = new Map<TimerPlan['channel'], NodeJS.Timeout>();
   private restartTimer: NodeJS.Timeout | null = null;
   /** The last document computed from the model per topic, so overrides survive until it changes. */
   private computed = new Map<string, string>();
@@ -305,27 +305,27 @@ export class SimPrinter {
 
   // ---- timers and effects ----
 
-  private delayOf(spec: TimerSpec): number {
-    if (spec.clock === 'print')
-      return Math.max(10, (spec.afterMs / MINUTE_MS) * (MINUTE_MS / this.opts.timeCompression));
-    return Math.max(1, spec.afterMs * this.opts.stepScale);
+  private delayOf(plan: TimerPlan): number {
+    if (plan.clock === 'print')
+      return Math.max(10, (plan.afterMs / MINUTE_MS) * (MINUTE_MS / this.opts.timeCompression));
+    return Math.max(1, plan.afterMs * this.opts.stepScale);
   }
 
   private armTimers(model: PrinterModel, state = true, update = true): void {
-    const specs = timersFor(model);
+    const plans = timersFor(model);
     for (const channel of ['state', 'update'] as const) {
       if (channel === 'state' ? !state : !update) continue;
       const old = this.timers.get(channel);
       if (old) clearTimeout(old);
       this.timers.delete(channel);
-      const spec = specs.find((s) => s.channel === channel);
-      if (!spec || !this.online) continue;
+      const plan = plans.find((s) => s.channel === channel);
+      if (!plan || !this.online) continue;
       this.timers.set(
         channel,
         setTimeout(() => {
           this.timers.delete(channel);
-          this.apply({ kind: 'timer', name: spec.name });
-        }, this.delayOf(spec)),
+          this.apply({ kind: 'timer', name: plan.name });
+        }, this.delayOf(plan)),
       );
     }
   }
