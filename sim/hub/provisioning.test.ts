@@ -152,6 +152,32 @@ it('gives a second device the list failure while the first holds the printer', a
   second.ws.close();
 });
 
+it('lets go of the printer on disconnect and on uninitialize', async () => {
+  if (!available) return;
+  sim.resetProvisioning();
+  const first = await device();
+  const second = await device();
+  const { id, name } = sim.provisioning.status()[0]!;
+  for (const release of [{ op: 'disconnect' }, { op: 'uninitialize' }]) {
+    first.send({ op: 'connect', id, name });
+    await waitFor(() => sim.provisioning.status()[0]!.inUse, 3000, 'in use');
+    const mark = first.events.length;
+    first.send(release);
+    await waitFor(() => !sim.provisioning.status()[0]!.inUse, 3000, 'released');
+    if (release.op === 'disconnect') {
+      expect(
+        first.events.slice(mark).find((e) => e.event === 'eventTirselPrinterDisconnected')?.data,
+      ).toEqual({ id });
+    }
+  }
+  second.send({ op: 'connect', id, name });
+  await second.next('eventTirselPrinterConnected');
+  second.send({ op: 'getAvailableWifiNetworkList', name });
+  await second.next('eventTirselPrinterWifiListReceived');
+  first.ws.close();
+  second.ws.close();
+});
+
 it('reports a connection error for an unknown printer', async () => {
   if (!available) return;
   const d = await device();

@@ -141,8 +141,10 @@ export class ProvisioningService {
         this.emit(session, 'eventTirselPrinterBluetoothState', { on: true });
         return;
       case 'uninitialize':
-        this.end(session);
-        this.sessions.add(session);
+        // The device drops its link; the WebSocket itself stays for a later initialize.
+        session.timers.forEach(clearTimeout);
+        session.timers = [];
+        this.release(session);
         session.initialized = false;
         this.reply(session, op, true);
         return;
