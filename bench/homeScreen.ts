@@ -57,6 +57,11 @@ async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, tim
 /**
  * Counts React commits through the hook React looks for at start-up, in production builds too. Kept
  * as page source text: the TypeScript runner decorates functions with helpers the page lacks.
+ *
+ * A commit's tree shares every subtree React skipped with the tree before it, and the fibers there
+ * keep the flags of the render that last touched them. So the walk goes down only into children that
+ * this commit built anew (a parent whose child differs from its previous version's child, or a fresh
+ * mount), as React's developer tools do; otherwise a component drawn once would count in every commit.
  */
 const commitCounterScript = `
   window.__benchCommits = { commits: 0, stateTab: 0, renderers: 0 };
@@ -68,7 +73,7 @@ const commitCounterScript = `
     onCommitFiberRoot(_id, root) {
       const counter = window.__benchCommits;
       counter.commits += 1;
-      // Walk the committed tree: which components did work, and did any inside the state panel?
+      // Walk the work of this commit: which components rendered, and did any inside the state panel?
       let stateTab = false;
       const stack = [[root.current, false]];
       while (stack.length) {
@@ -84,7 +89,9 @@ const commitCounterScript = `
           }
         }
         if (fiber.sibling) stack.push([fiber.sibling, inPanel]);
-        if (fiber.child) stack.push([fiber.child, here]);
+        const previous = fiber.alternate;
+        const rebuilt = previous === null || fiber.child !== previous.child;
+        if (fiber.child && rebuilt) stack.push([fiber.child, here]);
       }
       if (stateTab) counter.stateTab += 1;
     },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -19,12 +19,11 @@ import {
   _findPrinterIndexByName,
   printerName,
   rowKeys,
-  selectConnectionKey,
   selectDiscoveredPrinters,
+  selectPrinterNames,
   selectSelectedPrinterIndex,
-  selectUserPrinters,
 } from './printerList';
-import { PrinterStatusIcon } from './PrinterStatusIcon';
+import { StoredPrinterStatusIcon } from './PrinterStatusIcon';
 import { PrinterRow } from './PrinterRow';
 
 const HELP_ALERT_DELAY_MS = 100;
@@ -47,8 +46,8 @@ export function ManagePrintersScreen() {
   const store = useStore<RootState>();
   const { alerts, log } = useServices();
 
-  const userPrinters = useAppSelector(selectUserPrinters);
-  useAppSelector(selectConnectionKey);
+  // Names only: each row's mark reads its own printer, so documents arriving draw no row.
+  const names = useAppSelector(selectPrinterNames, shallowEqual);
   const selectedPrinterIndex = useAppSelector(selectSelectedPrinterIndex);
   const discoveredPrinters = useAppSelector(selectDiscoveredPrinters);
 
@@ -64,10 +63,13 @@ export function ManagePrintersScreen() {
     [store],
   );
 
-  const _selectPrinter = (index: number) => {
-    dispatch({ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: index } });
-    navigation.navigate('HomeScreen');
-  };
+  const _selectPrinter = useCallback(
+    (index: number) => {
+      dispatch({ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: index } });
+      navigation.navigate('HomeScreen');
+    },
+    [dispatch, navigation],
+  );
 
   // Looks the name up in the store as it is now: an ADD_PRINTER dispatched just before is already in it.
   const findIndexNow = (name: string) =>
@@ -87,37 +89,41 @@ export function ManagePrintersScreen() {
     _selectPrinter(index);
   };
 
-  const _deletePrinter = (index: number) => {
-    const asked = userPrinters[index];
-    if (!asked) return;
-    const name = printerName(asked);
-    // The list may have changed while the question was open: remove the printer that was asked about.
-    const removeAsked = () => {
-      const now = store.getState().localReducer.userPrinters;
-      const at = now[index] && printerName(now[index]) === name ? index : _findPrinterIndexByName(now, name);
-      if (at === -1) {
-        log.debug('Printer to remove is already gone', name);
-        return;
-      }
-      dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: at } });
-    };
-    alerts.alert(
-      strings('ManagePrinters.removePrinterAskAlertTitle'),
-      strings('ManagePrinters.removePrinterAskAlertSubtitle'),
-      [
-        {
-          text: strings('ManagePrinters.alertCancelButton'),
-          style: 'cancel',
-          onPress: () => log.debug('Printer removal cancelled', index),
-        },
-        {
-          text: strings('ManagePrinters.alertDeleteButton'),
-          onPress: removeAsked,
-        },
-      ],
-      { cancelable: false },
-    );
-  };
+  const _deletePrinter = useCallback(
+    (index: number) => {
+      const asked = store.getState().localReducer.userPrinters[index];
+      if (!asked) return;
+      const name = printerName(asked);
+      // The list may have changed while the question was open: remove the printer that was asked about.
+      const removeAsked = () => {
+        const now = store.getState().localReducer.userPrinters;
+        const at =
+          now[index] && printerName(now[index]) === name ? index : _findPrinterIndexByName(now, name);
+        if (at === -1) {
+          log.debug('Printer to remove is already gone', name);
+          return;
+        }
+        dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: at } });
+      };
+      alerts.alert(
+        strings('ManagePrinters.removePrinterAskAlertTitle'),
+        strings('ManagePrinters.removePrinterAskAlertSubtitle'),
+        [
+          {
+            text: strings('ManagePrinters.alertCancelButton'),
+            style: 'cancel',
+            onPress: () => log.debug('Printer removal cancelled', index),
+          },
+          {
+            text: strings('ManagePrinters.alertDeleteButton'),
+            onPress: removeAsked,
+          },
+        ],
+        { cancelable: false },
+      );
+    },
+    [alerts, dispatch, log, store],
+  );
 
   const _addPrinterAssistant = () => navigation.navigate('NewPrinterAssistant');
 
@@ -141,7 +147,7 @@ export function ManagePrintersScreen() {
     }, HELP_ALERT_DELAY_MS);
   };
 
-  const addedKeys = rowKeys(userPrinters.map(printerName));
+  const addedKeys = rowKeys(names);
   const discoveredKeys = rowKeys(discoveredPrinters.map((service) => service.name));
 
   return (
@@ -161,36 +167,16 @@ export function ManagePrintersScreen() {
           {strings('ManagePrinters.myPrintersTitle')}
         </Text>
         <View testID="added-printers">
-          {userPrinters.map((printer, index) => {
-            const name = printerName(printer);
-            return (
-              <PrinterRow
-                key={addedKeys[index]}
-                testID={`added-printer-${index}`}
-                name={name}
-                selected={index === selectedPrinterIndex}
-                height={72}
-                inset={20}
-                onSelect={() => _selectPrinter(index)}
-                mark={
-                  <View style={styles.markBox}>
-                    <PrinterStatusIcon mqtt={printer.mqtt} printerIndex={index} place="manage" />
-                  </View>
-                }
-                trailing={
-                  <Pressable
-                    role="button"
-                    accessibilityLabel={`${strings('ManagePrinters.alertDeleteButton')} ${name}`}
-                    onPress={() => _deletePrinter(index)}
-                    hitSlop={10}
-                    style={styles.trash}
-                  >
-                    <TrashIcon size={26} />
-                  </Pressable>
-                }
-              />
-            );
-          })}
+          {names.map((name, index) => (
+            <AddedPrinterRow
+              key={addedKeys[index]}
+              index={index}
+              name={name}
+              selected={index === selectedPrinterIndex}
+              onSelect={_selectPrinter}
+              onDelete={_deletePrinter}
+            />
+          ))}
         </View>
 
         <Text style={styles.sectionTitle} role="heading" testID="add-printer-heading">
@@ -238,6 +224,49 @@ export function ManagePrintersScreen() {
     </SafeAreaView>
   );
 }
+
+interface AddedPrinterRowProps {
+  index: number;
+  name: string;
+  selected: boolean;
+  onSelect(index: number): void;
+  onDelete(index: number): void;
+}
+
+const AddedPrinterRow = memo(function AddedPrinterRow({
+  index,
+  name,
+  selected,
+  onSelect,
+  onDelete,
+}: AddedPrinterRowProps) {
+  return (
+    <PrinterRow
+      testID={`added-printer-${index}`}
+      name={name}
+      selected={selected}
+      height={72}
+      inset={20}
+      onSelect={() => onSelect(index)}
+      mark={
+        <View style={styles.markBox}>
+          <StoredPrinterStatusIcon printerIndex={index} place="manage" />
+        </View>
+      }
+      trailing={
+        <Pressable
+          role="button"
+          accessibilityLabel={`${strings('ManagePrinters.alertDeleteButton')} ${name}`}
+          onPress={() => onDelete(index)}
+          hitSlop={10}
+          style={styles.trash}
+        >
+          <TrashIcon size={26} />
+        </Pressable>
+      }
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },

@@ -1,5 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -7,31 +9,31 @@ import { strings } from '../../i18n/strings';
 import { AccountSwitcherArt, accountSwitcherAspectRatio } from './art/AccountSwitcherArt';
 import { markColors, PrinterIcon } from './art/icons';
 import { appVersionLine } from './appVersion';
-import {
-  printerName,
-  rowKeys,
-  selectConnectionKey,
-  selectSelectedPrinterIndex,
-  selectUserPrinters,
-} from './printerList';
-import { PrinterStatusIcon } from './PrinterStatusIcon';
+import { rowKeys, selectPrinterNames, selectSelectedPrinterIndex } from './printerList';
+import { StoredPrinterStatusIcon } from './PrinterStatusIcon';
 import { PrinterRow } from './PrinterRow';
 
-/** The drawer's whole content: the printers with their marks, the way to manage them, and the version. */
+/**
+ * The drawer's whole content: the printers with their marks, the way to manage them, and the version.
+ * It reads only the names and the selection; each row's mark reads its own printer, so printers
+ * publishing their documents draw nothing here unless a mark changes.
+ */
 export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
-  const userPrinters = useAppSelector(selectUserPrinters);
-  useAppSelector(selectConnectionKey);
+  const names = useAppSelector(selectPrinterNames, shallowEqual);
   const selectedPrinterIndex = useAppSelector(selectSelectedPrinterIndex);
 
-  const _selectPrinter = (index: number) => {
-    dispatch({ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: index } });
-    navigation.navigate('HomeScreen');
-    // Navigating to the screen already shown leaves the drawer open; the user asked to go home.
-    navigation.closeDrawer();
-  };
+  const _selectPrinter = useCallback(
+    (index: number) => {
+      dispatch({ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: index } });
+      navigation.navigate('HomeScreen');
+      // Navigating to the screen already shown leaves the drawer open; the user asked to go home.
+      navigation.closeDrawer();
+    },
+    [dispatch, navigation],
+  );
 
-  const keys = rowKeys(userPrinters.map(printerName));
+  const keys = rowKeys(names);
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left']}>
       <ScrollView>
@@ -42,16 +44,13 @@ export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
           {strings('NavigationDrawer.myPrinters')}
         </Text>
         <View testID="drawer-printers">
-          {userPrinters.map((printer, index) => (
-            <PrinterRow
+          {names.map((name, index) => (
+            <DrawerPrinterRow
               key={keys[index]}
-              testID={`drawer-printer-${index}`}
-              name={printerName(printer)}
+              index={index}
+              name={name}
               selected={index === selectedPrinterIndex}
-              height={48}
-              inset={16}
-              onSelect={() => _selectPrinter(index)}
-              mark={<PrinterStatusIcon mqtt={printer.mqtt} printerIndex={index} place="drawer" />}
+              onSelect={_selectPrinter}
             />
           ))}
         </View>
@@ -72,6 +71,32 @@ export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
     </SafeAreaView>
   );
 }
+
+interface DrawerPrinterRowProps {
+  index: number;
+  name: string;
+  selected: boolean;
+  onSelect(index: number): void;
+}
+
+const DrawerPrinterRow = memo(function DrawerPrinterRow({
+  index,
+  name,
+  selected,
+  onSelect,
+}: DrawerPrinterRowProps) {
+  return (
+    <PrinterRow
+      testID={`drawer-printer-${index}`}
+      name={name}
+      selected={selected}
+      height={48}
+      inset={16}
+      onSelect={() => onSelect(index)}
+      mark={<StoredPrinterStatusIcon printerIndex={index} place="drawer" />}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },

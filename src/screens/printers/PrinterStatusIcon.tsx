@@ -1,6 +1,8 @@
+import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
-import { useAppDispatch } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { strings } from '../../i18n/strings';
 import type { PrinterMqttRecord } from '../../store/types';
 import {
@@ -12,6 +14,7 @@ import {
   PrintedMark,
   PrintingMark,
 } from './art/icons';
+import { selectStatusMark } from './printerList';
 import { printerStatusMark, type StatusMark } from './statusMark';
 
 /** `manage`: 40 × 40 on the manage printers screen; `drawer`: 24 × 24 in the navigation drawer. */
@@ -30,10 +33,43 @@ export interface PrinterStatusIconProps {
  * "Update" button in its place, which opens the firmware dialogue for that printer only.
  */
 export function PrinterStatusIcon({ mqtt, printerIndex, place }: PrinterStatusIconProps) {
-  const dispatch = useAppDispatch();
-  const mark = printerStatusMark(mqtt);
+  return <StatusMarkView {...flat(printerStatusMark(mqtt))} printerIndex={printerIndex} place={place} />;
+}
 
-  const launchOtaUpdate = (index: number) => dispatch({ type: 'LAUNCH_PRINTER_UPDATE', payload: index });
+/**
+ * The mark of the printer at `printerIndex` in the store. It reads the mark alone, so a temperature,
+ * or a new state that shows the same mark, draws nothing.
+ */
+export function StoredPrinterStatusIcon({ printerIndex, place }: Omit<PrinterStatusIconProps, 'mqtt'>) {
+  const mark = useAppSelector((state) => flat(selectStatusMark(state, printerIndex)), shallowEqual);
+  return <StatusMarkView {...mark} printerIndex={printerIndex} place={place} />;
+}
+
+/** A mark as plain props, so the view below can skip drawing when none of them changed. */
+interface FlatMark {
+  kind: StatusMark['kind'];
+  text: string;
+}
+
+const flat = (mark: StatusMark): FlatMark => ({ kind: mark.kind, text: 'text' in mark ? mark.text : '' });
+
+const unflat = ({ kind, text }: FlatMark): StatusMark =>
+  kind === 'other' ? { kind, text } : ({ kind } as Exclude<StatusMark, { kind: 'other' }>);
+
+type StatusMarkViewProps = FlatMark & { printerIndex: number; place: StatusIconPlace };
+
+const StatusMarkView = memo(function StatusMarkView({
+  printerIndex,
+  place,
+  ...flatMark
+}: StatusMarkViewProps) {
+  const dispatch = useAppDispatch();
+  const mark = unflat(flatMark);
+
+  const launchOtaUpdate = useCallback(
+    () => dispatch({ type: 'LAUNCH_PRINTER_UPDATE', payload: printerIndex }),
+    [dispatch, printerIndex],
+  );
 
   if (mark.kind === 'update') {
     const label = strings(
@@ -44,7 +80,7 @@ export function PrinterStatusIcon({ mqtt, printerIndex, place }: PrinterStatusIc
         role="button"
         accessibilityLabel={label}
         testID="status-mark-update"
-        onPress={() => launchOtaUpdate(printerIndex)}
+        onPress={launchOtaUpdate}
         style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
         hitSlop={6}
       >
@@ -69,7 +105,7 @@ export function PrinterStatusIcon({ mqtt, printerIndex, place }: PrinterStatusIc
       ) : null}
     </View>
   );
-}
+});
 
 function MarkGlyph({ mark, size }: { mark: Exclude<StatusMark, { kind: 'update' }>; size: number }) {
   const testID = `status-mark-${mark.kind}`;

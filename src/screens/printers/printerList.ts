@@ -1,20 +1,28 @@
 import type { RootState } from '../../store/rootReducer';
 import type { PrinterRecord } from '../../store/types';
 import { hasUpdateReady } from '../../link/protocol';
+import { printerStatusMark } from './statusMark';
 
-export const selectUserPrinters = (state: RootState) => state.localReducer.userPrinters;
+export const printerName = (printer: PrinterRecord) => printer.zeroConf.printer.name;
+
 export const selectSelectedPrinterIndex = (state: RootState) =>
   state.localReducer.userPreferences.selectedPrinterIndex;
 export const selectDiscoveredPrinters = (state: RootState) => state.apiReducer.discoveredPrinters;
 
 /**
- * Whether each client is connected, as one text. `connected` lives on the client, not in the store, so
- * a list that shows marks selects this too and redraws when a client connects or drops.
+ * The added printers' names in list order: what a list of rows needs from the store. Select it with
+ * `shallowEqual`; a document from a printer then leaves the list as it is, and each row reads its own
+ * mark.
  */
-export const selectConnectionKey = (state: RootState) =>
-  state.localReducer.userPrinters.map((printer) => (printer.mqtt.client.connected ? '1' : '0')).join('');
+export const selectPrinterNames = (state: RootState) => state.localReducer.userPrinters.map(printerName);
 
-export const printerName = (printer: PrinterRecord) => printer.zeroConf.printer.name;
+/**
+ * The status mark of the printer at `index`, a kind and maybe a text: select it with `shallowEqual`, so
+ * only a different mark draws. `connected` lives on the client, not in the store; it is read again on
+ * every store change, and the connection events that flip it are dispatched.
+ */
+export const selectStatusMark = (state: RootState, index: number) =>
+  printerStatusMark(state.localReducer.userPrinters[index]?.mqtt);
 
 /** True at the first printer, in list order, that is connected and has an update ready to apply. */
 export function _checkUpdateState(userPrinters: readonly PrinterRecord[]): boolean {

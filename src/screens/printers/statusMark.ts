@@ -84,7 +84,8 @@ function isKnownState(state: string): state is PrinterStateName {
   return Object.prototype.hasOwnProperty.call(stateMarks, state);
 }
 
-export function printerStatusMark(mqtt: PrinterMqttRecord): StatusMark {
+/** A printer that is not in the list (a row about to go) counts as not connected. */
+export function printerStatusMark(mqtt: PrinterMqttRecord | undefined): StatusMark {
   if (!readClientConnected(mqtt)) return { kind: 'disconnected' };
   if (readUpdateState(mqtt) === 'UpdateReady') return { kind: 'update' };
   const state = readPrinterState(mqtt);

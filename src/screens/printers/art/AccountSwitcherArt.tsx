@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 const WIDTH = 304;
@@ -8,9 +9,9 @@ export const accountSwitcherAspectRatio = WIDTH / HEIGHT;
 /**
  * The drawer's header picture: a Fabrin One on its shelf against the app's purple, with a finished
  * figure on the bed. Drawn on a 304 × 172 canvas; it fills its parent, so give that parent
- * `accountSwitcherAspectRatio` and the picture scales to fit.
+ * `accountSwitcherAspectRatio` and the picture scales to fit. It takes no props: drawn once, it stays.
  */
-export function AccountSwitcherArt() {
+export const AccountSwitcherArt = memo(function AccountSwitcherArt() {
   return (
     <Svg
       width="100%"
@@ -59,4 +60,4 @@ export function AccountSwitcherArt() {
       <Rect x={34} y={126} width={18} height={20} rx={3} fill="#ffffff" opacity={0.75} />
     </Svg>
   );
-}
+});
