@@ -4,6 +4,11 @@
  * the ratio of each phase's busy time to the idle page measured in the same run.
  *
  *   npx tsx bench/homeScreen.ts [--seconds 8]
+ *
+ * BENCH_DIST=<folder> serves that web build instead of dist/ (export one with `--no-minify` to see
+ * component names); BENCH_WHO=1 lists the components that rendered in each phase (BENCH_WHO_TOP=n
+ * of them); BENCH_PROFILE=1 prints where the main thread's time went. The last phase is a control:
+ * the selected printer's ready panel shows the filament left, so its state tab must draw there.
  */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -125,11 +130,32 @@ async function measure(page: Page, cdp: CDPSession, ms: number) {
   };
 }
 
+/** A document that changes on every message: its topic, and how each message changes it. */
+interface Varying {
+  topic: string;
+  change(document: Record<string, unknown>): Record<string, unknown>;
+}
+
+/** A heating printer's temperature. */
+const temperatures: Varying = {
+  topic: '/printer/hotendTemperature',
+  change: (document) => ({ ...document, temperature: 180 + Math.random() * 40 }),
+};
+
 /**
- * Republishes each printer's current documents on all topics at RATE_HZ. With `varying`, the
- * temperature document changes on every message, as a heating printer's does.
+ * The filament left on the spool, which the ready panel shows: a load the state tab must draw, so the
+ * counters are seen to count.
  */
-async function publishLoad(printers: SimPrinter[], varying = false) {
+const filamentLeft: Varying = {
+  topic: '/printer/filamentState',
+  change: (document) => ({ ...document, currentLength: Math.round(Math.random() * 1000), totalLength: 1000 }),
+};
+
+/**
+ * Republishes each printer's current documents on all topics at RATE_HZ. With `varying`, that
+ * document changes on every message.
+ */
+async function publishLoad(printers: SimPrinter[], varying?: Varying) {
   const clients = await Promise.all(
     printers.map(
       (printer) =>
@@ -150,8 +176,8 @@ async function publishLoad(printers: SimPrinter[], varying = false) {
     clients.forEach((client, index) => {
       for (const [topic, payload] of payloads[index]!) {
         const sent =
-          varying && topic === '/printer/hotendTemperature'
-            ? JSON.stringify({ ...JSON.parse(payload), temperature: 180 + Math.random() * 40 })
+          varying && topic === varying.topic
+            ? JSON.stringify(varying.change(JSON.parse(payload) as Record<string, unknown>))
             : payload;
         client.publish(topic, sent, { qos: 0, retain: false });
       }
@@ -187,13 +213,18 @@ function printProfile(profile: Profile) {
 }
 
 async function main() {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) exportWeb();
+  // A build of one's own (BENCH_DIST) is taken as it is; only the shared dist/ is built when missing.
+  const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    if (process.env.BENCH_DIST) throw new Error(`no web build in ${dist}`);
+    exportWeb();
+  }
   const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--printers', String(PRINTERS)], {
     cwd: ROOT,
     stdio: 'ignore',
   });
   const web = await startStaticServer({
-    dir: process.env.BENCH_DIST ?? path.join(ROOT, 'dist'),
+    dir: dist,
     port: 19006,
   });
   const browser = await chromium.launch({
@@ -230,11 +261,19 @@ async function main() {
     await page.waitForTimeout(2000);
 
     const ms = seconds * 1000;
-    const phases: { label: string; load?: { printers: SimPrinter[]; varying: boolean } }[] = [
+    const phases: { label: string; load?: { printers: SimPrinter[]; varying?: Varying } }[] = [
       { label: 'idle page (baseline)' },
-      { label: '9 others, documents unchanged', load: { printers: printers.slice(1), varying: false } },
-      { label: 'all 10, documents unchanged', load: { printers, varying: false } },
-      { label: '9 others, temperatures changing', load: { printers: printers.slice(1), varying: true } },
+      { label: '9 others, documents unchanged', load: { printers: printers.slice(1) } },
+      { label: 'all 10, documents unchanged', load: { printers } },
+      {
+        label: '9 others, temperatures changing',
+        load: { printers: printers.slice(1), varying: temperatures },
+      },
+      // Last, so that the filament it leaves behind changes no other phase.
+      {
+        label: 'selected, filament left changing',
+        load: { printers: printers.slice(0, 1), varying: filamentLeft },
+      },
     ];
     const results = [];
     for (const phase of phases) {

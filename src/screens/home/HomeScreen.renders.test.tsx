@@ -1,0 +1,97 @@
+import { act, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import { AppNavigator } from '../../app/AppNavigator';
+import { printerStateNames } from '../../link/protocol';
+import { AppSettings } from '../../store/appSettings';
+import type { FakeMqttClient } from '../../testing/fakeMqttClient';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { homeState, renderHome, testPrinter } from './testing/homeHarness';
+
+// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
+jest.mock('mqtt', () => ({ connect: jest.fn() }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppSettings.isFirst = false;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function receive(
+  store: { dispatch(action: object): unknown },
+  client: FakeMqttClient,
+  topic: string,
+  document: object,
+) {
+  // One act per message, as messages arrive one by one: each would be a commit of its own.
+  act(() => {
+    store.dispatch({
+      type: 'RECEIVE_MQTT_DATA',
+      topic,
+      message: JSON.stringify(document),
+      clientID: client.options.clientId,
+    });
+  });
+}
+
+const NAME = 'FO-1';
+
+/** Documents that no panel, header or mark shows, each different on every tick. */
+const unseen: [string, (tick: number) => object][] = [
+  ['/printer/printerInfo', (tick) => ({ name: NAME, firmwareVersion: `2.0.${tick}` })],
+  ['/printer/hotendTemperature', (tick) => ({ current: 180 + tick, target: 210 })],
+  ['/printer/networkInfo', (tick) => ({ ssid: `lab-${tick}`, ip: '127.0.0.2', mac: '00:11:22:33:44:55' })],
+];
+
+it.each(printerStateNames)(
+  "in %s, the selected printer's temperature, network and firmware number draw nothing",
+  (state) => {
+    let commits = 0;
+    const selected = testPrinter({ name: NAME, state });
+    const { store } = renderHome({
+      preloadedState: homeState([selected.record]),
+      onCommit: () => {
+        commits += 1;
+      },
+    });
+    expect(screen.getByTestId(`state-panel-${state}`)).toBeTruthy();
+    commits = 0;
+    for (let tick = 1; tick <= 3; tick += 1) {
+      for (const [topic, document] of unseen) receive(store, selected.client, topic, document(tick));
+    }
+    expect(commits).toBe(0);
+  },
+);
+
+it('the whole app, drawer and home screen, draws nothing while nine other printers heat up', () => {
+  const printers = Array.from({ length: 10 }, (_, index) =>
+    testPrinter({
+      name: `FO-${index}`,
+      address: `127.0.0.${index + 2}`,
+      state: index % 3 === 0 ? 'Printing' : 'Ready',
+    }),
+  );
+  let commits = 0;
+  const { store } = renderWithApp(
+    <Profiler id="app" onRender={() => (commits += 1)}>
+      <AppNavigator />
+    </Profiler>,
+    { preloadedState: homeState(printers.map((p) => p.record)) },
+  );
+  expect(screen.getByTestId('state-panel-Printing')).toBeTruthy();
+  commits = 0;
+  for (let tick = 1; tick <= 5; tick += 1) {
+    for (const other of printers.slice(1)) {
+      receive(store, other.client, '/printer/hotendTemperature', { current: 180 + tick, target: 210 });
+      receive(store, other.client, '/printer/printState', { currentTime: tick, totalTime: 100 });
+    }
+  }
+  expect(commits).toBe(0);
+
+  // The same counter sees a change that shows: the selected printer's progress.
+  receive(store, printers[0]!.client, '/printer/printState', { currentTime: 50, totalTime: 100 });
+  expect(commits).toBeGreaterThan(0);
+});
