@@ -4,14 +4,18 @@ import type { AlertsPort } from './alertTypes';
 import { appExit, type AppExitPort } from './appExit';
 import { appState, type AppStatePort } from './appState';
 import { backHandler, type BackHandlerPort } from './backHandler';
+import { ble, type BlePort } from './ble';
 import { dnsSd, type DnsSdPort } from './dnsSd';
 import { documentPicker, type DocumentPickerPort } from './documentPicker';
 import { http, type HttpPort } from './http';
 import { linking, type LinkingPort } from './linking';
 import { locale, type LocalePort } from './locale';
+import { location, type LocationPort } from './location';
 import { log, type LogPort } from './log';
 import { messaging, type MessagingPort } from './messaging';
 import { mqtt, type MqttPort } from './mqtt';
+import { permissions, type PermissionsPort } from './permissions';
+import { radio, type RadioPort } from './radio';
 import { storage, type StoragePort } from './storage';
 
 /**
@@ -33,6 +37,10 @@ export interface AppServices {
   http: HttpPort;
   dnsSd: DnsSdPort;
   messaging: MessagingPort;
+  ble: BlePort;
+  radio: RadioPort;
+  permissions: PermissionsPort;
+  location: LocationPort;
 }
 
 export const defaultServices: AppServices = {
@@ -50,4 +58,8 @@ export const defaultServices: AppServices = {
   http,
   dnsSd,
   messaging,
+  ble,
+  radio,
+  permissions,
+  location,
 };

@@ -9,9 +9,11 @@ import type { LocalePort } from '../locale';
 import type { LogPort } from '../log';
 import type { AppServices } from '../services';
 import type { StoragePort } from '../storage';
+import { fakeBle, fakeLocation, fakePermissions, fakeRadio } from './assistant';
 import { fakeDnsSd, fakeHttp, fakeMessaging } from './link';
 import { fakeMqtt } from './mqtt';
 
+export * from './assistant';
 export * from './link';
 export * from './mqtt';
 
@@ -180,6 +182,10 @@ export function fakeServices<T extends Partial<AppServices> = Record<never, neve
     http: fakeHttp(),
     dnsSd: fakeDnsSd(),
     messaging: fakeMessaging(),
+    ble: fakeBle(),
+    radio: fakeRadio(),
+    permissions: fakePermissions(),
+    location: fakeLocation(),
   };
   return { ...base, ...overrides } as Omit<typeof base, keyof T> & T;
 }

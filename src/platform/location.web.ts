@@ -1,0 +1,5 @@
+import type { LocationPort } from './location';
+
+export const location: LocationPort = {
+  requestLocationServices: async () => true,
+};

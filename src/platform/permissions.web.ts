@@ -1,0 +1,6 @@
+import type { PermissionsPort } from './permissions';
+
+export const permissions: PermissionsPort = {
+  hasLocationPermission: async () => true,
+  requestLocationPermission: async () => 'granted',
+};

@@ -1,0 +1,7 @@
+import type { RadioPort } from './radio';
+
+// The browser build provisions through the simulator's endpoint, so there is no radio to turn on.
+export const radio: RadioPort = {
+  isBluetoothOn: async () => true,
+  requestBluetoothOn: async () => true,
+};

@@ -1,0 +1,220 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+
+export const assistantColors = {
+  purple: '#522398',
+  accent: '#7B3FE4',
+  track: '#E4D9F7',
+  ink: '#1E1A2B',
+  muted: '#5E5870',
+} as const;
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export function AssistantIcon({
+  name,
+  size = 24,
+  color = assistantColors.purple,
+}: {
+  name: IconName;
+  size?: number;
+  color?: string;
+}) {
+  return <MaterialCommunityIcons name={name} size={size} color={color} />;
+}
+
+/** onboarding_slide01: the printer and a phone sharing a Wi-Fi network. */
+export function OnboardingArt({ width = 262 }: { width?: number }) {
+  return (
+    <Svg width={width} height={(width * 180) / 262} viewBox="0 0 262 180" accessibilityElementsHidden>
+      <Rect
+        x={40}
+        y={50}
+        width={110}
+        height={110}
+        rx={12}
+        fill="#EDE6F8"
+        stroke={assistantColors.purple}
+        strokeWidth={4}
+      />
+      <Rect
+        x={58}
+        y={70}
+        width={74}
+        height={52}
+        rx={4}
+        fill="#fff"
+        stroke={assistantColors.purple}
+        strokeWidth={3}
+      />
+      <Rect x={70} y={132} width={50} height={10} rx={3} fill={assistantColors.purple} />
+      <Rect
+        x={180}
+        y={80}
+        width={46}
+        height={80}
+        rx={8}
+        fill="#fff"
+        stroke={assistantColors.purple}
+        strokeWidth={4}
+      />
+      <G stroke={assistantColors.accent} strokeWidth={5} fill="none" strokeLinecap="round">
+        <Path d="M171 46 A40 40 0 0 1 235 46" />
+        <Path d="M183 58 A24 24 0 0 1 223 58" />
+      </G>
+      <Circle cx={203} cy={70} r={5} fill={assistantColors.accent} />
+    </Svg>
+  );
+}
+
+/** pairing_turn_on: the printer with its lit power button. */
+export function TurnOnArt({ width = 220 }: { width?: number }) {
+  return (
+    <Svg width={width} height={(width * 180) / 220} viewBox="0 0 220 180" accessibilityElementsHidden>
+      <Rect
+        x={40}
+        y={20}
+        width={140}
+        height={140}
+        rx={14}
+        fill="#EDE6F8"
+        stroke={assistantColors.purple}
+        strokeWidth={4}
+      />
+      <Rect
+        x={62}
+        y={42}
+        width={96}
+        height={66}
+        rx={4}
+        fill="#fff"
+        stroke={assistantColors.purple}
+        strokeWidth={3}
+      />
+      <Circle cx={150} cy={134} r={12} fill="#fff" stroke={assistantColors.purple} strokeWidth={3} />
+      <Path
+        d="M150 126 V134 M144 130 A8 8 0 1 0 156 130"
+        stroke={assistantColors.accent}
+        strokeWidth={3}
+        fill="none"
+        strokeLinecap="round"
+      />
+      <Path d="M20 150 Q30 120 40 140" stroke={assistantColors.muted} strokeWidth={3} fill="none" />
+    </Svg>
+  );
+}
+
+const ringSize = 160;
+const ringStroke = 4;
+const radius = (ringSize - ringStroke) / 2;
+const circumference = 2 * Math.PI * radius;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The endless spinner: a purple arc that grows and shrinks every 8 s and turns once every 20 s. */
+export function EndlessSpinner({ icon }: { icon: IconName }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  const [arc] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const turning = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 20000, easing: Easing.linear, useNativeDriver }),
+    );
+    const breathing = Animated.loop(
+      Animated.sequence([
+        Animated.timing(arc, {
+          toValue: 1,
+          duration: 4000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
+        Animated.timing(arc, {
+          toValue: 0,
+          duration: 4000,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
+      ]),
+    );
+    turning.start();
+    breathing.start();
+    return () => {
+      turning.stop();
+      breathing.stop();
+    };
+  }, [turn, arc]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const dashOffset = arc.interpolate({
+    inputRange: [0, 1],
+    outputRange: [circumference * 0.9, circumference * 0.25],
+  });
+  return (
+    <View style={styles.ring} accessibilityRole="progressbar" testID="endless-spinner">
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+        <Svg width={ringSize} height={ringSize}>
+          <AnimatedCircle
+            cx={ringSize / 2}
+            cy={ringSize / 2}
+            r={radius}
+            stroke={assistantColors.accent}
+            strokeWidth={ringStroke}
+            fill="none"
+            strokeLinecap="round"
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={dashOffset}
+          />
+        </Svg>
+      </Animated.View>
+      <AssistantIcon name={icon} size={48} color={assistantColors.accent} />
+    </View>
+  );
+}
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
+/** A ring filled to `percentage`, purple on a light purple track. */
+export function ProgressRing({ percentage, icon }: { percentage: number; icon: IconName }) {
+  const filled = Math.min(100, Math.max(0, percentage)) / 100;
+  return (
+    <View
+      style={styles.ring}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
+      testID="wifi-list-progress"
+    >
+      <Svg width={ringSize} height={ringSize} style={StyleSheet.absoluteFill}>
+        <Circle
+          cx={ringSize / 2}
+          cy={ringSize / 2}
+          r={radius}
+          stroke={assistantColors.track}
+          strokeWidth={ringStroke}
+          fill="none"
+        />
+        <Circle
+          cx={ringSize / 2}
+          cy={ringSize / 2}
+          r={radius}
+          stroke={assistantColors.accent}
+          strokeWidth={ringStroke}
+          fill="none"
+          strokeLinecap="round"
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={circumference * (1 - filled)}
+          transform={`rotate(-90 ${ringSize / 2} ${ringSize / 2})`}
+        />
+      </Svg>
+      <AssistantIcon name={icon} size={48} color={assistantColors.accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    width: ringSize,
+    height: ringSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 24,
+  },
+});
