@@ -53,25 +53,22 @@ interface FlatMark {
 
 const flat = (mark: StatusMark): FlatMark => ({ kind: mark.kind, text: 'text' in mark ? mark.text : '' });
 
-const unflat = ({ kind, text }: FlatMark): StatusMark =>
-  kind === 'other' ? { kind, text } : ({ kind } as Exclude<StatusMark, { kind: 'other' }>);
-
 type StatusMarkViewProps = FlatMark & { printerIndex: number; place: StatusIconPlace };
 
 const StatusMarkView = memo(function StatusMarkView({
+  kind,
+  text,
   printerIndex,
   place,
-  ...flatMark
 }: StatusMarkViewProps) {
   const dispatch = useAppDispatch();
-  const mark = unflat(flatMark);
 
   const launchOtaUpdate = useCallback(
     () => dispatch({ type: 'LAUNCH_PRINTER_UPDATE', payload: printerIndex }),
     [dispatch, printerIndex],
   );
 
-  if (mark.kind === 'update') {
+  if (kind === 'update') {
     const label = strings(
       place === 'drawer' ? 'NavigationDrawer.updatePrinterFirmware' : 'ManagePrinters.updatePrinterFirmware',
     );
@@ -93,23 +90,23 @@ const StatusMarkView = memo(function StatusMarkView({
   return (
     <View style={styles.markRow}>
       <View style={{ width: size, height: size }}>
-        <MarkGlyph mark={mark} size={size} />
+        <MarkGlyph kind={kind} size={size} />
       </View>
-      {mark.kind === 'other' && mark.text !== '' ? (
+      {kind === 'other' && text !== '' ? (
         <Text
           style={[styles.stateText, place === 'drawer' && styles.stateTextSmall]}
           testID="status-mark-text"
         >
-          {mark.text}
+          {text}
         </Text>
       ) : null}
     </View>
   );
 });
 
-function MarkGlyph({ mark, size }: { mark: Exclude<StatusMark, { kind: 'update' }>; size: number }) {
-  const testID = `status-mark-${mark.kind}`;
-  switch (mark.kind) {
+function MarkGlyph({ kind, size }: { kind: Exclude<StatusMark['kind'], 'update'>; size: number }) {
+  const testID = `status-mark-${kind}`;
+  switch (kind) {
     case 'disconnected':
     case 'shuttingDown':
       return <DisconnectedMark size={size} testID={testID} />;
