@@ -5,7 +5,7 @@ const storedPrinter = { name: 'FO-SHELL-1', addresses: ['127.0.0.250'] };
 test.describe('navigation shell', () => {
   test('a cold start with nothing stored opens the set-up assistant above the drawer', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'NewPrinterAssistant' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Set up your new printer' })).toBeVisible();
   });
 
   // The stored printer is not on the network, so the home screen shows its connection check.
