@@ -21,24 +21,13 @@ import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { exportWeb } from '../scripts/exportWeb.mjs';
 import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { mqttSubscriptionTopics } from '../src/store/appSettings';
 
 const ROOT = path.join(__dirname, '..');
 const HUB = 'http://127.0.0.1:8790';
 const PRINTERS = 10;
 const RATE_HZ = 5;
-const TOPICS = [
-  '/printer/state',
-  '/printer/printerInfo',
-  '/printer/hotendTemperature',
-  '/printer/printInfo',
-  '/printer/printState',
-  '/printer/filamentInfo',
-  '/printer/filamentState',
-  '/printer/networkInfo',
-  '/printer/updateState',
-  '/wifi/state',
-  '/bluetooth/state',
-];
+const TOPICS = mqttSubscriptionTopics;
 
 interface SimPrinter {
   serialNumber: string;
