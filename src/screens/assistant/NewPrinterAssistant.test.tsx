@@ -1,9 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer, type NavigationState, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import type { DrawerRoutes, StackRoutes } from '../../app/routes';
+import type { AppNavigation, DrawerRoutes, StackRoutes } from '../../app/routes';
 import { fakeBle, fakeServices } from '../../platform/fakes';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { recordingWatchers } from '../printers/testNavigator';
@@ -15,7 +16,18 @@ jest.mock('./AssistantPager', () => jest.requireActual('./AssistantPager.web'));
 
 const Stack = createNativeStackNavigator<StackRoutes>();
 const DrawerNav = createDrawerNavigator<DrawerRoutes>();
-const Home = () => <Text>HomeScreen shown</Text>;
+function Home() {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="Open the assistant"
+      onPress={() => navigation.navigate('NewPrinterAssistant')}
+    >
+      <Text>HomeScreen shown</Text>
+    </Pressable>
+  );
+}
 const Manage = () => <Text>ManagePrintersScreen shown</Text>;
 const Other = () => <Text>Other</Text>;
 function Drawer() {
@@ -28,10 +40,10 @@ function Drawer() {
     </DrawerNav.Navigator>
   );
 }
-/** Opens the assistant above the drawer, as a cold start does. */
-function Shell() {
+/** The assistant first, or above the drawer as the home screen opens it. */
+function Shell({ first = 'NewPrinterAssistant' }: { first?: keyof StackRoutes }) {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="NewPrinterAssistant">
+    <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={first}>
       <Stack.Screen name="Drawer" component={Drawer} />
       <Stack.Screen name="NewPrinterAssistant" component={NewPrinterAssistant} />
     </Stack.Navigator>
@@ -68,6 +80,24 @@ it('"My printer is already set up" leaves for the manage screen', async () => {
   await act(() => jest.advanceTimersByTimeAsync(500));
   expect(screen.getByText('ManagePrintersScreen shown')).toBeTruthy();
   expect(store.getState().localReducer.newPrinterAssistantWizardIsActive).toBe(false);
+});
+
+it('leaving goes back to the drawer below instead of stacking another one', async () => {
+  const services = fakeServices();
+  const states: NavigationState[] = [];
+  renderWithApp(
+    <NavigationContainer onStateChange={(state) => state && states.push(state)}>
+      <Shell first="Drawer" />
+    </NavigationContainer>,
+    { services, navigation: false },
+  );
+  press('Open the assistant');
+  expect(screen.getByRole('heading', { name: 'Set up your new printer' })).toBeTruthy();
+  press('My printer is already set up');
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  const last = states[states.length - 1]!;
+  expect(last.routes.map((route) => route.name)).toEqual(['Drawer']);
+  expect(screen.getByText('ManagePrintersScreen shown')).toBeTruthy();
 });
 
 it('goes from the first page to a printer on the home screen', async () => {

@@ -42,8 +42,8 @@ export function NewPrinterAssistant() {
         createManager: () => new TirselBleManager(services.ble),
         dispatch: (action) => store.dispatch(action),
         getState: () => store.getState(),
-        // Back to the drawer below, so the stack never ends empty.
-        navigate: (screen) => navigation.navigate('Drawer', { screen }),
+        // Back to the drawer below (added if the assistant came first), so the stack never ends empty.
+        navigate: (screen) => navigation.popTo('Drawer', { screen }),
       }),
   );
   const state = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
