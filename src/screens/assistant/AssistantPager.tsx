@@ -13,7 +13,8 @@ export interface AssistantPagerProps {
 /** A horizontal pager that only the program moves: no swiping, dots or arrows. */
 export function AssistantPager({ page, onPageSettled, children }: AssistantPagerProps) {
   const pager = useRef<PagerView>(null);
-  const selected = useRef(0);
+  // Some platforms report a page more than once; the host hears of each page change once.
+  const reported = useRef(0);
   useEffect(() => {
     pager.current?.setPage(page);
   }, [page]);
@@ -24,10 +25,10 @@ export function AssistantPager({ page, onPageSettled, children }: AssistantPager
       initialPage={0}
       scrollEnabled={false}
       onPageSelected={(event) => {
-        selected.current = event.nativeEvent.position;
-      }}
-      onPageScrollStateChanged={(event) => {
-        if (event.nativeEvent.pageScrollState === 'idle') onPageSettled(selected.current);
+        const position = event.nativeEvent.position;
+        if (position === reported.current) return;
+        reported.current = position;
+        onPageSettled(position);
       }}
     >
       {Children.toArray(children).map((child, index) => (

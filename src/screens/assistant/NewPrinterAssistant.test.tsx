@@ -170,3 +170,29 @@ it('goes from the first page to a printer on the home screen', async () => {
   expect(screen.getByText('HomeScreen shown')).toBeTruthy();
   expect(store.getState().localReducer.userPreferences.selectedPrinterIndex).toBe(0);
 });
+
+it('on iOS the network line opens the wheel, whose choice replaces the network; "Accept" closes it', async () => {
+  const { emit } = renderAssistant();
+  press('Start configuration');
+  press('Continue');
+  press('Understood');
+  await act(flushAsync);
+  emit('Discovered', { id: 'ble-1', name: 'Fabrin One 7C2A', rssi: -60 });
+  press('Fabrin One 7C2A');
+  emit('Connected', { id: 'ble-1', name: 'Fabrin One 7C2A', serial: 'F1S90000001' });
+  emit('WifiListReceived', {
+    list: [
+      { ssid: 'Fabrin-Lab', isSecured: true },
+      { ssid: 'Guest', isSecured: false },
+    ],
+  });
+  expect(screen.getByLabelText('Password')).toBeTruthy();
+  press('Fabrin-Lab');
+  const wheel = screen.getByTestId('wifi-wheel');
+  fireEvent(wheel, 'valueChange', 'Guest', 1);
+  // The open network needs no password.
+  expect(screen.queryByLabelText('Password')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Guest' })).toBeTruthy();
+  press('Accept');
+  expect(screen.queryByTestId('wifi-wheel')).toBeNull();
+});
