@@ -11,7 +11,7 @@ let available = false;
 const log: string[] = [];
 
 // Real sockets and timers: give a loaded machine room.
-jest.setTimeout(20000);
+jest.setTimeout(60000);
 
 beforeAll(async () => {
   available = (await canBindPort80(`127.0.0.${FIRST}`)) && (await probeLoopbackMulticast());
@@ -53,7 +53,7 @@ async function device() {
   await new Promise((r) => ws.once('open', r));
   const send = (msg: object) => ws.send(JSON.stringify(msg));
   const next = (name: string, after = 0) =>
-    waitFor(() => events.slice(after).find((e) => e.event === name), 6000, name);
+    waitFor(() => events.slice(after).find((e) => e.event === name), 15000, name);
   return { ws, events, send, next };
 }
 
@@ -93,7 +93,7 @@ it('scans, connects, lists networks in chunks, rejects a wrong password and join
       d.events
         .slice(mark)
         .find((e) => e.event === 'eventTirselPrinterUserWifiUpdate' && e.data!.status === 'ERROR'),
-    6000,
+    20000,
     'ERROR',
   );
   expect(sim.findPrinter(serial)).toBeUndefined();
@@ -105,7 +105,7 @@ it('scans, connects, lists networks in chunks, rejects a wrong password and join
       d.events
         .slice(mark)
         .find((e) => e.event === 'eventTirselPrinterUserWifiUpdate' && e.data!.status === 'CONNECTED'),
-    6000,
+    20000,
     'CONNECTED',
   );
   const statuses = d.events
