@@ -32,6 +32,10 @@ async function toNetworkChoice(page: Page, printer: Unconfigured) {
   // The scan ends by itself and the footer offers another one.
   await expect(page.getByRole('button', { name: "Can't see your printer?" })).toBeVisible();
   await row.click();
+  await expect(
+    page.getByText(`During the process, keep your device close to the ${printer.name} printer.`),
+  ).toBeVisible();
+  await snapshot(page, 'assistant-connecting-en');
   await expect(page.getByRole('heading', { name: 'Choose a Wi-Fi network for your printer' })).toBeVisible();
   await expect(
     page.getByText(`Choose the Wi-Fi network you want your ${printer.name} printer to connect.`),
@@ -85,6 +89,13 @@ test.describe('set-up assistant', () => {
 
     await password.fill('fabrin-demo');
     await page.getByRole('button', { name: 'Conectar' }).click();
+    await expect(
+      page
+        .getByRole('heading', { name: 'Sending data to the printer' })
+        .or(page.getByRole('heading', { name: 'Establishing Wi-Fi connection with Fabrin-Lab' }))
+        .or(page.getByRole('heading', { name: 'Adding the printer to Kelbo' })),
+    ).toBeVisible();
+    await snapshot(page, 'assistant-joining-en');
     await expectAddedAndShown(page, printer);
   });
 

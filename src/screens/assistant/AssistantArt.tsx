@@ -146,7 +146,7 @@ export function EndlessSpinner({ icon }: { icon: IconName }) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const dashOffset = arc.interpolate({
     inputRange: [0, 1],
-    outputRange: [circumference * 0.9, circumference * 0.25],
+    outputRange: [circumference * 0.75, circumference * 0.2],
   });
   return (
     <View style={styles.ring} accessibilityRole="progressbar" testID="endless-spinner">
