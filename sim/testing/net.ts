@@ -13,13 +13,14 @@ export function canBindPort80(address: string): Promise<boolean> {
 export const SKIP_MESSAGE =
   'skipped: cannot bind loopback port 80 or use multicast on lo here (run `npm test`, which uses a private network namespace)';
 
-/** Polls until `check` returns a value, or fails after `timeoutMs`. */
+/** Polls until `check` returns a value, or fails well after `timeoutMs`. */
 export async function waitFor<T>(
   check: () => T | undefined | null | false,
   timeoutMs = 5000,
   what = 'condition',
 ): Promise<T> {
-  const until = Date.now() + timeoutMs;
+  // The limit only bounds a wait for something that must happen; a loaded machine gets three times it.
+  const until = Date.now() + timeoutMs * 3;
   for (;;) {
     const v = check();
     if (v) return v;

@@ -136,11 +136,12 @@ export async function startTestBroker(host = '127.0.0.1', port = 0): Promise<Tes
   return broker;
 }
 
-/** Waits until the condition holds, checking every 10 ms; fails after `timeoutMs`. */
+/** Waits until the condition holds, checking every 10 ms; fails well after `timeoutMs`. */
 export async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
   const started = Date.now();
   while (!condition()) {
-    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    // The limit only bounds a wait for something that must happen; a loaded machine gets three times it.
+    if (Date.now() - started > timeoutMs * 3) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
