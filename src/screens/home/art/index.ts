@@ -9,4 +9,4 @@ export {
   TransportModeRemoveBaseArt,
   UnloadFilamentSuccessArt,
 } from './pictures';
-export { type SceneProps } from './motion';
+export { type SceneProps, useLoop } from './motion';

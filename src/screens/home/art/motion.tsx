@@ -9,21 +9,19 @@ const nativeDriver = Platform.OS !== 'web';
 export const SCENE_WIDTH = 240;
 export const SCENE_HEIGHT = 180;
 
-/** A value running from 0 to 1 in `durationMs`, over and over, while the picture is shown. */
-export function useLoop(durationMs: number): Animated.Value {
+/**
+ * A value running from 0 to 1 in `durationMs`, over and over, while the component is shown. Pass an
+ * `easing` made once (outside the component): a new one each drawing would restart the loop.
+ */
+export function useLoop(durationMs: number, easing: (t: number) => number = Easing.linear): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(value, {
-        toValue: 1,
-        duration: durationMs,
-        easing: Easing.inOut(Easing.quad),
-        useNativeDriver: nativeDriver,
-      }),
+      Animated.timing(value, { toValue: 1, duration: durationMs, easing, useNativeDriver: nativeDriver }),
     );
     loop.start();
     return () => loop.stop();
-  }, [value, durationMs]);
+  }, [value, durationMs, easing]);
   return value;
 }
 

@@ -2,7 +2,7 @@
  * The app's illustrations of the printer, named after the pictures the panels show. Those that show
  * a movement are animated loops.
  */
-import { View } from 'react-native';
+import { Easing, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { MovingLayer, Scene, type SceneProps, useLoop } from './motion';
@@ -23,6 +23,8 @@ import {
 } from './printerParts';
 
 const DEFAULT_WIDTH = 262;
+// The moving scenes ease in and out at each end of their travel.
+const easeInOut = Easing.inOut(Easing.quad);
 
 /** `printer_image`: the printer with its spool loaded. */
 export function PrinterImageArt({ width = DEFAULT_WIDTH, accessibilityLabel }: SceneProps) {
@@ -78,7 +80,7 @@ export function OnboardingSlide04Art({ width = DEFAULT_WIDTH, accessibilityLabel
 
 /** `transport_mode_insert_base` (animated): the base goes down onto the platform. */
 export function TransportModeInsertBaseArt({ width = DEFAULT_WIDTH, accessibilityLabel }: SceneProps) {
-  const loop = useLoop(2600);
+  const loop = useLoop(2600, easeInOut);
   return (
     <Scene
       width={width}
@@ -121,7 +123,7 @@ export function TransportModeRemoveBaseArt({ width = DEFAULT_WIDTH, accessibilit
 
 /** `transport_mode_moving_platform` (animated): the platform travelling up and down. */
 export function TransportModeMovingPlatformArt({ width = DEFAULT_WIDTH, accessibilityLabel }: SceneProps) {
-  const loop = useLoop(3200);
+  const loop = useLoop(3200, easeInOut);
   return (
     <Scene
       width={width}

@@ -1,7 +1,7 @@
 import { Easing } from 'react-native';
 import { G, Path, Rect } from 'react-native-svg';
 
-import { useLoop } from '../parts/useLoop';
+import { useLoop } from '../../art';
 import { ART_WIDTH, ArtCanvas, ink, Layer, MovingLayer, type PictureProps } from './canvas';
 import {
   Arrow,

@@ -2,8 +2,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { theme } from '../../../theme';
+import { useLoop } from '../../art';
 import { PrinterIcon } from './PrinterIcon';
-import { useLoop } from './useLoop';
 
 const SPIN_MS = 20000;
 const STROKE_CYCLE_MS = 8000;

@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../theme';
-import { useLoop } from './useLoop';
+import { useLoop } from '../../art';
 
 const WIDTH = 262;
 const HEIGHT = 6;

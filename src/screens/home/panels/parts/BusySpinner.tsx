@@ -1,30 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { theme } from '../../../theme';
-import { PrinterMarkIcon } from '../../art';
+import { PrinterMarkIcon, useLoop } from '../../art';
 
 const SPIN_MS = 20000;
 const STROKE_CYCLE_MS = 8000;
-const nativeDriver = Platform.OS !== 'web';
-
-function useTurn(durationMs: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(value, {
-        toValue: 1,
-        duration: durationMs,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [value, durationMs]);
-  return value;
-}
 
 const rotate = (value: Animated.Value) => ({
   transform: [{ rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
@@ -43,8 +25,8 @@ export function BusySpinner({
   stroke?: number;
   children?: ReactNode;
 }) {
-  const spin = useTurn(SPIN_MS);
-  const cycle = useTurn(STROKE_CYCLE_MS);
+  const spin = useLoop(SPIN_MS);
+  const cycle = useLoop(STROKE_CYCLE_MS);
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   // The arc chases itself: one layer turns with the cycle, a second, shorter arc runs twice as fast.
