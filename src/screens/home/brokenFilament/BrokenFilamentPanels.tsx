@@ -8,7 +8,7 @@ import { theme } from '../../theme';
 import { useCommands } from '../commands/useCommands';
 import { FeedFilamentPicture, PrinterPicture } from '../filament/art/pictures';
 import { UnloadFilamentBusyPanel } from '../filament/FilamentStepPanels';
-import { BusySpinner } from '../filament/parts/BusySpinner';
+import { FilamentSpinner } from '../filament/parts/FilamentSpinner';
 import { IndeterminateBar, LinearBar } from '../filament/parts/LinearBar';
 import { PanelButton } from '../filament/parts/PanelButton';
 import { panelText, StepPanel } from '../filament/parts/StepPanel';
@@ -76,7 +76,7 @@ export const RemoveBrokenFilamentPreparingPanel = memo(function RemoveBrokenFila
     <StepPanel
       heading={strings('RemoveBrokenFilamentPreparing.title')}
       text={strings('RemoveBrokenFilamentPreparing.description')}
-      picture={<BusySpinner />}
+      picture={<FilamentSpinner />}
       bottomLine={strings('RemoveBrokenFilamentPreparing.pleasewait')}
     />
   );
@@ -148,7 +148,7 @@ export const RemoveBrokenFilamentLoadFilament2And3Panel = memo(
             ]}
           />
         }
-        picture={tall ? <BusySpinner /> : <IndeterminateBar width={SHORT_PICTURE.width} />}
+        picture={tall ? <FilamentSpinner /> : <IndeterminateBar width={SHORT_PICTURE.width} />}
         bottomLine={strings('RemoveBrokenFilamentLoadFilament2And3.pleasewait')}
       />
     );

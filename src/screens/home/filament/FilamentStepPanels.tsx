@@ -11,7 +11,7 @@ import {
   UnloadingPicture,
 } from './art/pictures';
 import { useTimerFill } from './filamentSession';
-import { BusySpinner } from './parts/BusySpinner';
+import { FilamentSpinner } from './parts/FilamentSpinner';
 import { FillCircle } from './parts/FillCircle';
 import { PanelButton } from './parts/PanelButton';
 import { StepPanel } from './parts/StepPanel';
@@ -29,7 +29,7 @@ export const UnloadFilamentPreparingPanel = memo(function UnloadFilamentPreparin
     <StepPanel
       heading={strings('HomeScreen.unloadFilamentPreparingBlockTitle')}
       text={strings('HomeScreen.unloadFilamentPreparingBlockSubtitle')}
-      picture={<BusySpinner />}
+      picture={<FilamentSpinner />}
       bottomLine={strings('HomeScreen.unloadFilamentPreparingBlockBottomLabel')}
     />
   );
@@ -119,7 +119,7 @@ export const LoadFilamentLoadingPanel = memo(function LoadFilamentLoadingPanel(_
     <StepPanel
       heading={strings('HomeScreen.loadFilamentLoadingBlockTitle')}
       text={strings('HomeScreen.loadFilamentLoadingBlockSubtitle')}
-      picture={<BusySpinner />}
+      picture={<FilamentSpinner />}
       bottomLine={strings('HomeScreen.loadFilamentLoadingBlockBottomLabel')}
     />
   );
@@ -130,7 +130,7 @@ export const LoadFilamentFinishingPanel = memo(function LoadFilamentFinishingPan
     <StepPanel
       heading={strings('HomeScreen.loadFilamentFinishingBlockTitle')}
       text={strings('HomeScreen.loadFilamentFinishingBlockSubtitle')}
-      picture={<BusySpinner />}
+      picture={<FilamentSpinner />}
       bottomLine={strings('HomeScreen.loadFilamentFinishingBlockBottomLabel')}
     />
   );

@@ -27,7 +27,6 @@ export {
   useFilamentTemperature,
   useTimerFill,
 } from './filamentSession';
-export { BusySpinner } from './parts/BusySpinner';
 export { PrinterIcon } from './parts/PrinterIcon';
 export { PrinterPicture, UnloadingPicture } from './art/pictures';
 

@@ -13,25 +13,31 @@ const rotate = (value: Animated.Value) => ({
 });
 
 /**
- * The indeterminate ring: an arc that grows and shrinks once per stroke cycle while the whole turns
- * slowly. The printer mark sits in its middle unless `children` takes its place.
+ * The indeterminate ring: an arc that turns once per stroke cycle while the whole turns slowly, with
+ * a second, shorter arc chasing it unless `chase` is off. The printer mark sits in its middle unless
+ * `children` takes its place.
  */
 export function BusySpinner({
   size = 160,
   stroke = 4,
+  arc = 0.3,
+  chase = true,
   children,
 }: {
   size?: number;
   stroke?: number;
+  /** The main arc's share of the ring. */
+  arc?: number;
+  chase?: boolean;
   children?: ReactNode;
 }) {
   const spin = useLoop(SPIN_MS);
   const cycle = useLoop(STROKE_CYCLE_MS);
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
-  // The arc chases itself: one layer turns with the cycle, a second, shorter arc runs twice as fast.
-  const chase = cycle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '720deg'] });
-  const arc = (share: number) => (
+  // The chasing arc runs twice as fast as the main one.
+  const twice = cycle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '720deg'] });
+  const drawArc = (share: number) => (
     <Svg width={size} height={size}>
       <Circle
         cx={size / 2}
@@ -53,10 +59,12 @@ export function BusySpinner({
       accessibilityState={{ busy: true }}
     >
       <Animated.View style={[StyleSheet.absoluteFill, rotate(spin)]}>
-        <Animated.View style={[StyleSheet.absoluteFill, rotate(cycle)]}>{arc(0.3)}</Animated.View>
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: chase }] }]}>
-          {arc(0.12)}
-        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, rotate(cycle)]}>{drawArc(arc)}</Animated.View>
+        {chase ? (
+          <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: twice }] }]}>
+            {drawArc(0.12)}
+          </Animated.View>
+        ) : null}
       </Animated.View>
       {children ?? <PrinterMarkIcon size={size * 0.42} />}
     </View>
