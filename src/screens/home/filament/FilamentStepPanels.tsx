@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { strings } from '../../../i18n/strings';
 import { mqttCommands } from '../../../store/appSettings';
 import { useCommands } from '../commands/useCommands';
+import { ProgressCircle } from '../panels/parts/ProgressCircle';
 import {
   FeedFilamentPicture,
   PlaceSpoolPicture,
@@ -12,13 +13,15 @@ import {
 } from './art/pictures';
 import { useTimerFill } from './filamentSession';
 import { FilamentSpinner } from './parts/FilamentSpinner';
-import { FillCircle } from './parts/FillCircle';
 import { PanelButton } from './parts/PanelButton';
+import { PrinterIcon } from './parts/PrinterIcon';
 import { StepPanel } from './parts/StepPanel';
 
 export interface FilamentPanelProps {
   printerIndex: number;
 }
+
+const printerInside = () => <PrinterIcon size={64} />;
 
 // Each panel also serves the step's Paused variant: the printer runs the same procedure mid-print.
 
@@ -80,7 +83,12 @@ export const LoadFilamentBusyPanel = memo(function LoadFilamentBusyPanel(_: Fila
     <StepPanel
       heading={strings('HomeScreen.loadFilamentBusyBlockTitle')}
       text={strings('HomeScreen.loadFilamentBusyBlockSubtitle')}
-      picture={<FillCircle fill={timerFill} />}
+      picture={
+        // The timer moves it a small step each second, so it needs no glide of its own.
+        <ProgressCircle fill={timerFill} size={160} stroke={4} glide={false}>
+          {printerInside}
+        </ProgressCircle>
+      }
       bottomLine={strings('HomeScreen.loadFilamentBusyBlockBottomLabel')}
     />
   );
