@@ -11,7 +11,7 @@ import { UnloadFilamentBusyPanel } from '../filament/FilamentStepPanels';
 import { FilamentSpinner } from '../filament/parts/FilamentSpinner';
 import { IndeterminateBar, LinearBar } from '../filament/parts/LinearBar';
 import { PanelButton } from '../filament/parts/PanelButton';
-import { panelText, StepPanel } from '../filament/parts/StepPanel';
+import { panelStyles, StepPanel } from '../panels/parts/StepPanel';
 import { useBrokenFilamentSession, useStep1 } from './brokenFilamentSession';
 
 export interface BrokenFilamentPanelProps {
@@ -31,7 +31,7 @@ function Paragraphs({ texts }: { texts: string[] }) {
   return (
     <>
       {texts.map((text) => (
-        <Text key={text} style={[panelText.paragraph, styles.paragraph]}>
+        <Text key={text} style={[panelStyles.text, styles.paragraph]}>
           {text}
         </Text>
       ))}
@@ -55,6 +55,7 @@ export const RemoveBrokenFilamentInitPanel = memo(function RemoveBrokenFilamentI
           ]}
         />
       }
+      controlsAtBottom={false}
     >
       <PanelButton
         kind="red"
@@ -100,6 +101,7 @@ export const RemoveBrokenFilamentReadyPanel = memo(function RemoveBrokenFilament
         />
       }
       topGap={tall ? 40 : 10}
+      controlsAtBottom={false}
     >
       <PanelButton
         title={strings('RemoveBrokenFilamentReady.continue')}
@@ -168,7 +170,7 @@ export const RemoveBrokenFilamentUnsuccessfulPanel = memo(function RemoveBrokenF
       text={
         <>
           <Paragraphs texts={[strings('RemoveBrokenFilamentUnsuccessful.description1')]} />
-          <Text style={[panelText.paragraph, styles.paragraph]}>
+          <Text style={[panelStyles.text, styles.paragraph]}>
             {strings('RemoveBrokenFilamentUnsuccessful.description2')}
             <Text
               style={styles.link}
@@ -182,6 +184,7 @@ export const RemoveBrokenFilamentUnsuccessfulPanel = memo(function RemoveBrokenF
           </Text>
         </>
       }
+      controlsAtBottom={false}
     >
       <PanelButton
         kind="red"

@@ -4,6 +4,7 @@ import { strings } from '../../../i18n/strings';
 import { mqttCommands } from '../../../store/appSettings';
 import { useCommands } from '../commands/useCommands';
 import { ProgressCircle } from '../panels/parts/ProgressCircle';
+import { StepPanel } from '../panels/parts/StepPanel';
 import {
   FeedFilamentPicture,
   PlaceSpoolPicture,
@@ -15,7 +16,6 @@ import { useTimerFill } from './filamentSession';
 import { FilamentSpinner } from './parts/FilamentSpinner';
 import { PanelButton } from './parts/PanelButton';
 import { PrinterIcon } from './parts/PrinterIcon';
-import { StepPanel } from './parts/StepPanel';
 
 export interface FilamentPanelProps {
   printerIndex: number;
@@ -47,6 +47,7 @@ export const UnloadFilamentReadyPanel = memo(function UnloadFilamentReadyPanel({
       heading={strings('HomeScreen.unloadFilamentReadyBlockTitle')}
       text={strings('HomeScreen.unloadFilamentReadyBlockSubtitle')}
       picture={<RemoveSpoolPicture />}
+      controlsAtBottom={false}
     >
       <PanelButton
         title={strings('HomeScreen.unloadFilamentReadyBlockBottomContinueButton')}
@@ -113,6 +114,7 @@ export const LoadFilamentInsertPanel = memo(function LoadFilamentInsertPanel({
       heading={strings('HomeScreen.loadFilamentInsertBlockTitle')}
       text={strings('HomeScreen.loadFilamentInsertBlockSubtitle')}
       picture={<PlaceSpoolPicture />}
+      controlsAtBottom={false}
     >
       <PanelButton
         title={strings('HomeScreen.loadFilamentInsertBlockBottomContinueButton')}

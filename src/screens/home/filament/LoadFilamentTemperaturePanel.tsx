@@ -5,10 +5,10 @@ import { useServices } from '../../../app/ServicesContext';
 import { strings } from '../../../i18n/strings';
 import { AppSettings, mqttCommands } from '../../../store/appSettings';
 import { useCommands } from '../commands/useCommands';
+import { StepPanel } from '../panels/parts/StepPanel';
 import { theme } from '../../theme';
 import { useFilamentSession, useFilamentTemperature } from './filamentSession';
 import { PanelButton } from './parts/PanelButton';
-import { StepPanel } from './parts/StepPanel';
 import type { FilamentPanelProps } from './FilamentStepPanels';
 
 const ONLY_DIGITS = /^[0-9]*$/;
@@ -112,6 +112,7 @@ export const LoadFilamentTemperaturePanel = memo(function LoadFilamentTemperatur
             />
           </View>
         }
+        controlsAtBottom={false}
       >
         <PanelButton
           title={strings('HomeScreen.loadFilamentInsertTemperatureBlockBottomButton')}

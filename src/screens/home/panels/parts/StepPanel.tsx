@@ -5,7 +5,9 @@ import { theme } from '../../../theme';
 
 /**
  * Heading, text, picture, then an optional bottom line and controls. `top` is the picture of the
- * panels that lead with it (jam, errors).
+ * panels that lead with it (jam, errors), `topGap` the space under it. The controls sit near the
+ * bottom edge, however short the texts above them, unless `controlsAtBottom` is off: then they
+ * follow the texts.
  */
 export function StepPanel({
   heading,
@@ -13,6 +15,8 @@ export function StepPanel({
   top,
   picture,
   bottomLine,
+  topGap = 16,
+  controlsAtBottom = true,
   children,
 }: {
   heading: string;
@@ -20,20 +24,27 @@ export function StepPanel({
   top?: ReactNode;
   picture?: ReactNode;
   bottomLine?: string;
+  topGap?: number;
+  controlsAtBottom?: boolean;
   children?: ReactNode;
 }) {
   return (
-    <View style={styles.panel}>
-      {top ? <View style={styles.top}>{top}</View> : null}
+    <View style={[styles.panel, controlsAtBottom && styles.fill]}>
+      {top ? <View style={[styles.top, { marginBottom: topGap }]}>{top}</View> : null}
       <Text style={styles.heading} accessibilityRole="header">
         {heading}
       </Text>
       {typeof text === 'string' ? <Text style={styles.text}>{text}</Text> : text}
       {picture ? <View style={styles.picture}>{picture}</View> : null}
       {bottomLine ? <Text style={styles.bottomLine}>{bottomLine}</Text> : null}
-      {/* The controls sit near the bottom edge, however short the texts above them. */}
-      {children ? <View style={styles.spacer} /> : null}
-      {children ? <View style={styles.controls}>{children}</View> : null}
+      {children && controlsAtBottom ? <View style={styles.spacer} /> : null}
+      {children ? (
+        <View
+          style={[styles.controls, controlsAtBottom ? styles.controlsAtBottom : styles.controlsAfterText]}
+        >
+          {children}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -44,8 +55,9 @@ export const panelStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  panel: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  top: { alignItems: 'center', marginBottom: 16 },
+  panel: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  fill: { flexGrow: 1 },
+  top: { alignItems: 'center' },
   heading: { color: theme.colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   text: panelStyles.text,
   picture: { marginTop: 24, alignItems: 'center', justifyContent: 'center' },
@@ -57,5 +69,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   spacer: { flexGrow: 1, minHeight: 28 },
-  controls: { alignItems: 'center', alignSelf: 'stretch', gap: 12, paddingBottom: 8 },
+  controls: { alignItems: 'center', alignSelf: 'stretch', gap: 12 },
+  controlsAtBottom: { paddingBottom: 8 },
+  controlsAfterText: { marginTop: 28 },
 });
