@@ -10,7 +10,7 @@ import { FeedFilamentPicture, PrinterPicture } from '../filament/art/pictures';
 import { UnloadFilamentBusyPanel } from '../filament/FilamentStepPanels';
 import { FilamentSpinner } from '../filament/parts/FilamentSpinner';
 import { IndeterminateBar, LinearBar } from '../filament/parts/LinearBar';
-import { PanelButton } from '../filament/parts/PanelButton';
+import { SolidButton } from '../panels/parts/controls';
 import { panelStyles, StepPanel } from '../panels/parts/StepPanel';
 import { useBrokenFilamentSession, useStep1 } from './brokenFilamentSession';
 
@@ -57,12 +57,12 @@ export const RemoveBrokenFilamentInitPanel = memo(function RemoveBrokenFilamentI
       }
       controlsAtBottom={false}
     >
-      <PanelButton
-        kind="red"
+      <SolidButton
+        red
         title={strings('RemoveBrokenFilamentInit.startAssistant')}
         onPress={() => _executeMqttDo(mqttCommands.PrepareRemoveBrokenFilament)}
       />
-      <PanelButton
+      <SolidButton
         title={strings('RemoveBrokenFilamentInit.cancel')}
         onPress={() => _executeMqttDo(mqttCommands.CancelRemoveBrokenFilament)}
       />
@@ -103,7 +103,7 @@ export const RemoveBrokenFilamentReadyPanel = memo(function RemoveBrokenFilament
       topGap={tall ? 40 : 10}
       controlsAtBottom={false}
     >
-      <PanelButton
+      <SolidButton
         title={strings('RemoveBrokenFilamentReady.continue')}
         onPress={() => _executeMqttDo(mqttCommands.ExecuteRemoveBrokenFilament)}
       />
@@ -186,12 +186,12 @@ export const RemoveBrokenFilamentUnsuccessfulPanel = memo(function RemoveBrokenF
       }
       controlsAtBottom={false}
     >
-      <PanelButton
-        kind="red"
+      <SolidButton
+        red
         title={strings('RemoveBrokenFilamentUnsuccessful.retry')}
         onPress={() => _executeMqttDo(mqttCommands.PrepareRemoveBrokenFilament)}
       />
-      <PanelButton
+      <SolidButton
         title={strings('RemoveBrokenFilamentUnsuccessful.cancel')}
         onPress={() => _executeMqttDo(mqttCommands.CancelRemoveBrokenFilament)}
       />

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { strings } from '../../../i18n/strings';
 import { mqttCommands } from '../../../store/appSettings';
 import { useCommands } from '../commands/useCommands';
+import { SolidButton } from '../panels/parts/controls';
 import { ProgressCircle } from '../panels/parts/ProgressCircle';
 import { StepPanel } from '../panels/parts/StepPanel';
 import {
@@ -14,7 +15,6 @@ import {
 } from './art/pictures';
 import { useTimerFill } from './filamentSession';
 import { FilamentSpinner } from './parts/FilamentSpinner';
-import { PanelButton } from './parts/PanelButton';
 import { PrinterIcon } from './parts/PrinterIcon';
 
 export interface FilamentPanelProps {
@@ -49,7 +49,7 @@ export const UnloadFilamentReadyPanel = memo(function UnloadFilamentReadyPanel({
       picture={<RemoveSpoolPicture />}
       controlsAtBottom={false}
     >
-      <PanelButton
+      <SolidButton
         title={strings('HomeScreen.unloadFilamentReadyBlockBottomContinueButton')}
         onPress={() => _sendCommandToPrinter(mqttCommands.unloadFilamentBegin)}
       />
@@ -116,7 +116,7 @@ export const LoadFilamentInsertPanel = memo(function LoadFilamentInsertPanel({
       picture={<PlaceSpoolPicture />}
       controlsAtBottom={false}
     >
-      <PanelButton
+      <SolidButton
         title={strings('HomeScreen.loadFilamentInsertBlockBottomContinueButton')}
         onPress={() => _sendCommandToPrinter(mqttCommands.loadFilamentContinue)}
       />

@@ -5,10 +5,10 @@ import { useServices } from '../../../app/ServicesContext';
 import { strings } from '../../../i18n/strings';
 import { AppSettings, mqttCommands } from '../../../store/appSettings';
 import { useCommands } from '../commands/useCommands';
+import { SolidButton } from '../panels/parts/controls';
 import { StepPanel } from '../panels/parts/StepPanel';
 import { theme } from '../../theme';
 import { useFilamentSession, useFilamentTemperature } from './filamentSession';
-import { PanelButton } from './parts/PanelButton';
 import type { FilamentPanelProps } from './FilamentStepPanels';
 
 const ONLY_DIGITS = /^[0-9]*$/;
@@ -114,7 +114,7 @@ export const LoadFilamentTemperaturePanel = memo(function LoadFilamentTemperatur
         }
         controlsAtBottom={false}
       >
-        <PanelButton
+        <SolidButton
           title={strings('HomeScreen.loadFilamentInsertTemperatureBlockBottomButton')}
           onPress={_loadFilamentTimer}
         />
