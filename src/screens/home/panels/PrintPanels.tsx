@@ -113,21 +113,55 @@ export const PreparingPrintPanel = memo(function PreparingPrintPanel({ printerIn
   );
 });
 
+/** A print that stands still: the circle with its label and the time left, then what the state offers. */
+function HaltedPrintPanel({
+  printerIndex,
+  stateLabel,
+  circleLabel,
+  remainingLabel,
+  bottom,
+  children,
+}: PanelProps & {
+  stateLabel: string;
+  circleLabel: string;
+  remainingLabel: string;
+  bottom?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <PrintPanel printerIndex={printerIndex} stateLabel={stateLabel} bottom={bottom}>
+      <LabelledProgress printerIndex={printerIndex} label={circleLabel} />
+      <RemainingTime printerIndex={printerIndex} label={remainingLabel} />
+      {children}
+    </PrintPanel>
+  );
+}
+
+interface BlockAction {
+  title: string;
+  onPress: () => void;
+}
+
+/** The coloured block under a print that wants the user: what happened, and light text buttons. */
+function AttentionBlock({ title, text, actions }: { title: string; text: string; actions: BlockAction[] }) {
+  return (
+    <BottomBlock tone="attention" title={title} text={text}>
+      {actions.map((action) => (
+        <TextButton key={action.title} light title={action.title} onPress={action.onPress} />
+      ))}
+    </BottomBlock>
+  );
+}
+
 export const PausedPanel = memo(function PausedPanel({ printerIndex }: PanelProps) {
   const { _sendCommandToPrinter } = useCommands(printerIndex);
   return (
-    <PrintPanel
+    <HaltedPrintPanel
       printerIndex={printerIndex}
       stateLabel={strings('HomeScreen.printerPausedBlockTopPrinterStateLabel')}
+      circleLabel={strings('HomeScreen.printerPausedBlockCircularProgressLabel')}
+      remainingLabel={strings('HomeScreen.printerPausedBlockBottomRemainingTimeLabel')}
     >
-      <LabelledProgress
-        printerIndex={printerIndex}
-        label={strings('HomeScreen.printerPausedBlockCircularProgressLabel')}
-      />
-      <RemainingTime
-        printerIndex={printerIndex}
-        label={strings('HomeScreen.printerPausedBlockBottomRemainingTimeLabel')}
-      />
       <PrintControls
         mode="play"
         onMain={() => _sendCommandToPrinter(c.resumePrint)}
@@ -137,7 +171,7 @@ export const PausedPanel = memo(function PausedPanel({ printerIndex }: PanelProp
           onPress: () => _sendCommandToPrinter(c.pauseAndUnloadFromPaused),
         }}
       />
-    </PrintPanel>
+    </HaltedPrintPanel>
   );
 });
 
@@ -145,95 +179,71 @@ export const JamPausedPanel = memo(function JamPausedPanel({ printerIndex }: Pan
   const { openJamPausedModal } = useHomeFrame();
   const { _unJamCommands } = useCommands(printerIndex);
   return (
-    <PrintPanel
+    <HaltedPrintPanel
       printerIndex={printerIndex}
       stateLabel={strings('HomeScreen.jamPausedBlockUnderTopImagePausedLabel')}
+      circleLabel={strings('HomeScreen.jamPausedBlockInsideCircularProgressLabel')}
+      remainingLabel={strings('HomeScreen.jamPausedBlockTimeRemainingLabel')}
     >
-      <LabelledProgress
-        printerIndex={printerIndex}
-        label={strings('HomeScreen.jamPausedBlockInsideCircularProgressLabel')}
-      />
-      <RemainingTime
-        printerIndex={printerIndex}
-        label={strings('HomeScreen.jamPausedBlockTimeRemainingLabel')}
-      />
       <PrintControls mode="play" onMain={openJamPausedModal} onCancel={() => _unJamCommands(c.cancelPrint)} />
-    </PrintPanel>
+    </HaltedPrintPanel>
   );
 });
 
 export const PausedNoFilamentPanel = memo(function PausedNoFilamentPanel({ printerIndex }: PanelProps) {
   const { _sendCommandToPrinter } = useCommands(printerIndex);
   return (
-    <PrintPanel
+    <HaltedPrintPanel
       printerIndex={printerIndex}
       stateLabel={strings('HomeScreen.pausedNoFilamentBlockTopPrinterStateLabel')}
+      circleLabel={strings('HomeScreen.pausedNoFilamentBlockCircularProgressLabel')}
+      remainingLabel={strings('HomeScreen.pausedNoFilamentBlockBottomRemainingTimeLabel')}
       bottom={
-        <BottomBlock
-          tone="attention"
+        <AttentionBlock
           title={strings('HomeScreen.pausedNoFilamentBlockColouredBlockTitle')}
           text={strings('HomeScreen.pausedNoFilamentBlockColouredBlockSubtitle')}
-        >
-          <TextButton
-            light
-            title={strings('HomeScreen.pausedNoFilamentBlockColouredBlockCancelButton')}
-            onPress={() => _sendCommandToPrinter(c.cancelFromPaused)}
-          />
-          <TextButton
-            light
-            title={strings('HomeScreen.pausedNoFilamentBlockColouredBlockLoadFilamentButton')}
-            // Mid-print the load starts without the preparing fill.
-            onPress={() => _sendCommandToPrinter(c.loadFilamentPrepare)}
-          />
-        </BottomBlock>
+          actions={[
+            {
+              title: strings('HomeScreen.pausedNoFilamentBlockColouredBlockCancelButton'),
+              onPress: () => _sendCommandToPrinter(c.cancelFromPaused),
+            },
+            {
+              title: strings('HomeScreen.pausedNoFilamentBlockColouredBlockLoadFilamentButton'),
+              // Mid-print the load starts without the preparing fill.
+              onPress: () => _sendCommandToPrinter(c.loadFilamentPrepare),
+            },
+          ]}
+        />
       }
-    >
-      <LabelledProgress
-        printerIndex={printerIndex}
-        label={strings('HomeScreen.pausedNoFilamentBlockCircularProgressLabel')}
-      />
-      <RemainingTime
-        printerIndex={printerIndex}
-        label={strings('HomeScreen.pausedNoFilamentBlockBottomRemainingTimeLabel')}
-      />
-    </PrintPanel>
+    />
   );
 });
 
 export const FilamentRunOutPanel = memo(function FilamentRunOutPanel({ printerIndex }: PanelProps) {
   const { _sendCommandToPrinter } = useCommands(printerIndex);
   return (
-    <PrintPanel
+    <HaltedPrintPanel
       printerIndex={printerIndex}
       stateLabel={strings('HomeScreen.filamentRunOutBlockTopPrinterStateLabel')}
+      circleLabel={strings('HomeScreen.filamentRunOutBlockCircularProgressLabel')}
+      remainingLabel={strings('HomeScreen.filamentRunOutBlockRemainingTimeLabel')}
       bottom={
-        <BottomBlock
-          tone="attention"
+        <AttentionBlock
           title={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockTitle')}
           text={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockSubtitle')}
-        >
-          <TextButton
-            light
-            title={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockCancelButton')}
-            onPress={() => _sendCommandToPrinter(c.cancelFromFilamentRunOut)}
-          />
-          <TextButton
-            light
-            title={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockChangeFilamentButton')}
-            onPress={() => _sendCommandToPrinter(c.pauseAndUnloadFromPaused)}
-          />
-        </BottomBlock>
+          actions={[
+            {
+              title: strings('HomeScreen.filamentRunOutBlockBottomColouredBlockCancelButton'),
+              onPress: () => _sendCommandToPrinter(c.cancelFromFilamentRunOut),
+            },
+            {
+              title: strings('HomeScreen.filamentRunOutBlockBottomColouredBlockChangeFilamentButton'),
+              onPress: () => _sendCommandToPrinter(c.pauseAndUnloadFromPaused),
+            },
+          ]}
+        />
       }
-    >
-      <LabelledProgress
-        printerIndex={printerIndex}
-        label={strings('HomeScreen.filamentRunOutBlockCircularProgressLabel')}
-      />
-      <RemainingTime
-        printerIndex={printerIndex}
-        label={strings('HomeScreen.filamentRunOutBlockRemainingTimeLabel')}
-      />
-    </PrintPanel>
+    />
   );
 });
 
