@@ -35,56 +35,69 @@ export function PrinterPicture({ width, height, label = 'Printer' }: PictureProp
   );
 }
 
-/** `unloadfilament_removespool`: the spool lifts off its holder. */
-export function RemoveSpoolPicture(props: PictureProps) {
+interface Line {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
+
+/** The spool moving between the air and its holder along `motion`, with an arrow saying which way. */
+function SpoolMovePicture({
+  label,
+  arrow,
+  motion,
+  ...props
+}: PictureProps & {
+  label: string;
+  arrow: Line;
+  motion: { inputRange: number[]; dx: number[]; dy: number[]; opacity: number[] };
+}) {
   const scale = useScale(props.width);
   const t = useLoop(2600, easeInOut);
   return (
-    <ArtCanvas {...props} label="Take the spool off its holder">
+    <ArtCanvas {...props} label={label}>
       <Layer>
         <PrinterBody />
         <PrinterLid />
         <SpoolHolder />
-        <Arrow x1={226} y1={44} x2={246} y2={14} />
+        <Arrow {...arrow} />
       </Layer>
-      <MovingLayer
-        progress={t}
-        scale={scale}
-        inputRange={[0, 0.25, 0.85, 1]}
-        dx={[0, 0, 14, 14]}
-        dy={[0, 0, -30, -30]}
-        opacity={[1, 1, 0.35, 0]}
-      >
+      <MovingLayer progress={t} scale={scale} {...motion}>
         <Spool {...SPOOL_ON_HOLDER} />
       </MovingLayer>
     </ArtCanvas>
   );
 }
 
+const SPOOL_OFF = {
+  arrow: { x1: 226, y1: 44, x2: 246, y2: 14 },
+  motion: {
+    inputRange: [0, 0.25, 0.85, 1],
+    dx: [0, 0, 14, 14],
+    dy: [0, 0, -30, -30],
+    opacity: [1, 1, 0.35, 0],
+  },
+};
+
+const SPOOL_ON = {
+  arrow: { x1: 246, y1: 14, x2: 230, y2: 40 },
+  motion: {
+    inputRange: [0, 0.15, 0.75, 1],
+    dx: [14, 14, 0, 0],
+    dy: [-30, -30, 0, 0],
+    opacity: [0, 0.6, 1, 1],
+  },
+};
+
+/** `unloadfilament_removespool`: the spool lifts off its holder. */
+export function RemoveSpoolPicture(props: PictureProps) {
+  return <SpoolMovePicture {...props} {...SPOOL_OFF} label="Take the spool off its holder" />;
+}
+
 /** `load_filament_place_spool`: the spool goes onto its holder. */
 export function PlaceSpoolPicture(props: PictureProps) {
-  const scale = useScale(props.width);
-  const t = useLoop(2600, easeInOut);
-  return (
-    <ArtCanvas {...props} label="Put the spool on its holder">
-      <Layer>
-        <PrinterBody />
-        <PrinterLid />
-        <SpoolHolder />
-        <Arrow x1={246} y1={14} x2={230} y2={40} />
-      </Layer>
-      <MovingLayer
-        progress={t}
-        scale={scale}
-        inputRange={[0, 0.15, 0.75, 1]}
-        dx={[14, 14, 0, 0]}
-        dy={[-30, -30, 0, 0]}
-        opacity={[0, 0.6, 1, 1]}
-      >
-        <Spool {...SPOOL_ON_HOLDER} />
-      </MovingLayer>
-    </ArtCanvas>
-  );
+  return <SpoolMovePicture {...props} {...SPOOL_ON} label="Put the spool on its holder" />;
 }
 
 /** Up arrows beside the pilot hole. */

@@ -71,24 +71,19 @@ export function Spool({ cx, cy, r = 34 }: { cx: number; cy: number; r?: number }
     <G>
       <Circle cx={cx} cy={cy} r={r} fill={ink.spool} stroke={ink.outline} strokeWidth={2} />
       <Circle cx={cx} cy={cy} r={r * 0.82} fill={ink.filament} />
-      <Circle
-        cx={cx}
-        cy={cy}
-        r={r * 0.66}
-        fill="none"
-        stroke="#FFFFFF"
-        strokeOpacity={0.35}
-        strokeWidth={1.5}
-      />
-      <Circle
-        cx={cx}
-        cy={cy}
-        r={r * 0.5}
-        fill="none"
-        stroke="#FFFFFF"
-        strokeOpacity={0.35}
-        strokeWidth={1.5}
-      />
+      {/* the windings */}
+      {[0.66, 0.5].map((share) => (
+        <Circle
+          key={share}
+          cx={cx}
+          cy={cy}
+          r={r * share}
+          fill="none"
+          stroke="#FFFFFF"
+          strokeOpacity={0.35}
+          strokeWidth={1.5}
+        />
+      ))}
       <Circle cx={cx} cy={cy} r={r * 0.34} fill={ink.spoolRim} stroke={ink.outline} strokeWidth={1.5} />
       <Circle cx={cx} cy={cy} r={r * 0.14} fill={ink.body} />
     </G>
