@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Easing } from 'react-native';
 import { G, Path, Rect } from 'react-native-svg';
 
@@ -110,77 +111,108 @@ function PullArrows() {
   );
 }
 
-/** `unloadfilament_unloading`: the printer pushes the filament back out of the pilot hole. */
-export function UnloadingPicture(props: PictureProps) {
+/**
+ * A strand of filament moving along `motion` through the pilot hole: the printer and `spool` behind
+ * it, the lid and `front` over it so that it seems to go inside.
+ */
+function StrandPicture({
+  label,
+  durationMs,
+  easing,
+  spool,
+  motion,
+  strand,
+  front,
+  ...props
+}: PictureProps & {
+  label: string;
+  durationMs: number;
+  easing?: (t: number) => number;
+  spool?: ReactNode;
+  motion: { inputRange?: number[]; dy: number[]; opacity?: number[] };
+  strand: ReactNode;
+  front: ReactNode;
+}) {
   const scale = useScale(props.width);
-  const t = useLoop(1800);
+  const t = useLoop(durationMs, easing);
   return (
-    <ArtCanvas {...props} label="The printer pushes the filament out">
+    <ArtCanvas {...props} label={label}>
       <Layer>
         <PrinterBody />
         <SpoolHolder />
-        <Spool cx={222} cy={156} r={26} />
+        {spool}
       </Layer>
-      <MovingLayer progress={t} scale={scale} dy={[0, -18]}>
-        <FilamentStrand tipY={56} />
-        {/* marks on the strand make its movement visible */}
-        <Rect x={PILOT_HOLE.x - 2.5} y={24} width={5} height={3} fill="#FFFFFF" fillOpacity={0.7} />
-        <Rect x={PILOT_HOLE.x - 2.5} y={6} width={5} height={3} fill="#FFFFFF" fillOpacity={0.7} />
+      <MovingLayer progress={t} scale={scale} {...motion}>
+        {strand}
       </MovingLayer>
       <Layer>
         <PrinterLid />
-        <PullArrows />
+        {front}
       </Layer>
     </ArtCanvas>
+  );
+}
+
+/** `unloadfilament_unloading`: the printer pushes the filament back out of the pilot hole. */
+export function UnloadingPicture(props: PictureProps) {
+  return (
+    <StrandPicture
+      {...props}
+      label="The printer pushes the filament out"
+      durationMs={1800}
+      spool={<Spool cx={222} cy={156} r={26} />}
+      motion={{ dy: [0, -18] }}
+      strand={
+        <>
+          <FilamentStrand tipY={56} />
+          {/* marks on the strand make its movement visible */}
+          <Rect x={PILOT_HOLE.x - 2.5} y={24} width={5} height={3} fill="#FFFFFF" fillOpacity={0.7} />
+          <Rect x={PILOT_HOLE.x - 2.5} y={6} width={5} height={3} fill="#FFFFFF" fillOpacity={0.7} />
+        </>
+      }
+      front={<PullArrows />}
+    />
   );
 }
 
 /** `unloadfilament_removefilament`: the loose end is pulled out of the pilot hole. */
 export function RemoveFilamentPicture(props: PictureProps) {
-  const scale = useScale(props.width);
-  const t = useLoop(2400, easeInOut);
   return (
-    <ArtCanvas {...props} label="Pull the filament out of the pilot hole">
-      <Layer>
-        <PrinterBody />
-        <SpoolHolder />
-      </Layer>
-      <MovingLayer progress={t} scale={scale} inputRange={[0, 0.7, 1]} dy={[0, -28, -28]} opacity={[1, 1, 0]}>
-        <FilamentStrand tipY={52} />
-      </MovingLayer>
-      <Layer>
-        <PrinterLid />
-        <PullArrows />
-      </Layer>
-    </ArtCanvas>
+    <StrandPicture
+      {...props}
+      label="Pull the filament out of the pilot hole"
+      durationMs={2400}
+      easing={easeInOut}
+      motion={{ inputRange: [0, 0.7, 1], dy: [0, -28, -28], opacity: [1, 1, 0] }}
+      strand={<FilamentStrand tipY={52} />}
+      front={<PullArrows />}
+    />
   );
 }
 
 /** `load_filament_feed_filament`: a flat-cut filament goes down into the pilot hole. */
 export function FeedFilamentPicture(props: PictureProps) {
-  const scale = useScale(props.width);
-  const t = useLoop(2400, easeInOut);
   return (
-    <ArtCanvas {...props} label="Push the filament into the pilot hole">
-      <Layer>
-        <PrinterBody />
-        <SpoolHolder />
-        <Spool {...SPOOL_ON_HOLDER} />
-      </Layer>
-      <MovingLayer progress={t} scale={scale} inputRange={[0, 0.7, 1]} dy={[0, 14, 14]}>
-        <FilamentStrand tipY={26} />
-      </MovingLayer>
-      <Layer>
-        <PrinterLid />
-        <FlatTipInset />
-        <Arrow x1={PILOT_HOLE.x - 24} y1={4} x2={PILOT_HOLE.x - 24} y2={28} />
-        <Path
-          d={`M${PILOT_HOLE.x - 12} ${PILOT_HOLE.y + 1} h24`}
-          stroke={ink.accent}
-          strokeWidth={1.5}
-          strokeDasharray="3 3"
-        />
-      </Layer>
-    </ArtCanvas>
+    <StrandPicture
+      {...props}
+      label="Push the filament into the pilot hole"
+      durationMs={2400}
+      easing={easeInOut}
+      spool={<Spool {...SPOOL_ON_HOLDER} />}
+      motion={{ inputRange: [0, 0.7, 1], dy: [0, 14, 14] }}
+      strand={<FilamentStrand tipY={26} />}
+      front={
+        <>
+          <FlatTipInset />
+          <Arrow x1={PILOT_HOLE.x - 24} y1={4} x2={PILOT_HOLE.x - 24} y2={28} />
+          <Path
+            d={`M${PILOT_HOLE.x - 12} ${PILOT_HOLE.y + 1} h24`}
+            stroke={ink.accent}
+            strokeWidth={1.5}
+            strokeDasharray="3 3"
+          />
+        </>
+      }
+    />
   );
 }
