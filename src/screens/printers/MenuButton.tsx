@@ -1,14 +1,11 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { deviceLanguage } from '../../i18n/strings';
+import { controlLabel } from '../home/frame/controlLabels';
 import { MenuIcon } from './art/icons';
 
-// The catalogue has no text for this image button; these match the home screen's drawer button.
-const labels = { en: 'Open the printers menu', es: 'Abrir el menú de impresoras' } as const;
-
-/** What screen readers say for the drawer button, in the device's language. */
-export const menuButtonLabel = () => labels[deviceLanguage()];
+/** What screen readers say for the drawer button: the same words as on the home screen. */
+export const menuButtonLabel = () => controlLabel('drawerButton');
 
 /** The header's drawer button, with the update badge at its upper right while `showBadge` is set. */
 export function MenuButton({ showBadge }: { showBadge: boolean }) {
