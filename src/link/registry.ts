@@ -15,7 +15,7 @@ import {
   type PrinterRecord,
   type PrinterServiceRecord,
 } from '../store/types';
-import { endClient } from './connection';
+import { endClient, openPrinterClient } from './connection';
 import { parseStoredPreferences, parseStoredPrinters, saveToStorage } from './persistence';
 
 /** Where a printer being connected came from; "STORAGE" lives only inside these tasks. */
@@ -56,7 +56,7 @@ export function* connectPrinter(address: string, zeroConf: ZeroConfRecord, origi
       record = { printer: service };
     }
     const { mqtt } = yield* getServices();
-    const client = mqtt.createClient(useAddress);
+    const client = openPrinterClient(mqtt, useAddress);
     yield call(registerPrinter, client, emptyProjects(), record, origin);
   } catch (error) {
     log.debug('connecting a printer failed', zeroConf.printer.name, error);
