@@ -80,7 +80,10 @@ describe('navigation parameters', () => {
   const item = { name: 'robot.zup', type: 'file', path: '/home/figs//.robot.zup' };
 
   it('reads the figure and its entry', () => {
-    const read = readDetailParams({ projectInfo: { thumbnails: ['front'], realPrintTime: 52 }, projectItem: item });
+    const read = readDetailParams({
+      projectInfo: { thumbnails: ['front'], realPrintTime: 52 },
+      projectItem: item,
+    });
     expect(read?.item).toEqual(item);
     expect(read?.info).toMatchObject({ thumbnails: ['front'], realPrintTime: 52 });
   });
