@@ -69,7 +69,7 @@ function open(setup: Setup = {}) {
     { preloadedState: homeState([record]), services, watchers, navigation: false },
   );
   if (!setup.alone) act(() => navigation.navigate('ProjectDetailScreen', params));
-  return { ...rendered, client, actions, services };
+  return { ...rendered, client, actions, services, navigation };
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -157,6 +157,42 @@ describe('what the screen shows', () => {
       ['An error has occurred while loading the image', []],
       ['An error has occurred while loading the image', []],
     ]);
+  });
+});
+
+describe('opening another figure on the same screen', () => {
+  it('draws a new cache-buster and forgets the failed pictures of the last one', () => {
+    const { services, navigation } = open();
+    const randomOf = () =>
+      screen
+        .getAllByLabelText(/^Picture \d of \d$/)
+        .filter((node) => node.props.source)
+        .map((image) => (image.props.source.uri as string).split('&random=')[1]);
+    const first = randomOf()[0];
+    act(() =>
+      screen
+        .getAllByLabelText('Picture 1 of 3')
+        .find((node) => node.props.source)!
+        .props.onError(),
+    );
+
+    const other = { name: 'vase.zup', type: 'file', path: '/home/fabrin/figures//.vase.zup' };
+    act(() =>
+      navigation.navigate('ProjectDetailScreen', {
+        projectInfo: { ...info, thumbnails: ['front'] },
+        projectItem: other,
+      }),
+    );
+    expect(screen.getByRole('heading', { name: 'vase.zup' })).toBeTruthy();
+    expect(randomOf()).toHaveLength(1);
+    expect(randomOf()[0]).not.toBe(first);
+    act(() =>
+      screen
+        .getAllByLabelText('Picture 1 of 1')
+        .find((node) => node.props.source)!
+        .props.onError(),
+    );
+    expect(services.alerts.shown).toHaveLength(2);
   });
 });
 
