@@ -244,7 +244,7 @@ describe('restoring from storage', () => {
     expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(40);
   });
 
-  it('ends the selected printer\'s early client when the restore is replaced before its turn', async () => {
+  it("ends the selected printer's early client when the restore is replaced before its turn", async () => {
     const h = (harness = linkHarness());
     const list = JSON.stringify(
       Array.from({ length: 60 }, (_, index) => ({
