@@ -138,10 +138,22 @@ describe('what the screen shows', () => {
     ]);
   });
 
+  it('shows a spinner on each page until its picture has arrived or failed', () => {
+    open();
+    const images = screen.getAllByLabelText(/^Picture \d of 3$/).filter((node) => node.props.source);
+    expect(screen.getAllByTestId('thumbnail-loading')).toHaveLength(3);
+    act(() => {
+      images[0]!.props.onLoad();
+      images[1]!.props.onError();
+    });
+    expect(screen.getAllByTestId('thumbnail-loading')).toHaveLength(1);
+  });
+
   it('leaves the picture area empty for a figure without thumbnails', () => {
     open({ projectInfo: { ...info, thumbnails: [] } });
     expect(screen.queryAllByLabelText(/^Picture/)).toEqual([]);
     expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.queryAllByTestId('thumbnail-loading')).toEqual([]);
     expect(screen.getByTestId('figure-pictures')).toBeTruthy();
   });
 
