@@ -8,13 +8,8 @@ import {
   writeToFile,
 } from '@react-native-firebase/storage';
 
-import {
-  cloudFailure,
-  type CloudProgress,
-  type CloudStoragePort,
-  type CloudTransfer,
-  textRecord,
-} from './cloudStorage';
+import { cloudFailure, textRecord } from './cloudOutcome';
+import type { CloudProgress, CloudStoragePort, CloudTransfer } from './cloudStorage';
 
 /** The bucket comes from the app's google-services.json / GoogleService-Info.plist. */
 function objectRef(objectPath: string) {

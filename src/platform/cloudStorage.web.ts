@@ -10,7 +10,8 @@ import {
 } from 'firebase/storage';
 
 import appConfig from '../../app.json';
-import { cloudFailure, type CloudOutcome, type CloudStoragePort, textRecord } from './cloudStorage';
+import { cloudFailure, textRecord } from './cloudOutcome';
+import type { CloudOutcome, CloudStoragePort } from './cloudStorage';
 import { readableAddress, writeTempFile } from './webTempFiles';
 
 export interface WebCloudSettings {
