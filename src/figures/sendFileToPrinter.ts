@@ -314,7 +314,7 @@ export function postFileToPrinter(fileName: string, location: string, host: Uplo
       ),
     );
     // The list is fetched at once; the alert waits for the modal to go.
-    if (host.platform === 'ios') host._onRefresh?.();
+    if (host.platform === 'ios' && host._onRefresh) host._onRefresh();
     else host.fetchProjects?.(selectedPrinter(host.localReducer()).index);
   })();
 }

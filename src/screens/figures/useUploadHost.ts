@@ -45,7 +45,8 @@ export function useUploadHost(options: UploadHostOptions = {}) {
       },
       localReducer: () => store.getState().localReducer,
       fetchProjects: (index) => optionsRef.current.fetchProjects?.(index),
-      _onRefresh: () => optionsRef.current._onRefresh?.(),
+      // A host without the home screen's refresh (the send figures screen) fetches the list itself.
+      _onRefresh: options._onRefresh ? () => optionsRef.current._onRefresh?.() : undefined,
       current: { run: null },
     }),
     // The platform never changes during a run of the app.
