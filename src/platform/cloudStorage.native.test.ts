@@ -93,7 +93,9 @@ it('uploads the file from its device path with the custom metadata and reports p
 
 it('passes on the storage error code of a failed download', async () => {
   const transfer = cloudStorage.writeToFile('done/1/cat.stl.zup', '/cache/cat.stl.zup');
-  mockStorage.tasks[0]!.fail(Object.assign(new Error('No object exists'), { code: 'storage/object-not-found' }));
+  mockStorage.tasks[0]!.fail(
+    Object.assign(new Error('No object exists'), { code: 'storage/object-not-found' }),
+  );
   await expect(transfer.result).resolves.toMatchObject({ kind: 'failed', code: 'storage/object-not-found' });
 });
 
