@@ -1,12 +1,6 @@
 import { fakeStorage } from './fakes';
 import type { StorageAccessRationale } from './files';
-import {
-  createNativeFiles,
-  downloadsDocumentUri,
-  externalStorageRoot,
-  grantedFolderKey,
-  usesFolderGrant,
-} from './files.native';
+import { createNativeFiles, downloadsDocumentUri, grantedFolderKey, usesFolderGrant } from './files.native';
 
 /** The device's folders by URI, as expo-file-system's Directory would list them. */
 const mockDisk = {
@@ -55,17 +49,16 @@ jest.mock('expo-file-system', () => {
 
 const rationale: StorageAccessRationale = { title: 'Access', message: 'Why', buttonPositive: 'OK' };
 
-function androidFiles(version: number, pickFolder = jest.fn()) {
+function androidFiles(pickFolder = jest.fn()) {
   const store = fakeStorage();
-  const requestReadPermission = jest.fn(async () => 'granted' as const);
+  const explained: string[] = [];
   const port = createNativeFiles({
     os: 'android',
-    version,
     store,
     pickFolder,
-    requestReadPermission: requestReadPermission as never,
+    explain: async (shown) => void explained.push(shown.title),
   });
-  return { port, store, pickFolder, requestReadPermission };
+  return { port, store, pickFolder, explained };
 }
 
 beforeEach(() => {
@@ -75,35 +68,33 @@ beforeEach(() => {
 });
 
 it.each([
-  ['android', 28, false],
-  ['android', 29, true],
-  ['android', 35, true],
-  ['ios', 18, false],
-] as const)('%s %d reads Downloads through a folder grant: %s', (os, version, grant) => {
-  expect(usesFolderGrant(os, version)).toBe(grant);
+  ['android', true],
+  ['ios', false],
+  ['web', false],
+] as const)('%s reads Downloads through a folder grant: %s', (os, grant) => {
+  expect(usesFolderGrant(os)).toBe(grant);
 });
 
-describe('Android 9 and older', () => {
-  it('asks for the read permission with the rationale and lists the storage root', async () => {
-    const { port, requestReadPermission } = androidFiles(28);
-    mockDisk.folders.set(externalStorageRoot, ['DCIM', 'Download']);
-    await expect(port.requestStorageAccess(rationale)).resolves.toBe('granted');
-    expect(requestReadPermission).toHaveBeenCalledWith('android.permission.READ_EXTERNAL_STORAGE', rationale);
-    await expect(port.listStorageRoot()).resolves.toEqual([
-      { name: 'DCIM', path: `${externalStorageRoot}/DCIM` },
-      { name: 'Download', path: `${externalStorageRoot}/Download` },
-    ]);
+it('on iOS answers at once and lists nothing (figures come from the document picker)', async () => {
+  const port = createNativeFiles({
+    os: 'ios',
+    store: fakeStorage(),
+    pickFolder: jest.fn(),
+    explain: jest.fn(),
   });
+  await expect(port.requestStorageAccess(rationale)).resolves.toBe('granted');
+  await expect(port.listStorageRoot()).rejects.toThrow();
 });
 
-describe('Android 10 and later', () => {
+describe('Android', () => {
   const granted = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
 
   it('opens the folder picker at Downloads, keeps the grant and lists that folder as Download', async () => {
     const pickFolder = jest.fn(async () => ({ uri: granted }));
-    const { port, store } = androidFiles(33, pickFolder);
+    const { port, store, explained } = androidFiles(pickFolder);
     await expect(port.listStorageRoot()).rejects.toThrow('no folder granted');
     await expect(port.requestStorageAccess(rationale)).resolves.toBe('granted');
+    expect(explained).toEqual(['Access']);
     expect(pickFolder).toHaveBeenCalledWith(downloadsDocumentUri);
     expect(store.data.get(grantedFolderKey)).toBe(granted);
     mockDisk.folders.set(granted, ['cat.STL', 'notes.txt']);
@@ -115,24 +106,25 @@ describe('Android 10 and later', () => {
   });
 
   it('does not ask again while the kept grant still opens the folder', async () => {
-    const { port, store, pickFolder } = androidFiles(35);
+    const { port, store, pickFolder, explained } = androidFiles();
     store.data.set(grantedFolderKey, granted);
     mockDisk.folders.set(granted, []);
     await expect(port.requestStorageAccess(rationale)).resolves.toBe('granted');
     expect(pickFolder).not.toHaveBeenCalled();
+    expect(explained).toEqual([]);
   });
 
   it('answers denied when the user backs out of the picker', async () => {
     const pickFolder = jest.fn(async () => {
       throw new Error('picker cancelled');
     });
-    const { port } = androidFiles(30, pickFolder);
+    const { port } = androidFiles(pickFolder);
     await expect(port.requestStorageAccess(rationale)).resolves.toBe('denied');
     await expect(port.listStorageRoot()).rejects.toThrow();
   });
 
   it('fails to list when the kept grant was revoked', async () => {
-    const { port, store } = androidFiles(30);
+    const { port, store } = androidFiles();
     store.data.set(grantedFolderKey, granted);
     await expect(port.listStorageRoot()).rejects.toThrow('revoked');
   });
@@ -140,7 +132,7 @@ describe('Android 10 and later', () => {
 
 describe('making a file ready for the printer', () => {
   it('sends a cache file of the right name as it is', async () => {
-    const { port } = androidFiles(33);
+    const { port } = androidFiles();
     const location = port.temporaryLocation('cat.stl.zup');
     expect(location).toBe('/data/user/0/com.kelbo/cache/cat.stl.zup');
     await expect(port.prepareUpload(location, 'cat.stl.zup')).resolves.toBe(
@@ -150,7 +142,7 @@ describe('making a file ready for the printer', () => {
   });
 
   it('copies a Downloads document to the cache under its sanitised name', async () => {
-    const { port } = androidFiles(33);
+    const { port } = androidFiles();
     const source =
       'content://com.android.externalstorage.documents/tree/primary%3ADownload/document/primary%3ADownload%2Fmy%20figure.zup';
     const uri = await port.prepareUpload(source, 'my_figure.zup');

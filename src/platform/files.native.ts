@@ -1,11 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import type { FileRecord, FilesPort, StorageAccessAnswer } from './files';
+import { alerts } from './alerts';
+import type { FileRecord, FilesPort, StorageAccessAnswer, StorageAccessRationale } from './files';
 import { storage, type StoragePort } from './storage';
 
-/** The primary external storage, where Android keeps the user's Downloads folder. */
-export const externalStorageRoot = 'file:///storage/emulated/0';
 /** Where the system folder picker opens: the Downloads folder of the primary storage. */
 export const downloadsDocumentUri =
   'content://com.android.externalstorage.documents/document/primary%3ADownload';
@@ -13,12 +12,12 @@ export const downloadsDocumentUri =
 export const grantedFolderKey = '@FOStore:downloadsFolderGrant';
 
 /**
- * Android 10 and later hide other apps' files from plain listings (scoped storage); there the
- * Downloads folder is read through a persisted Storage Access Framework grant instead of the
- * storage-read permission, which no longer opens it.
+ * Android 10 and later hide other apps' files from plain listings (scoped storage), so the Downloads
+ * folder is read through a persisted Storage Access Framework grant, on every Android version alike:
+ * the app asks for no storage permission at all (the manifest blocks it).
  */
-export function usesFolderGrant(os: string, version: string | number): boolean {
-  return os === 'android' && Number(version) >= 29;
+export function usesFolderGrant(os: string): boolean {
+  return os === 'android';
 }
 
 function records(folder: Directory): FileRecord[] {
@@ -42,11 +41,11 @@ function lastSegment(uri: string): string {
 
 export interface NativeFilesOptions {
   os: string;
-  version: string | number;
   store: StoragePort;
   /** The picker for the folder grant (expo-file-system's, which takes a persistable permission). */
   pickFolder(initialUri: string): Promise<Directory>;
-  requestReadPermission: typeof PermissionsAndroid.request;
+  /** Shows the rationale and settles once the user has read it. */
+  explain(rationale: StorageAccessRationale): Promise<void>;
 }
 
 export function createNativeFiles(options: NativeFilesOptions): FilesPort {
@@ -58,24 +57,24 @@ export function createNativeFiles(options: NativeFilesOptions): FilesPort {
 
   return {
     async requestStorageAccess(rationale): Promise<StorageAccessAnswer> {
-      if (usesFolderGrant(options.os, options.version)) {
-        const held = await grantedFolder();
-        if (held?.exists) return 'granted';
-        try {
-          const picked = await options.pickFolder(downloadsDocumentUri);
-          await grant.setItem(grantedFolderKey, picked.uri);
-          return 'granted';
-        } catch {
-          // The user backed out of the picker.
-          return 'denied';
-        }
+      // iOS sends figures from the document picker and never lists folders.
+      if (!usesFolderGrant(options.os)) return 'granted';
+      const held = await grantedFolder();
+      if (held?.exists) return 'granted';
+      // Where Android would explain a permission request: before its folder picker opens.
+      await options.explain(rationale);
+      try {
+        const picked = await options.pickFolder(downloadsDocumentUri);
+        await grant.setItem(grantedFolderKey, picked.uri);
+        return 'granted';
+      } catch {
+        // The user backed out of the picker.
+        return 'denied';
       }
-      if (options.os !== 'android') return 'granted';
-      return options.requestReadPermission(PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE, rationale);
     },
 
     async listStorageRoot() {
-      if (!usesFolderGrant(options.os, options.version)) return records(new Directory(externalStorageRoot));
+      if (!usesFolderGrant(options.os)) throw new Error('this platform offers no storage listing');
       // With a grant, the granted folder stands for the Downloads folder of the storage root.
       const held = await grantedFolder();
       if (!held) throw new Error('no folder granted yet');
@@ -107,8 +106,17 @@ export function createNativeFiles(options: NativeFilesOptions): FilesPort {
 
 export const files: FilesPort = createNativeFiles({
   os: Platform.OS,
-  version: Platform.Version,
   store: storage,
   pickFolder: (initialUri) => Directory.pickDirectoryAsync(initialUri),
-  requestReadPermission: (permission, rationale) => PermissionsAndroid.request(permission, rationale),
+  explain: (rationale) =>
+    new Promise((resolve) =>
+      alerts.alert(
+        rationale.title,
+        rationale.message,
+        [{ text: rationale.buttonPositive, onPress: () => resolve() }],
+        {
+          cancelable: false,
+        },
+      ),
+    ),
 });
