@@ -22,8 +22,8 @@ describe('catalogue parity', () => {
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 449 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(449);
+  it('has the same 450 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(450);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 

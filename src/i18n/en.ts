@@ -284,6 +284,7 @@ export const en = {
     shutDownNotAvailableAlertOkButton: 'Accept',
   },
   UploadProjectsScreen: {
+    backButtonLabel: 'Back',
     storageAccessPermissionsRequestAccept: 'OK',
     storageAccessPermissionsRequestTitle: 'Access to internal storage',
     storageAccessPermissionsRequestSubtitle:

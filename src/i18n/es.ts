@@ -288,6 +288,7 @@ export const es: Catalogue = {
     shutDownNotAvailableAlertOkButton: 'Aceptar',
   },
   UploadProjectsScreen: {
+    backButtonLabel: 'Volver',
     storageAccessPermissionsRequestAccept: 'Aceptar',
     storageAccessPermissionsRequestTitle: 'Acceso al almacenamiento interno',
     storageAccessPermissionsRequestSubtitle:

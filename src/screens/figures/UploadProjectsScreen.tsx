@@ -82,7 +82,7 @@ export function UploadProjectsScreen() {
       <View style={styles.header}>
         <Pressable
           role="button"
-          accessibilityLabel={strings('UploadProjectsScreen.sendProjectsHeader')}
+          accessibilityLabel={strings('UploadProjectsScreen.backButtonLabel')}
           onPress={_goBack}
           hitSlop={12}
           style={styles.headerSide}
