@@ -121,10 +121,6 @@ for (const [language, w] of Object.entries(words)) {
         page,
         (url, method) => method === 'POST' && (url.searchParams.get('name') ?? '').startsWith('pending/'),
       );
-      const download = gate(
-        page,
-        (url) => url.pathname.includes('/o/done%2F') && url.searchParams.get('alt') === 'media',
-      );
       const printer = await openSendFigures(page, sim, w);
       const rows = page.getByRole('button', { name: /\.(STL|obj|zup)$/i });
       await expect(rows).toHaveText(['My Cat (1).STL', 'vase.obj', 'chess pawn.zup']);
