@@ -7,6 +7,7 @@ import { CloudStorage } from './cloud/storage';
 import { type ControlTarget, handleControl } from './hub/control';
 import { DiscoveryBridge } from './hub/discovery';
 import { HttpError, HUB_CORS_HEADERS, sendJson } from './hub/http';
+import { NotificationService } from './hub/notifications';
 import { ProvisioningService } from './hub/provisioning';
 import { probeLoopbackMulticast } from './net/mdnsSocket';
 import { type PrinterOptions, SimPrinter } from './printer/device';
@@ -55,6 +56,7 @@ export class Simulator implements ControlTarget {
   readonly discovery = new DiscoveryBridge();
   readonly cloud: CloudStorage;
   readonly provisioning: ProvisioningService;
+  readonly notifications: NotificationService;
   mdnsEnabled = false;
   private hub: http.Server | null = null;
   private wss = new WebSocketServer({ noServer: true });
@@ -93,6 +95,7 @@ export class Simulator implements ControlTarget {
       onJoined: (serial, name) => this.addProvisionedPrinter(serial, name),
       log: this.opts.log,
     });
+    this.notifications = new NotificationService(this.opts.log);
   }
 
   get hubUrl(): string {
@@ -115,6 +118,7 @@ export class Simulator implements ControlTarget {
   async stop(): Promise<void> {
     this.cloud.stopConverter();
     this.provisioning.stop();
+    this.notifications.stop();
     for (const p of this.printers) await p.stop();
     await this.discovery.stop();
     for (const ws of this.wss.clients) ws.terminate();
@@ -229,12 +233,13 @@ export class Simulator implements ControlTarget {
     });
     server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://hub').pathname;
-      if (path !== '/discovery' && path !== '/provisioning') {
+      if (path !== '/discovery' && path !== '/provisioning' && path !== '/notifications') {
         socket.destroy();
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => {
         if (path === '/discovery') this.discovery.attach(ws);
+        else if (path === '/notifications') this.notifications.attach(ws);
         else this.provisioning.attach(ws);
       });
     });
@@ -282,6 +287,7 @@ export class Simulator implements ControlTarget {
         endpoints: [
           '/discovery (WebSocket)',
           '/provisioning (WebSocket)',
+          '/notifications (WebSocket)',
           `/v0/b/${this.opts.bucket}/o`,
           '/control/',
         ],

@@ -3,7 +3,8 @@ import { call, fork, put, select, take } from 'redux-saga/effects';
 
 import { getServices } from '../app/sagaEffects';
 import type { LogPort } from '../platform/log';
-import { isTopicName, type MessagingPort, type NotificationEvent } from '../platform/messaging';
+import type { MessagingPort, NotificationEvent } from '../platform/messaging';
+import { isTopicName } from '../platform/messagingShapes';
 import { issueTopicRequest } from '../platform/topicRequests';
 import type { ActionOf } from '../store/actions';
 import type { RootState } from '../store/rootReducer';

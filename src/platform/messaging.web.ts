@@ -1,11 +1,11 @@
 import { log } from './log';
 import {
-  notificationData,
   type MessagingPort,
   type NotificationData,
   type NotificationEvent,
   type NotificationListener,
 } from './messaging';
+import { notificationData } from './messagingShapes';
 
 /** The simulator's stand-in for the push service (the web build has none of its own). */
 export const defaultNotificationsUrl = 'ws://127.0.0.1:8790/notifications';

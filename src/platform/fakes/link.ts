@@ -77,4 +77,4 @@ export function fakeDnsSd(
   };
 }
 
-export { fakeMessaging } from './messaging';
+export { fakeMessaging, type FakeMessaging, type FakeMessagingOptions } from './messaging';
