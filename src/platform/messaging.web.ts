@@ -41,7 +41,12 @@ function record(value: unknown): Record<string, unknown> | undefined {
  * as `{type:"notification", source:"received"|"opened", data, action}`. The socket opens on first
  * use, and while anyone listens it is reopened after it closes.
  */
-export function createWebMessaging(settings: WebMessagingSettings = {}): MessagingPort {
+/** Tests close the adapter; the app keeps its one adapter for the whole run. */
+export interface WebMessaging extends MessagingPort {
+  close(): void;
+}
+
+export function createWebMessaging(settings: WebMessagingSettings = {}): WebMessaging {
   const url = settings.url ?? defaultNotificationsUrl;
   const reopenDelayMs = settings.reopenDelayMs ?? 2000;
   const replyTimeoutMs = settings.replyTimeoutMs ?? 10000;
@@ -53,6 +58,7 @@ export function createWebMessaging(settings: WebMessagingSettings = {}): Messagi
   let reopenTimer: ReturnType<typeof setTimeout> | undefined;
   let pendingRequest: Promise<boolean> | undefined;
   let initial: Promise<NotificationData | null> | undefined;
+  let closed = false;
 
   const listening = () => listeners.received.size + listeners.opened.size > 0;
 
@@ -80,7 +86,7 @@ export function createWebMessaging(settings: WebMessagingSettings = {}): Messagi
   };
 
   const open = () => {
-    if (socket) return;
+    if (socket || closed) return;
     clearTimeout(reopenTimer);
     reopenTimer = undefined;
     const Impl = settings.WebSocketImpl ?? globalThis.WebSocket;
@@ -135,6 +141,10 @@ export function createWebMessaging(settings: WebMessagingSettings = {}): Messagi
         reject(new Error(`notification hub did not answer ${operation.op}`));
       }, replyTimeoutMs);
       pending.set(id, { resolve, reject, timer });
+      if (closed) {
+        failPending('notifications closed');
+        return;
+      }
       open();
       const frame = JSON.stringify({ id, ...operation });
       if (socket?.readyState === 1) socket.send(frame);
@@ -173,6 +183,16 @@ export function createWebMessaging(settings: WebMessagingSettings = {}): Messagi
         },
       );
       return initial;
+    },
+    close() {
+      closed = true;
+      clearTimeout(reopenTimer);
+      listeners.received.clear();
+      listeners.opened.clear();
+      failPending('notifications closed');
+      const current = socket;
+      socket = undefined;
+      current?.close();
     },
   };
 }
