@@ -43,6 +43,7 @@ export function flowHarness(
     location: services.location,
     alerts: services.alerts,
     log: services.log,
+    appState: services.appState,
     createManager: () => new TirselBleManager(services.ble),
     dispatch: (action) => {
       dispatched.push(`${action.type} ${JSON.stringify('payload' in action ? action.payload : null)}`);
