@@ -9,20 +9,23 @@ import {
   stateLimitMs,
 } from './radio.native';
 
+/** The state names as the native module sends them. */
+type StateName = `${State}`;
+
 /** Stands in for react-native-ble-plx's BleManager: state listeners, and enable() as the phone answers it. */
-function bleManager(initial: State, enable: () => Promise<unknown> = async () => undefined) {
-  const listeners = new Set<(state: State) => void>();
+function bleManager(initial: StateName, enable: () => Promise<unknown> = async () => undefined) {
+  const listeners = new Set<(state: StateName) => void>();
   const manager = {
-    current: initial,
+    current: initial as StateName,
     cancelled: [] as string[],
-    onStateChange(listener: (state: State) => void, emitCurrentState?: boolean) {
+    onStateChange(listener: (state: StateName) => void, emitCurrentState?: boolean) {
       listeners.add(listener);
       if (emitCurrentState) void Promise.resolve().then(() => listener(manager.current));
       return { remove: () => void listeners.delete(listener) };
     },
-    enable: jest.fn(enable),
+    enable: jest.fn((_transactionId?: string) => enable()),
     cancelTransaction: jest.fn(async (id: string) => void manager.cancelled.push(id)),
-    report(state: State) {
+    report(state: StateName) {
       manager.current = state;
       listeners.forEach((listener) => listener(state));
     },

@@ -20,6 +20,8 @@ export function flowHarness(
     permissions?: ReturnType<typeof fakePermissions>;
     location?: ReturnType<typeof fakeLocation>;
     preloadedState?: RootState;
+    /** The app's own background tasks (registry, storage) instead of recording ones. */
+    appWatchers?: boolean;
   } = {},
 ) {
   const services = fakeServices({
@@ -31,7 +33,7 @@ export function flowHarness(
   const recorded = recordingWatchers();
   const store = createAppStore({
     services,
-    watchers: recorded.watchers,
+    watchers: options.appWatchers ? undefined : recorded.watchers,
     preloadedState: options.preloadedState,
   });
   const dispatched: string[] = [];
