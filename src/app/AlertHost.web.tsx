@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../i18n/strings';
 import type { AlertButton } from '../platform/alertTypes';
@@ -15,8 +15,16 @@ const focusables = (root: HTMLElement) =>
     (element) => !element.hasAttribute('disabled'),
   );
 
+/** The element directly under the body that holds `element` (the app's root, or a modal's layer). */
+function layerOf(element: HTMLElement): HTMLElement {
+  let layer = element;
+  while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
+  return layer;
+}
+
 /**
- * Draws the newest queued alert as a modal dialog. While one is up the page behind it is inert, focus
+ * Draws the newest queued alert as a modal dialog, in a modal layer of its own so that an alert raised
+ * from an open modal shows above it, as on phones. While one is up everything behind it is inert, focus
  * is in the dialog and Tab stays there; when the last one closes focus goes back to where it was.
  * Only cancelable alerts close on a tap beside them or on Escape.
  */
@@ -39,8 +47,9 @@ export function AlertHost() {
     const active = document.activeElement;
     const opener = active instanceof HTMLElement && active !== document.body ? active : null;
     const root = domNode(rootRef);
-    const behind = [...(root?.parentElement?.children ?? [])].filter(
-      (element) => element !== root && !element.hasAttribute('inert'),
+    const layer = root ? layerOf(root) : null;
+    const behind = [...document.body.children].filter(
+      (element) => layer !== null && element !== layer && !element.hasAttribute('inert'),
     );
     behind.forEach((element) => element.setAttribute('inert', ''));
     return () => {
@@ -60,16 +69,8 @@ export function AlertHost() {
   useEffect(() => {
     if (!shown) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      const current = webAlertQueue.current().at(-1);
       const root = domNode(rootRef);
-      if (!current || !root) return;
-      if (event.key === 'Escape') {
-        // What a tap beside the alert does: nothing unless it is cancelable.
-        event.preventDefault();
-        if (current.options.cancelable) close(current, current.options.onDismiss);
-        return;
-      }
-      if (event.key !== 'Tab') return;
+      if (!root || event.key !== 'Tab') return;
       const stops = focusables(root);
       if (stops.length === 0) {
         event.preventDefault();
@@ -98,44 +99,48 @@ export function AlertHost() {
   const titleId = `alert-${alert.id}-title`;
   const messageId = `alert-${alert.id}-message`;
   const cancelable = alert.options.cancelable === true;
+  // A tap beside the alert, and Escape (the modal layer's close request): nothing unless cancelable.
+  const dismiss = () => (cancelable ? close(alert, alert.options.onDismiss) : undefined);
 
   return (
-    <View ref={rootRef} style={styles.backdrop}>
-      {cancelable ? (
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          role="button"
-          aria-label={strings('Alerts.closeAlert')}
-          onPress={() => close(alert, alert.options.onDismiss)}
-        />
-      ) : (
-        // Nothing to press: a tap beside a non-cancelable alert does nothing.
-        <View style={StyleSheet.absoluteFill} aria-hidden />
-      )}
-      <View
-        ref={cardRef}
-        style={styles.card}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        aria-describedby={alert.message ? messageId : undefined}
-        tabIndex={-1}
-      >
-        <Text id={titleId} style={styles.title}>
-          {alert.title}
-        </Text>
-        {alert.message ? (
-          <Text id={messageId} style={styles.message}>
-            {alert.message}
+    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+      <View ref={rootRef} style={styles.backdrop}>
+        {cancelable ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            role="button"
+            aria-label={strings('Alerts.closeAlert')}
+            onPress={dismiss}
+          />
+        ) : (
+          // Nothing to press: a tap beside a non-cancelable alert does nothing.
+          <View style={StyleSheet.absoluteFill} aria-hidden />
+        )}
+        <View
+          ref={cardRef}
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-describedby={alert.message ? messageId : undefined}
+          tabIndex={-1}
+        >
+          <Text id={titleId} style={styles.title}>
+            {alert.title}
           </Text>
-        ) : null}
-        <AlertButtons
-          key={alert.id}
-          buttons={alert.buttons}
-          onPress={(button) => close(alert, button.onPress)}
-        />
+          {alert.message ? (
+            <Text id={messageId} style={styles.message}>
+              {alert.message}
+            </Text>
+          ) : null}
+          <AlertButtons
+            key={alert.id}
+            buttons={alert.buttons}
+            onPress={(button) => close(alert, button.onPress)}
+          />
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

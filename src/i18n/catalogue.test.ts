@@ -22,8 +22,8 @@ describe('catalogue parity', () => {
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 452 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(452);
+  it('has the same 458 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(458);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 
@@ -70,6 +70,7 @@ describe('catalogue parity', () => {
       'Saga.printerOtaPrinterCantBeUpdatedAtThisTimeAlertTitle': titleOnly,
       'Saga.printerOtaUpdateAvailableAlertSubtitle': ['downloadPercentage'],
       'Saga.printerOtaUpdateReadyAlertSubtitle': ['updateVersion'],
+      'ProjectDetailScreen.thumbnailLabel': ['count', 'index'],
     });
   });
 

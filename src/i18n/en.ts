@@ -338,6 +338,12 @@ export const en = {
     printConfirmationModalPrintButton: 'Start printing',
     printConfirmationModalCancelButton: 'Cancel',
     noPrintingTimeProvidedLabel: '-',
+    backButtonLabel: 'Back',
+    menuButtonLabel: 'Figure options',
+    thumbnailLabel: 'Picture {{index}} of {{count}}',
+    deletingLabel: 'Deleting the figure…',
+    missingFigureTitle: "This figure can't be shown",
+    missingFigureMessage: 'Go back and open it again from the figures list.',
   },
   NewPrinterAssistant: {
     iosTurnBluetoothOnAlertTitle: 'Turn on the Bluetooth',

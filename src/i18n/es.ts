@@ -342,6 +342,12 @@ export const es: Catalogue = {
     printConfirmationModalPrintButton: 'Empezar a imprimir',
     printConfirmationModalCancelButton: 'Cancelar',
     noPrintingTimeProvidedLabel: '-',
+    backButtonLabel: 'Volver',
+    menuButtonLabel: 'Opciones de la figura',
+    thumbnailLabel: 'Imagen {{index}} de {{count}}',
+    deletingLabel: 'Eliminando la figura…',
+    missingFigureTitle: 'No se puede mostrar esta figura',
+    missingFigureMessage: 'Vuelve atrás y ábrela de nuevo desde la lista de figuras.',
   },
   NewPrinterAssistant: {
     iosTurnBluetoothOnAlertTitle: 'Activa el Bluetooth',
