@@ -22,8 +22,8 @@ describe('catalogue parity', () => {
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 458 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(458);
+  it('has the same 461 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(461);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 
