@@ -22,8 +22,8 @@ describe('catalogue parity', () => {
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 453 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(453);
+  it('has the same 456 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(456);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 

@@ -288,6 +288,8 @@ export const es: Catalogue = {
     shutDownNotAvailableAlertOkButton: 'Aceptar',
   },
   UploadProjectsScreen: {
+    backButtonLabel: 'Volver',
+    storageAccessPermissionsRequestAccept: 'Aceptar',
     storageAccessPermissionsRequestTitle: 'Acceso al almacenamiento interno',
     storageAccessPermissionsRequestSubtitle:
       'Necesitamos acceder al almacenamiento para buscar figuras para la impresora.',
@@ -530,6 +532,7 @@ export const es: Catalogue = {
     helpAlertAddProjects: 'Añadir figuras',
   },
   kelboCloud: {
+    stopWaitingButton: 'Dejar de esperar',
     supportsSettingsTitle: '¿La figura necesita soportes?',
     supportsSettingsDescription:
       '- Usa esta función solo si es necesario, ya que tu figura tardará más en estar lista y la calidad final puede verse afectada.\n- Las estructuras de soporte ayudan a imprimir figuras que tienen partes horizontales sin nada debajo en lo que apoyarse.\n- Ejemplo: imagina que quieres imprimir dos torres verticales separadas entre sí, unidas por un puente horizontal elevado. Sería necesario activar los soportes para que el puente, que no tiene nada debajo, no se caiga al intentar imprimirlo.',
