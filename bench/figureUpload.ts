@@ -150,6 +150,14 @@ async function main() {
         );
       });
     }
+    // The post alone, from the browser's own timing: the app's time less the read from the storage.
+    const posts: number[] = [];
+    let postFinishedAt = 0;
+    page.on('requestfinished', (request) => {
+      if (request.method() !== 'POST' || !request.url().endsWith(`/${FILE}`)) return;
+      postFinishedAt = Date.now();
+      posts.push(request.timing().responseEnd / 1000);
+    });
     const curl: number[] = [];
     const app: number[] = [];
     const growth: number[] = [];
@@ -170,7 +178,8 @@ async function main() {
       await row.click();
       await page.getByText('Sending to printer').waitFor();
       await page.getByText('Sending to printer').waitFor({ state: 'detached', timeout: 300_000 });
-      const seconds = (Date.now() - started) / 1000;
+      // Up to the printer's answer: the modal's slide-out afterwards is no part of the transfer.
+      const seconds = (postFinishedAt - started) / 1000;
       sampling = false;
       await sampler;
       app.push(seconds);
@@ -192,6 +201,12 @@ async function main() {
       `app (web)      ${appRate.toFixed(1).padStart(7)} MB/s   (${app.map((s) => s.toFixed(2)).join(', ')} s)`,
     );
     console.log(`ratio app/curl ${(appRate / curlRate).toFixed(2).padStart(7)}`);
+    if (posts.length === app.length) {
+      const postRate = median(posts.map(rate));
+      console.log(
+        `the post alone ${postRate.toFixed(1).padStart(7)} MB/s   (${posts.map((s) => s.toFixed(2)).join(', ')} s), ratio to curl ${(postRate / curlRate).toFixed(2)}`,
+      );
+    }
     console.log(
       `page JS heap growth, peak while sending: ${growth.map((b) => (b / 1024 / 1024).toFixed(1)).join(', ')} MB (max ${(Math.max(...growth) / 1024 / 1024).toFixed(1)} MB)`,
     );
