@@ -301,6 +301,7 @@ export function postFileToPrinter(fileName: string, location: string, host: Uplo
       if (!run.ended) host.setView({ progress: percentOf(sent, total) });
     });
     const outcome = await upload.result;
+    files.discardUpload(uri).catch((error: unknown) => log.debug('upload: the sent copy stays', uri, error));
     if (run.ended) return;
     if (outcome.kind !== 'ok') {
       log.debug('upload: the printer did not take the figure', fileName, outcome);
