@@ -315,7 +315,7 @@ export function postFileToPrinter(fileName: string, location: string, host: Uplo
       ),
     );
     // The list is fetched at once; the alert waits for the modal to go.
-    if (host.platform === 'ios' && host._onRefresh) host._onRefresh();
+    if ((host.platform === 'ios' || !host.fetchProjects) && host._onRefresh) host._onRefresh();
     else host.fetchProjects?.(selectedPrinter(host.localReducer()).index);
   })();
 }
