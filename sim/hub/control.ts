@@ -5,6 +5,7 @@ import type { PhysicalEvent, PrinterModel, SpoolData } from '../model/printer';
 import { isPrinterState, UPDATE_STATES, type UpdateStateName } from '../model/states';
 import type { SimPrinter } from '../printer/device';
 import { HttpError, readJson, sendJson } from './http';
+import type { NotificationService } from './notifications';
 
 /** What the control API needs from the simulator. */
 export interface ControlTarget {
@@ -19,6 +20,7 @@ export interface ControlTarget {
   /** Provisioning faults and the endpoint dropping its devices (see the provisioning service). */
   provisioningControl(method: string, action: string, body: Record<string, unknown>): unknown;
   cloudObjects(): unknown;
+  notifications: NotificationService;
 }
 
 export function describePrinter(p: SimPrinter) {
@@ -229,6 +231,10 @@ export async function handleControl(
       const body = method === 'POST' ? await readJson(req) : {};
       return sendJson(res, 200, target.provisioningControl(method, parts[1], body));
     }
+  }
+
+  if (parts[0] === 'notifications') {
+    return target.notifications.handleControl(req, res, parts.slice(1), query);
   }
 
   if (parts[0] === 'cloud' && parts[1] === 'objects' && method === 'GET') {
