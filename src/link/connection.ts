@@ -1,7 +1,8 @@
+import type { Dispatch } from 'redux';
 import type { EventChannel } from 'redux-saga';
 import { call, delay, fork, put, select, take } from 'redux-saga/effects';
 
-import { getServices } from '../app/sagaEffects';
+import { getDispatch, getServices } from '../app/sagaEffects';
 import { fetchPrinterProjects } from '../figures/printerFigures';
 import { log } from '../platform/log';
 import type { LinkMqttClient, MqttPort } from '../platform/mqtt';
@@ -84,8 +85,24 @@ function* dispatchEvery(channel: EventChannel<AppAction>) {
   }
 }
 
+/**
+ * Dispatches every message of the client as it arrives, in order, until the client ends. A message
+ * that the store fails to handle is logged and the next one is read all the same.
+ */
 export function* watchMqttMessages(client: LinkMqttClient) {
-  yield call(dispatchEvery, subscribe(client));
+  const dispatch: Dispatch<AppAction> = yield* getDispatch();
+  const source = subscribe(client, (action) => {
+    try {
+      dispatch(action);
+    } catch (error) {
+      log.debug('an MQTT message could not be handled; reading on', action.topic, error);
+    }
+  });
+  try {
+    yield call(() => source.ended);
+  } finally {
+    source.stop();
+  }
 }
 
 export function* watchMqttConnection(client: LinkMqttClient) {
