@@ -32,9 +32,9 @@ describe('the scan permissions asked for per Android version', () => {
     [28, ['android.permission.ACCESS_COARSE_LOCATION']],
     [29, [fine]],
     [30, [fine]],
-    // The manifest does not disavow location for scans, so fine location stays needed.
-    [31, [scan, connect, fine]],
-    [34, [scan, connect, fine]],
+    // The manifest disavows location for scans from Android 12 on.
+    [31, [scan, connect]],
+    [34, [scan, connect]],
   ])('API %i asks for %j and holds them afterwards', async (apiLevel, expected) => {
     const { port, asked } = phone('android', apiLevel);
     expect(await port.hasScanPermission()).toBe(false);

@@ -11,10 +11,15 @@ export type ScanPermission = (typeof androidPermission)[keyof typeof androidPerm
 /**
  * Whether the manifest asserts that scan results never give the phone's location (the
  * `neverForLocation` flag of BLUETOOTH_SCAN, the ble-plx config plugin's option of that name in the app
- * config). It does not today, so from Android 12 on a scan still needs fine location to see anything.
- * Keep the two in step: asking for a permission the manifest does not declare is refused at once.
+ * config). It does, so from Android 12 on neither the location permission (declared up to Android 11
+ * only) nor location services are needed. Keep the two in step: a test compares them, since asking
+ * for a permission the manifest does not declare is refused at once.
  */
-export const scanNeverForLocation = false;
+export const scanNeverForLocation = true;
+
+/** Whether a scan on this API level needs location services on to see anything. */
+export const scanNeedsLocationServices = (apiLevel: number, neverForLocation = scanNeverForLocation) =>
+  apiLevel < 31 || !neverForLocation;
 
 /**
  * What a Bluetooth LE scan and connection need at run time on an Android API level: the nearby-devices
