@@ -1,7 +1,7 @@
 import type { EventChannel } from 'redux-saga';
 import { call, delay, fork, put, select, take } from 'redux-saga/effects';
 
-import { getServices } from '../app/sagaEffects';
+import { getServices } from '../platform/services';
 import { fetchPrinterProjects } from '../figures/printerFigures';
 import { log } from '../platform/log';
 import type { LinkMqttClient, MqttPort } from '../platform/mqtt';

@@ -1,6 +1,6 @@
 import { call, select, spawn } from 'redux-saga/effects';
 
-import { getServices } from '../app/sagaEffects';
+import { getServices } from '../platform/services';
 import { strings, type StringKey } from '../i18n/strings';
 import type { AlertsPort } from '../platform/alerts';
 import type { LogPort } from '../platform/log';
