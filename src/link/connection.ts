@@ -14,8 +14,6 @@ import type { DnsSdService, PrinterMqttClient, PrinterRecord } from '../store/ty
 import { asLinkClient, isClientEnded, subscribe, subscribeMqttConnect } from './mqttChannels';
 import { saveToStorage } from './persistence';
 
-export { subscribe, subscribeMqttConnect } from './mqttChannels';
-
 /** The alert after the last failed attempt to reach a moved printer; the same text in both languages. */
 export const connectionFailedTitle = 'Error al establecer la conexión.';
 
