@@ -22,8 +22,8 @@ describe('catalogue parity', () => {
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 461 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(461);
+  it('has the same 476 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(476);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 
@@ -71,6 +71,10 @@ describe('catalogue parity', () => {
       'Saga.printerOtaUpdateAvailableAlertSubtitle': ['downloadPercentage'],
       'Saga.printerOtaUpdateReadyAlertSubtitle': ['updateVersion'],
       'ProjectDetailScreen.thumbnailLabel': ['count', 'index'],
+      'NavigationDrawer.updatePrinterFirmwareLabel': ['name'],
+      'ManagePrinters.updatePrinterFirmwareLabel': ['name'],
+      'ManagePrinters.addDiscoveredPrinterLabel': ['name'],
+      'ManagePrinters.printerRowLabel': ['name', 'status'],
     });
   });
 
