@@ -4,11 +4,11 @@ import { appExit } from './appExit';
 import { appState } from './appState';
 import { backHandler } from './backHandler';
 import { ble } from './ble';
-import { cloudStorage } from './cloudStorage';
 import { dnsSd } from './dnsSd';
 import { documentPicker } from './documentPicker';
 import { files } from './files';
 import { http } from './http';
+import { lazyCloudStorage } from './lazyCloudStorage';
 import { linking } from './linking';
 import { locale } from './locale';
 import { location } from './location';
@@ -40,6 +40,7 @@ export const defaultServices: AppServices = {
   radio,
   permissions,
   location,
-  cloudStorage,
+  // Loaded on the first transfer: a start does not need the cloud SDK.
+  cloudStorage: lazyCloudStorage(async () => (await import('./cloudStorage')).cloudStorage),
   files,
 };
