@@ -55,7 +55,6 @@ export const RemoveBrokenFilamentInitPanel = memo(function RemoveBrokenFilamentI
           ]}
         />
       }
-      controlsAtBottom={false}
     >
       <SolidButton
         red
@@ -101,7 +100,6 @@ export const RemoveBrokenFilamentReadyPanel = memo(function RemoveBrokenFilament
         />
       }
       topGap={tall ? 40 : 10}
-      controlsAtBottom={false}
     >
       <SolidButton
         title={strings('RemoveBrokenFilamentReady.continue')}
@@ -184,7 +182,6 @@ export const RemoveBrokenFilamentUnsuccessfulPanel = memo(function RemoveBrokenF
           </Text>
         </>
       }
-      controlsAtBottom={false}
     >
       <SolidButton
         red

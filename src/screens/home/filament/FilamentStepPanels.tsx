@@ -47,7 +47,6 @@ export const UnloadFilamentReadyPanel = memo(function UnloadFilamentReadyPanel({
       heading={strings('HomeScreen.unloadFilamentReadyBlockTitle')}
       text={strings('HomeScreen.unloadFilamentReadyBlockSubtitle')}
       picture={<RemoveSpoolPicture />}
-      controlsAtBottom={false}
     >
       <SolidButton
         title={strings('HomeScreen.unloadFilamentReadyBlockBottomContinueButton')}
@@ -114,7 +113,6 @@ export const LoadFilamentInsertPanel = memo(function LoadFilamentInsertPanel({
       heading={strings('HomeScreen.loadFilamentInsertBlockTitle')}
       text={strings('HomeScreen.loadFilamentInsertBlockSubtitle')}
       picture={<PlaceSpoolPicture />}
-      controlsAtBottom={false}
     >
       <SolidButton
         title={strings('HomeScreen.loadFilamentInsertBlockBottomContinueButton')}

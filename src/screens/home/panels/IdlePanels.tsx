@@ -27,19 +27,31 @@ export interface PanelProps {
 }
 
 /** Fixed in every language, as the printer's own screen shows it. */
-const FILAMENT_LEFT_TEXT = '% restante - ';
+const FILAMENT_LEFT = '% restante';
+const NAME_SEPARATOR = ' - ';
 const GENERIC_FILAMENT = 'Generic filament';
+
+/** What follows the label: the share left and the filament's name, each only when the printer gives it. */
+export function filamentLineRest(
+  colorName: string,
+  percentLeft: number | undefined,
+  generic: string,
+): string {
+  if (colorName === GENERIC_FILAMENT) return generic;
+  // Without a usable spool length there is no share to show, only the filament's name.
+  if (percentLeft === undefined) return colorName || '–';
+  // No name, no separator: the line must not end in a dangling dash.
+  return `${percentLeft}${FILAMENT_LEFT}${colorName ? `${NAME_SEPARATOR}${colorName}` : ''}`;
+}
 
 function FilamentLineText({ printerIndex }: PanelProps) {
   const { shown, colorName, percentLeft } = useFilamentLine(printerIndex);
   if (!shown) return null;
-  const rest =
-    colorName === GENERIC_FILAMENT
-      ? strings('HomeScreen.readyBlockFilamentGenericLabelText')
-      : // Without a usable spool length there is no share to show, only the filament's name.
-        percentLeft === undefined
-        ? colorName
-        : `${percentLeft}${FILAMENT_LEFT_TEXT}${colorName}`;
+  const rest = filamentLineRest(
+    colorName,
+    percentLeft,
+    strings('HomeScreen.readyBlockFilamentGenericLabelText'),
+  );
   return (
     <Text style={styles.filamentLine} testID="filament-line">
       <Text style={styles.filamentLabel}>{strings('HomeScreen.readyBlockFilamentLabel')}</Text>

@@ -161,6 +161,31 @@ describe('filament line of the ready panel', () => {
       { currentLength: 25, totalLength: 0 },
       'Filament: Red',
     ],
+    [
+      'a spool without a name: no dangling separator',
+      {},
+      { currentLength: 76, totalLength: 100 },
+      'Filament: 76% restante',
+    ],
+    [
+      'an empty name counts as none',
+      { colorName: '' },
+      { currentLength: 1, totalLength: 4 },
+      'Filament: 25% restante',
+    ],
+    [
+      'more left than the spool holds: at most 100 %',
+      { colorName: 'Red' },
+      { currentLength: 152, totalLength: 100 },
+      'Filament: 100% restante - Red',
+    ],
+    [
+      'a negative length left: 0 %',
+      { colorName: 'Red' },
+      { currentLength: -5, totalLength: 100 },
+      'Filament: 0% restante - Red',
+    ],
+    ['neither a name nor a length: a neutral dash', {}, { currentLength: 3, totalLength: 0 }, 'Filament: –'],
   ])('%s', (_case, filamentInfo, filamentState, line) => {
     const view = renderStateTab([{ documents: { state: { state: 'Ready' }, filamentInfo, filamentState } }]);
     expect(screen.getByTestId('filament-line')).toHaveTextContent(line);
