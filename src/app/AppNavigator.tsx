@@ -1,6 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { strings } from '../i18n/strings';
 import { NewPrinterAssistant } from '../screens/assistant/NewPrinterAssistant';
 import { ProjectDetailScreen } from '../screens/figures/ProjectDetailScreen';
 import { UploadProjectsScreen } from '../screens/figures/UploadProjectsScreen';
@@ -16,7 +17,10 @@ function Drawer() {
   return (
     <DrawerNav.Navigator
       initialRouteName="HomeScreen"
-      screenOptions={{ headerShown: false }}
+      screenOptions={{
+        headerShown: false,
+        overlayAccessibilityLabel: strings('NavigationDrawer.closeDrawer'),
+      }}
       drawerContent={(props) => <NavigationDrawer {...props} />}
     >
       <DrawerNav.Screen name="HomeScreen" component={HomeScreen} />

@@ -126,7 +126,11 @@ export const RemoveBrokenFilamentLoadFilament1Panel = memo(function RemoveBroken
       picture={
         <View style={styles.pictureWithBar}>
           <FeedFilamentPicture {...(tall ? TALL_PICTURE : SHORT_PICTURE)} />
-          <LinearBar progress={progress} width={tall ? TALL_PICTURE.width : SHORT_PICTURE.width} />
+          <LinearBar
+            progress={progress}
+            width={tall ? TALL_PICTURE.width : SHORT_PICTURE.width}
+            label={strings('HomeScreen.a11yRemoveBrokenFilamentProgress')}
+          />
         </View>
       }
       bottomLine={strings('RemoveBrokenFilamentLoadFilament1.pleasewait')}
@@ -148,7 +152,16 @@ export const RemoveBrokenFilamentLoadFilament2And3Panel = memo(
             ]}
           />
         }
-        picture={tall ? <FilamentSpinner /> : <IndeterminateBar width={SHORT_PICTURE.width} />}
+        picture={
+          tall ? (
+            <FilamentSpinner label={strings('HomeScreen.a11yRemoveBrokenFilamentProgress')} />
+          ) : (
+            <IndeterminateBar
+              width={SHORT_PICTURE.width}
+              label={strings('HomeScreen.a11yRemoveBrokenFilamentProgress')}
+            />
+          )
+        }
         bottomLine={strings('RemoveBrokenFilamentLoadFilament2And3.pleasewait')}
       />
     );

@@ -21,8 +21,6 @@ export interface FilamentPanelProps {
   printerIndex: number;
 }
 
-const printerInside = () => <PrinterIcon size={64} />;
-
 // Each panel also serves the step's Paused variant: the printer runs the same procedure mid-print.
 
 export const UnloadFilamentPreparingPanel = memo(function UnloadFilamentPreparingPanel(
@@ -85,8 +83,15 @@ export const LoadFilamentBusyPanel = memo(function LoadFilamentBusyPanel(_: Fila
       text={strings('HomeScreen.loadFilamentBusyBlockSubtitle')}
       picture={
         // The timer moves it a small step each second, so it needs no glide of its own.
-        <ProgressCircle fill={timerFill} size={160} stroke={4} glide={false}>
-          {printerInside}
+        <ProgressCircle
+          fill={timerFill}
+          size={160}
+          stroke={4}
+          glide={false}
+          label={strings('HomeScreen.a11yLoadFilamentProgress')}
+          valueText={strings('HomeScreen.a11yPercentValue', { percent: Math.round(timerFill) })}
+        >
+          <PrinterIcon size={64} />
         </ProgressCircle>
       }
       bottomLine={strings('HomeScreen.loadFilamentBusyBlockBottomLabel')}
@@ -127,7 +132,7 @@ export const LoadFilamentLoadingPanel = memo(function LoadFilamentLoadingPanel(_
     <StepPanel
       heading={strings('HomeScreen.loadFilamentLoadingBlockTitle')}
       text={strings('HomeScreen.loadFilamentLoadingBlockSubtitle')}
-      picture={<FilamentSpinner />}
+      picture={<FilamentSpinner label={strings('HomeScreen.a11yLoadFilamentProgress')} />}
       bottomLine={strings('HomeScreen.loadFilamentLoadingBlockBottomLabel')}
     />
   );
@@ -138,7 +143,7 @@ export const LoadFilamentFinishingPanel = memo(function LoadFilamentFinishingPan
     <StepPanel
       heading={strings('HomeScreen.loadFilamentFinishingBlockTitle')}
       text={strings('HomeScreen.loadFilamentFinishingBlockSubtitle')}
-      picture={<FilamentSpinner />}
+      picture={<FilamentSpinner label={strings('HomeScreen.a11yLoadFilamentProgress')} />}
       bottomLine={strings('HomeScreen.loadFilamentFinishingBlockBottomLabel')}
     />
   );

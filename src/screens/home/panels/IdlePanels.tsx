@@ -98,7 +98,9 @@ export const BaseMissingPanel = memo(function BaseMissingPanel(_: PanelProps) {
     <StepPanel
       heading={strings('HomeScreen.baseMissingBlockTitle')}
       text={strings('HomeScreen.baseMissingBlockSubtitle')}
-      picture={<TransportModeInsertBaseArt />}
+      picture={
+        <TransportModeInsertBaseArt accessibilityLabel={strings('HomeScreen.a11yPictureInsertBase')} />
+      }
     />
   );
 });
@@ -148,7 +150,11 @@ export const MovingPlatformPanel = memo(function MovingPlatformPanel(_: PanelPro
     <StepPanel
       heading={strings('HomeScreen.printerTransportModeBusyBlockTitle')}
       text={strings('HomeScreen.printerTransportModeBusyBlockSubtitle')}
-      picture={<TransportModeMovingPlatformArt />}
+      picture={
+        <TransportModeMovingPlatformArt
+          accessibilityLabel={strings('HomeScreen.a11yPictureMovingPlatform')}
+        />
+      }
       bottomLine={strings('HomeScreen.printerTransportModeBusyBlockBottomLabel')}
     />
   );
@@ -159,7 +165,9 @@ export const RemoveBasePanel = memo(function RemoveBasePanel(_: PanelProps) {
     <StepPanel
       heading={strings('HomeScreen.enableTransportModeRemoveBaseTitle')}
       text={strings('HomeScreen.enableTransportModeRemoveBaseSubtitle')}
-      picture={<TransportModeRemoveBaseArt />}
+      picture={
+        <TransportModeRemoveBaseArt accessibilityLabel={strings('HomeScreen.a11yPictureRemoveBase')} />
+      }
     />
   );
 });
@@ -170,7 +178,9 @@ export const InsertBasePanel = memo(function InsertBasePanel({ printerIndex }: P
     <StepPanel
       heading={strings('HomeScreen.transportModeInsertBaseTitle')}
       text={strings('HomeScreen.transportModeInsertBaseSubTitle')}
-      picture={<TransportModeInsertBaseArt />}
+      picture={
+        <TransportModeInsertBaseArt accessibilityLabel={strings('HomeScreen.a11yPictureInsertBase')} />
+      }
     >
       <TextButton
         title={strings('HomeScreen.transportModeInsertBaseTextLink')}

@@ -202,3 +202,36 @@ describe('filament line of the ready panel', () => {
     view.dispose();
   });
 });
+
+describe('what screen readers hear of the progress indicators', () => {
+  const timed = {
+    printInfo: { filePath: '/usb//.robot.zup' },
+    printState: { currentTime: 45, totalTime: 180 },
+  };
+  it.each<[string, object, string, string]>([
+    ['Printing', timed, 'Print progress', '25 %, 2h 15min left'],
+    ['Paused', timed, 'Print progress', '25 %, 2h 15min left'],
+    ['FilamentRunout', timed, 'Print progress', '25 %, 2h 15min left'],
+    ['PrintFinishedFail', timed, 'Print progress', '25 %'],
+    ['Printing', {}, 'Print progress', '0 %'],
+    ['PrintingBusy', timed, 'Printer working', 'PREPARING PRINTING'],
+    ['LoadFilamentBusy', {}, 'Loading filament', '0 %'],
+    ['LoadFilamentLoading', {}, 'Loading filament', ''],
+    ['ShuttingDown', {}, 'Printer working', ''],
+  ])('%s: "%s"', (state, documents, name, valueText) => {
+    const view = renderStateTab([{ documents: { state: { state }, ...documents } }]);
+    const indicator = screen.getByRole('progressbar', { name });
+    expect(indicator.props['aria-valuetext'] ?? '').toBe(valueText);
+    view.dispose();
+  });
+
+  it('follows the print: the value text changes with the next report', () => {
+    const view = renderStateTab([{ documents: { state: { state: 'Printing' }, ...timed } }]);
+    act(() => view.publish(0, 'printState', { currentTime: 90, totalTime: 180 }));
+    act(() => jest.advanceTimersByTime(PROGRESS_MOVE_MS));
+    expect(screen.getByRole('progressbar', { name: 'Print progress' }).props['aria-valuetext']).toBe(
+      '50 %, 1h 30min left',
+    );
+    view.dispose();
+  });
+});

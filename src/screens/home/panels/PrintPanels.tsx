@@ -13,8 +13,14 @@ import { BusySpinner } from './parts/BusySpinner';
 import { TextButton } from './parts/controls';
 import { PrintControls } from './parts/PrintControls';
 import { PrintHeader } from './parts/PrintHeader';
-import { ProgressCircle } from './parts/ProgressCircle';
-import { usePrinterAddress, usePrintFilePath, usePrintProgress, useRemainingTime } from './selectors';
+import { ProgressCircle, type ProgressSpeech } from './parts/ProgressCircle';
+import {
+  NO_TIME,
+  usePrinterAddress,
+  usePrintFilePath,
+  usePrintProgress,
+  useRemainingTime,
+} from './selectors';
 import type { PanelProps } from './IdlePanels';
 
 const c = mqttCommands;
@@ -36,10 +42,33 @@ function PrintPanel({
   );
 }
 
-/** The circle with a fixed label inside, as the paused and finished panels show it. */
-function LabelledProgress({ printerIndex, label }: PanelProps & { label: string }) {
+/** What a screen reader says for the print's circle: the share printed, and the time left where shown. */
+function usePrintProgressSpeech(printerIndex: number, withTime: boolean): ProgressSpeech {
   const fill = usePrintProgress(printerIndex);
-  return <ProgressCircle fill={fill}>{() => <Text style={styles.insideLabel}>{label}</Text>}</ProgressCircle>;
+  const remaining = useRemainingTime(printerIndex);
+  const percent = Math.round(fill);
+  return {
+    label: strings('HomeScreen.a11yPrintProgress'),
+    valueText:
+      withTime && remaining !== NO_TIME
+        ? strings('HomeScreen.a11yPrintProgressValue', { percent, time: remaining })
+        : strings('HomeScreen.a11yPercentValue', { percent }),
+  };
+}
+
+/** The circle with a fixed label inside, as the paused and finished panels show it. */
+function LabelledProgress({
+  printerIndex,
+  label,
+  withTime = true,
+}: PanelProps & { label: string; withTime?: boolean }) {
+  const fill = usePrintProgress(printerIndex);
+  const speech = usePrintProgressSpeech(printerIndex, withTime);
+  return (
+    <ProgressCircle fill={fill} {...speech}>
+      <Text style={styles.insideLabel}>{label}</Text>
+    </ProgressCircle>
+  );
 }
 
 function RemainingTime({ printerIndex, label }: PanelProps & { label: string }) {
@@ -56,16 +85,17 @@ function RemainingTime({ printerIndex, label }: PanelProps & { label: string }) 
 
 export const PrintingPanel = memo(function PrintingPanel({ printerIndex }: PanelProps) {
   const fill = usePrintProgress(printerIndex);
+  const speech = usePrintProgressSpeech(printerIndex, true);
   const { _sendCommandToPrinter } = useCommands(printerIndex);
   return (
     <PrintPanel
       printerIndex={printerIndex}
       stateLabel={strings('HomeScreen.printingBlockTopPrinterStateLabel')}
     >
-      <ProgressCircle fill={fill}>
+      <ProgressCircle fill={fill} {...speech}>
         {(drawn) => (
           <>
-            <Text style={styles.percent} testID="progress-percent">{`${Math.round(drawn)}%`}</Text>
+            <Text style={styles.percent} testID="progress-percent">{`${drawn}%`}</Text>
             <Text style={styles.insideLabel}>{strings('HomeScreen.printingBlockCircularProgressLabel')}</Text>
           </>
         )}
@@ -92,7 +122,12 @@ const doNothing = () => undefined;
 export const PreparingPrintPanel = memo(function PreparingPrintPanel({ printerIndex }: PanelProps) {
   return (
     <PrintPanel printerIndex={printerIndex} stateLabel={strings('HomeScreen.printingBusyBlockOcupiedLabel')}>
-      <BusySpinner size={180} stroke={8}>
+      <BusySpinner
+        size={180}
+        stroke={8}
+        label={strings('HomeScreen.a11yBusy')}
+        valueText={strings('HomeScreen.printingBusyBlockCircularProgressLabel')}
+      >
         <Text style={[styles.insideLabel, styles.preparing]}>
           {strings('HomeScreen.printingBusyBlockCircularProgressLabel')}
         </Text>
@@ -282,6 +317,7 @@ export const PrintCancelledPanel = memo(function PrintCancelledPanel({ printerIn
       <LabelledProgress
         printerIndex={printerIndex}
         label={strings('HomeScreen.printFinishedFailBlockCircularProgressLabel')}
+        withTime={false}
       />
     </PrintPanel>
   );

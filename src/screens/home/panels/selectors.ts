@@ -41,12 +41,15 @@ export function usePrintProgress(printerIndex: number): number {
   });
 }
 
+/** Shown for a remaining time the printer has not reported. */
+export const NO_TIME = '–';
+
 /** "2h 15min"; a dash until the printer reports its times. */
 export function useRemainingTime(printerIndex: number): string {
   return useAppSelector((state) => {
     const { currentTime, totalTime } = readPrintTimes(documentsOf(state, printerIndex));
-    if (currentTime === undefined || totalTime === undefined) return '–';
-    return _getEstimatedPrintTime(totalTime, currentTime) || '–';
+    if (currentTime === undefined || totalTime === undefined) return NO_TIME;
+    return _getEstimatedPrintTime(totalTime, currentTime) || NO_TIME;
   });
 }
 
