@@ -8,6 +8,7 @@ import { theme } from '../../theme';
 import { DoneBlueArt } from '../art';
 import { useCommands } from '../commands';
 import { useHomeFrame } from '../frame';
+import { useAnnouncedHeading } from './announce/headingAnnouncer';
 import { BottomBlock } from './parts/BottomBlock';
 import { BusySpinner } from './parts/BusySpinner';
 import { TextButton } from './parts/controls';
@@ -28,9 +29,12 @@ const c = mqttCommands;
 function PrintPanel({
   printerIndex,
   stateLabel,
+  blockTitle,
   children,
   bottom,
-}: PanelProps & { stateLabel: string; children: ReactNode; bottom?: ReactNode }) {
+}: PanelProps & { stateLabel: string; blockTitle?: string; children: ReactNode; bottom?: ReactNode }) {
+  // Panels that share a state label differ by what their coloured block asks.
+  useAnnouncedHeading(blockTitle ? `${stateLabel}. ${blockTitle}` : stateLabel);
   const filePath = usePrintFilePath(printerIndex);
   const printerAddress = usePrinterAddress(printerIndex);
   return (
@@ -154,17 +158,19 @@ function HaltedPrintPanel({
   stateLabel,
   circleLabel,
   remainingLabel,
+  blockTitle,
   bottom,
   children,
 }: PanelProps & {
   stateLabel: string;
   circleLabel: string;
   remainingLabel: string;
+  blockTitle?: string;
   bottom?: ReactNode;
   children?: ReactNode;
 }) {
   return (
-    <PrintPanel printerIndex={printerIndex} stateLabel={stateLabel} bottom={bottom}>
+    <PrintPanel printerIndex={printerIndex} stateLabel={stateLabel} blockTitle={blockTitle} bottom={bottom}>
       <LabelledProgress printerIndex={printerIndex} label={circleLabel} />
       <RemainingTime printerIndex={printerIndex} label={remainingLabel} />
       {children}
@@ -233,6 +239,7 @@ export const PausedNoFilamentPanel = memo(function PausedNoFilamentPanel({ print
       stateLabel={strings('HomeScreen.pausedNoFilamentBlockTopPrinterStateLabel')}
       circleLabel={strings('HomeScreen.pausedNoFilamentBlockCircularProgressLabel')}
       remainingLabel={strings('HomeScreen.pausedNoFilamentBlockBottomRemainingTimeLabel')}
+      blockTitle={strings('HomeScreen.pausedNoFilamentBlockColouredBlockTitle')}
       bottom={
         <AttentionBlock
           title={strings('HomeScreen.pausedNoFilamentBlockColouredBlockTitle')}
@@ -262,6 +269,7 @@ export const FilamentRunOutPanel = memo(function FilamentRunOutPanel({ printerIn
       stateLabel={strings('HomeScreen.filamentRunOutBlockTopPrinterStateLabel')}
       circleLabel={strings('HomeScreen.filamentRunOutBlockCircularProgressLabel')}
       remainingLabel={strings('HomeScreen.filamentRunOutBlockRemainingTimeLabel')}
+      blockTitle={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockTitle')}
       bottom={
         <AttentionBlock
           title={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockTitle')}
@@ -287,6 +295,7 @@ export const PrintCompletedPanel = memo(function PrintCompletedPanel({ printerIn
     <PrintPanel
       printerIndex={printerIndex}
       stateLabel={strings('HomeScreen.printFinishedSuccessBlockTopPrinterStateLabel')}
+      blockTitle={strings('HomeScreen.printFinishedSuccessBlockBottomColouredBlockTitle')}
       bottom={
         <BottomBlock
           tone="info"
@@ -306,6 +315,7 @@ export const PrintCancelledPanel = memo(function PrintCancelledPanel({ printerIn
     <PrintPanel
       printerIndex={printerIndex}
       stateLabel={strings('HomeScreen.printFinishedFailBlockTopPrinterStateLabel')}
+      blockTitle={strings('HomeScreen.printFinishedFailBlockBottomColouredBlockTitle')}
       bottom={
         <BottomBlock
           tone="info"

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../../theme';
+import { useAnnouncedHeading } from '../announce/headingAnnouncer';
 
 /**
  * Heading, text, picture, then an optional bottom line and controls. `top` is the picture of the
@@ -26,6 +27,7 @@ export function StepPanel({
   topGap?: number;
   children?: ReactNode;
 }) {
+  useAnnouncedHeading(heading);
   return (
     <View style={styles.panel}>
       {top ? <View style={[styles.top, { marginBottom: topGap }]}>{top}</View> : null}
