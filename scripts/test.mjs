@@ -1,8 +1,9 @@
-// The whole test run: lint, format, types, jest, then the browser tests of the web build against the
-// simulator. It runs in a private network namespace so nothing of it touches a real interface.
+// The whole test run: lint, format, types, jest (with the check of the prebuilt phone projects), the
+// Android and iOS bundles, then the browser tests of the web build against the simulator. It runs in a private network namespace so nothing of it touches a real interface.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { exportNativeBundles } from './exportNative.mjs';
 import { exportWeb } from './exportWeb.mjs';
 import { insidePrivateNetwork, reexecInPrivateNetwork } from './privateNetwork.mjs';
 
@@ -25,10 +26,18 @@ function step(name, command, commandArgs) {
   }
 }
 
+// The phone bundles take half a minute each and need nothing from the steps before them.
+const nativeBundles = exportNativeBundles();
+
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('format', 'npx', ['prettier', '--check', '.']);
 step('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('unit and integration tests', 'npx', ['jest', '--ci']);
+console.log('\n▶ Android and iOS bundles');
+if (!(await nativeBundles)) {
+  console.error('✖ phone bundles failed');
+  process.exit(1);
+}
 console.log('\n▶ web build');
 exportWeb();
 step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']);
