@@ -145,7 +145,8 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 12 },
   label: { color: theme.colors.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   input: {
-    minWidth: 120,
+    width: 120,
+    maxWidth: '100%',
     minHeight: 48,
     borderWidth: 1.5,
     borderColor: theme.colors.accent,

@@ -102,7 +102,14 @@ const styles = StyleSheet.create({
   red: { backgroundColor: theme.colors.danger },
   pressed: { opacity: 0.7 },
   solidText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  textButton: { paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
+  // A long label wraps inside the window rather than running out of it.
+  textButton: {
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
   textButtonText: { color: theme.colors.buttonDark, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   textButtonOnBlock: { color: blockColours.letters, letterSpacing: 0.5 },
   imageButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
