@@ -1,7 +1,7 @@
 /**
  * Home screen under load: ten printers publishing every topic at 5 Hz while the web build shows the
- * first one. Prints the main thread's busy share and React commits per second for each phase, and
- * the ratio of each phase's busy time to the idle page measured in the same run.
+ * first one. Prints the main thread's busy share and React commits per second for each phase; the
+ * idle page, measured in the same run, is the first row to read the others against.
  *
  *   npx tsx bench/homeScreen.ts [--seconds 8]
  *
@@ -284,17 +284,16 @@ async function main() {
       await page.waitForTimeout(500);
     }
 
-    const idle = results[0]!;
     const pct = (x: number) => `${(x * 100).toFixed(1)} %`.padStart(9);
     const num = (x: number) => x.toFixed(1).padStart(8);
     console.log(
       `home screen, ${PRINTERS} printers × ${TOPICS.length} topics at ${RATE_HZ} Hz, ${seconds} s per phase`,
     );
-    console.log('phase                              main thread   × idle   commits/s   state tab renders/s');
+    // A ratio to the idle page's fraction of a per cent would be noise: the shares are printed as such.
+    console.log('phase                              main thread   commits/s   state tab renders/s');
     for (const r of results) {
-      const ratio = idle.busy > 0 ? (r.busy / idle.busy).toFixed(2) : 'n/a';
       console.log(
-        `${r.label.padEnd(34)} ${pct(r.busy)}   ${ratio.padStart(6)}   ${num(r.commitsPerSecond)}   ${num(r.stateTabPerSecond)}`,
+        `${r.label.padEnd(34)} ${pct(r.busy)}   ${num(r.commitsPerSecond)}   ${num(r.stateTabPerSecond)}`,
       );
     }
   } finally {

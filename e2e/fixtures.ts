@@ -38,15 +38,22 @@ async function waitForHub(child: ChildProcess, timeoutMs = 20_000): Promise<void
 export const simulatorAvailable = existsSync(path.join(ROOT, 'sim', 'main.ts'));
 
 export const test = base.extend<{
+  /** KELBO_SIM_* settings of the simulator for the tests of a file or group (`test.use`). */
+  simEnv: Record<string, string>;
   sim: Simulator;
   seedStorage: (printers: StoredPrinterSeed[], selectedPrinterIndex?: number) => Promise<void>;
 }>({
-  sim: async ({}, use) => {
+  simEnv: [{}, { option: true }],
+  sim: async ({ simEnv }, use) => {
     test.skip(!simulatorAvailable, 'the simulator is not in this checkout');
     const child = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts'], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, KELBO_SIM_TIME_COMPRESSION: process.env.KELBO_SIM_TIME_COMPRESSION ?? '20' },
+      env: {
+        ...process.env,
+        KELBO_SIM_TIME_COMPRESSION: process.env.KELBO_SIM_TIME_COMPRESSION ?? '20',
+        ...simEnv,
+      },
     });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));

@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 import { CloudStorage } from './cloud/storage';
 import { type ControlTarget, handleControl } from './hub/control';
 import { DiscoveryBridge } from './hub/discovery';
+import { DownloadsFolder } from './hub/downloads';
 import { HttpError, HUB_CORS_HEADERS, sendJson } from './hub/http';
 import { ProvisioningService } from './hub/provisioning';
 import { probeLoopbackMulticast } from './net/mdnsSocket';
@@ -42,6 +43,8 @@ export interface SimulatorOptions {
   wifiPassword?: string;
   /** Time per 10 % of a cloud conversion, ms (default 400). */
   conversionStepMs?: number;
+  /** A folder of the disk served as the phone's Downloads folder (default: a few samples). */
+  downloadsDir?: string;
   log?: (line: string) => void;
 }
 
@@ -55,10 +58,11 @@ export class Simulator implements ControlTarget {
   readonly discovery = new DiscoveryBridge();
   readonly cloud: CloudStorage;
   readonly provisioning: ProvisioningService;
+  readonly downloads: DownloadsFolder;
   mdnsEnabled = false;
   private hub: http.Server | null = null;
   private wss = new WebSocketServer({ noServer: true });
-  private opts: Required<Omit<SimulatorOptions, 'log'>> & { log: (line: string) => void };
+  private opts: Required<Omit<SimulatorOptions, 'log' | 'downloadsDir'>> & { log: (line: string) => void };
   private added = 0;
 
   constructor(options: SimulatorOptions = {}) {
@@ -85,6 +89,7 @@ export class Simulator implements ControlTarget {
       conversionStepMs: this.opts.conversionStepMs,
       log: this.opts.log,
     });
+    this.downloads = new DownloadsFolder({ folder: options.downloadsDir });
     this.provisioning = new ProvisioningService({
       seed: this.opts.seed,
       count: this.opts.unconfiguredPrinters,
@@ -265,7 +270,13 @@ export class Simulator implements ControlTarget {
     if (url.pathname.startsWith('/control/') || url.pathname === '/control') {
       // Browsers send an Origin with every cross-site request: no web page may drive the world.
       if (req.headers.origin !== undefined) throw new HttpError(403, 'the control API is not for web pages');
+      const downloads = /^\/control\/downloads(?:\/(.*))?$/.exec(url.pathname);
+      if (downloads) return this.downloads.handleControl(req, res, downloads[1] ?? '');
       await handleControl(this, req, res, url.pathname.slice('/control'.length), url.searchParams);
+      return;
+    }
+    if (url.pathname === '/storage' || url.pathname.startsWith('/storage/')) {
+      await this.downloads.handle(req, res, url);
       return;
     }
     if (url.pathname.startsWith('/v0/b/')) {
@@ -283,6 +294,7 @@ export class Simulator implements ControlTarget {
           '/discovery (WebSocket)',
           '/provisioning (WebSocket)',
           `/v0/b/${this.opts.bucket}/o`,
+          '/storage/ (the phone storage with its Download folder)',
           '/control/',
         ],
       });

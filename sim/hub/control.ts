@@ -143,9 +143,10 @@ export async function handleControl(
         return sendJson(res, 200, { removed: printer.serialNumber });
       }
     }
-    if (action === 'commands') {
-      const list = [...printer.commands];
-      if (method === 'DELETE' || query.get('clear') === '1') printer.commands.length = 0;
+    if (action === 'commands' || action === 'requests') {
+      const log = action === 'commands' ? printer.commands : printer.requests;
+      const list = [...log];
+      if (method === 'DELETE' || query.get('clear') === '1') log.length = 0;
       if (method === 'GET' || method === 'DELETE') return sendJson(res, 200, list);
     }
     if (method === 'POST') {

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type QueuedAlert, webAlertQueue } from '../platform/alertQueue';
 import { theme } from '../screens/theme';
 
-/** Draws the newest queued alert as a modal card; only cancelable alerts close on a tap beside them. */
+/**
+ * Draws the newest queued alert as a modal card; only cancelable alerts close on a tap beside them.
+ * It sits in a modal layer of its own, so an alert raised from an open modal shows above it, as on phones.
+ */
 export function AlertHost() {
   const [queue, setQueue] = useState<readonly QueuedAlert[]>(webAlertQueue.current());
   useEffect(() => webAlertQueue.subscribe(setQueue), []);
@@ -16,39 +19,39 @@ export function AlertHost() {
     after?.();
   };
 
+  const dismiss = () => (alert.options.cancelable ? close(alert.options.onDismiss) : undefined);
+
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Close alert"
-        onPress={() => (alert.options.cancelable ? close(alert.options.onDismiss) : undefined)}
-      />
-      <View style={styles.card} role="alertdialog" aria-label={alert.title}>
-        <Text style={styles.title}>{alert.title}</Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              role="button"
-              accessibilityLabel={button.text}
-              onPress={() => close(button.onPress)}
-              style={styles.button}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
+    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+      <View style={styles.backdrop} accessibilityViewIsModal>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close alert" onPress={dismiss} />
+        <View style={styles.card} role="alertdialog" aria-label={alert.title}>
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                accessibilityLabel={button.text}
+                onPress={() => close(button.onPress)}
+                style={styles.button}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

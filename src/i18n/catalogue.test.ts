@@ -22,8 +22,8 @@ describe('catalogue parity', () => {
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 471 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(471);
+  it('has the same 480 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(480);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 
@@ -72,6 +72,7 @@ describe('catalogue parity', () => {
       'Saga.printerOtaUpdateReadyAlertSubtitle': ['updateVersion'],
       'HomeScreen.a11yPrintProgressValue': ['percent', 'time'],
       'HomeScreen.a11yPercentValue': ['percent'],
+      'ProjectDetailScreen.thumbnailLabel': ['count', 'index'],
     });
   });
 

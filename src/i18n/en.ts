@@ -308,6 +308,8 @@ export const en = {
     a11yPictureFilamentRemains: 'Filament threads taken off the printing base',
   },
   UploadProjectsScreen: {
+    backButtonLabel: 'Back',
+    storageAccessPermissionsRequestAccept: 'OK',
     storageAccessPermissionsRequestTitle: 'Access to internal storage',
     storageAccessPermissionsRequestSubtitle:
       'We need to access the storage to search for figures for the printer.',
@@ -362,6 +364,12 @@ export const en = {
     printConfirmationModalPrintButton: 'Start printing',
     printConfirmationModalCancelButton: 'Cancel',
     noPrintingTimeProvidedLabel: '-',
+    backButtonLabel: 'Back',
+    menuButtonLabel: 'Figure options',
+    thumbnailLabel: 'Picture {{index}} of {{count}}',
+    deletingLabel: 'Deleting the figure…',
+    missingFigureTitle: "This figure can't be shown",
+    missingFigureMessage: 'Go back and open it again from the figures list.',
   },
   NewPrinterAssistant: {
     iosTurnBluetoothOnAlertTitle: 'Turn on the Bluetooth',
@@ -542,6 +550,7 @@ export const en = {
     helpAlertAddProjects: 'Add figures',
   },
   kelboCloud: {
+    stopWaitingButton: 'Stop waiting',
     supportsSettingsTitle: 'Does the figure need supports?',
     supportsSettingsDescription:
       '- Use this feature only if necessary, since your figure will take longer to be ready and the final quality may be affected.\n- Support structures help to print figures that have horizontal parts with nothing below to lean on.\n- Example: Imagine that you want to print two vertical towers separated from each other, with an elevated horizontal bridge that joins them. It would be necessary to activate supports so that the bridge, which has nothing underneath it, does not fall down when trying to print it.',

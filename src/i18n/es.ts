@@ -312,6 +312,8 @@ export const es: Catalogue = {
     a11yPictureFilamentRemains: 'Los hilos de filamento retirados de la base de impresión',
   },
   UploadProjectsScreen: {
+    backButtonLabel: 'Volver',
+    storageAccessPermissionsRequestAccept: 'Aceptar',
     storageAccessPermissionsRequestTitle: 'Acceso al almacenamiento interno',
     storageAccessPermissionsRequestSubtitle:
       'Necesitamos acceder al almacenamiento para buscar figuras para la impresora.',
@@ -366,6 +368,12 @@ export const es: Catalogue = {
     printConfirmationModalPrintButton: 'Empezar a imprimir',
     printConfirmationModalCancelButton: 'Cancelar',
     noPrintingTimeProvidedLabel: '-',
+    backButtonLabel: 'Volver',
+    menuButtonLabel: 'Opciones de la figura',
+    thumbnailLabel: 'Imagen {{index}} de {{count}}',
+    deletingLabel: 'Eliminando la figura…',
+    missingFigureTitle: 'No se puede mostrar esta figura',
+    missingFigureMessage: 'Vuelve atrás y ábrela de nuevo desde la lista de figuras.',
   },
   NewPrinterAssistant: {
     iosTurnBluetoothOnAlertTitle: 'Activa el Bluetooth',
@@ -548,6 +556,7 @@ export const es: Catalogue = {
     helpAlertAddProjects: 'Añadir figuras',
   },
   kelboCloud: {
+    stopWaitingButton: 'Dejar de esperar',
     supportsSettingsTitle: '¿La figura necesita soportes?',
     supportsSettingsDescription:
       '- Usa esta función solo si es necesario, ya que tu figura tardará más en estar lista y la calidad final puede verse afectada.\n- Las estructuras de soporte ayudan a imprimir figuras que tienen partes horizontales sin nada debajo en lo que apoyarse.\n- Ejemplo: imagina que quieres imprimir dos torres verticales separadas entre sí, unidas por un puente horizontal elevado. Sería necesario activar los soportes para que el puente, que no tiene nada debajo, no se caiga al intentar imprimirlo.',

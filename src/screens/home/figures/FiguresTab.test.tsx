@@ -287,9 +287,7 @@ describe('sending figures from the document picker', () => {
 
   it('asks the system picker for any file and stays on the home screen', async () => {
     const { documentPicker } = await pick({ kind: 'cancelled' });
-    expect(documentPicker.picks).toEqual([
-      ['public.item', 'public.content', 'public.data', 'public.archive'],
-    ]);
+    expect(documentPicker.picks).toEqual([['*/*']]);
     expect(screen.queryByTestId('route')).toBeNull();
   });
 
@@ -302,12 +300,25 @@ describe('sending figures from the document picker', () => {
     expect(services.alerts.shown[0]?.buttons.map((button) => button.text)).toEqual(['Accept']);
   });
 
-  it('takes a figure file whatever the case of its extension', async () => {
+  it('hands a figure file to the upload pipeline whatever the case of its extension', async () => {
     const { services } = await pick({
       kind: 'picked',
       file: { name: 'MODEL.STL', uri: 'file:///tmp/MODEL.STL' },
     });
-    expect(services.alerts.shown).toEqual([]);
+    expect(services.alerts.shown.map((alert) => alert.title)).toEqual(['Select print size']);
+  });
+
+  it('sends a picked .zup to the printer from its decoded path and refreshes the figures', async () => {
+    const { services } = await pick({
+      kind: 'picked',
+      file: { name: 'my robot.zup', uri: 'file:///private/var/tmp/my%20robot.zup' },
+    });
+    await flush();
+    expect(screen.getByText('Sending to printer')).toBeTruthy();
+    expect(services.files.prepared).toEqual([
+      { location: '/private/var/tmp/my robot.zup', name: 'my_robot.zup' },
+    ]);
+    expect(services.http.uploads[0]?.url).toBe('http://127.0.0.2:8080/my_robot.zup');
   });
 
   it('says nothing when the user closes the picker', async () => {

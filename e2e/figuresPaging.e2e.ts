@@ -1,0 +1,97 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, snapshot, test } from './fixtures';
+
+interface SimPrinterView {
+  serialNumber: string;
+  address: string;
+}
+
+/** Figure list requests of one printer, by the page they asked for (0 for the first). */
+function listPagesAsked(page: Page, address: string): number[] {
+  const asked: number[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.host !== `${address}:8080` || url.pathname !== '/' || url.searchParams.get('sort') !== 'date')
+      return;
+    asked.push(Number(url.searchParams.get('page') ?? 0));
+  });
+  return asked;
+}
+
+/** Stores copies of one of the printer's figures under new names, so its list spans more pages. */
+async function addFigureCopies(address: string, count: number) {
+  const list = (await (await fetch(`http://${address}:8080/?sort=date&direction=descending`)).json()) as {
+    data: { name: string; type: string }[];
+  };
+  const source = list.data.find((entry) => entry.type !== 'dir' && entry.name.endsWith('.zup'))!.name;
+  const bytes = new Uint8Array(
+    await (await fetch(`http://${address}:8080/${encodeURIComponent(source)}`)).arrayBuffer(),
+  );
+  for (let copy = 1; copy <= count; copy += 1) {
+    const name = `copy ${String(copy).padStart(4, '0')}.zup`;
+    const form = new FormData();
+    form.append(name, new Blob([bytes], { type: 'application/zip' }), name);
+    const response = await fetch(`http://${address}:8080/${encodeURIComponent(name)}`, {
+      method: 'POST',
+      body: form,
+    });
+    if (response.status !== 200) throw new Error(`upload of ${name}: ${response.status}`);
+  }
+}
+
+/** How many pages the printer's list has now, as its first page says. */
+async function pagesOf(address: string) {
+  const first = (await (await fetch(`http://${address}:8080/?sort=date&direction=descending`)).json()) as {
+    cache: { total: number };
+  };
+  return first.cache.total;
+}
+
+// Each size is its own simulator: four pages of figures, and a user who holds the grid at its end.
+for (const pageSize of [8, 50, 200]) {
+  test.describe(`figures grid with ${pageSize} figures per page`, () => {
+    test.use({ simEnv: { KELBO_SIM_PAGE_SIZE: String(pageSize) } });
+
+    test('holding the grid at its end pages on to the last page', async ({ page, sim, seedStorage }) => {
+      test.setTimeout(120_000);
+      const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
+      const seeded = (await sim.control<{ figures: number }[]>('GET', '/printers'))[0]!.figures;
+      await addFigureCopies(printer!.address, pageSize * (pageSize > 50 ? 4 : 8) - seeded);
+      const pages = await pagesOf(printer!.address);
+      const asked = listPagesAsked(page, printer!.address);
+      await seedStorage([{ name: printer!.serialNumber, addresses: [printer!.address] }]);
+      // As slow as a phone: the rows below are drawn while the user is already at the end.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'FIGURES' }).click();
+      const grid = page.getByTestId('figures-grid');
+      await expect(grid).toBeVisible({ timeout: 20_000 });
+
+      const deadline = Date.now() + 60_000;
+      const box = (await grid.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // A user who keeps swiping on at the end: the wheel, as fast as the list moves.
+      while (!asked.includes(pages - 1) && Date.now() < deadline) {
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(100);
+      }
+      // The last page lands; the user goes on to its end.
+      await expect(page.getByTestId('figures-footer-spinner')).toHaveCount(0);
+      for (let i = 0; i < 5; i += 1) {
+        await grid.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        await page.waitForTimeout(200);
+      }
+      expect(asked).toEqual(Array.from({ length: pages }, (_, i) => i));
+      const lastPage = (await (
+        await fetch(`http://${printer!.address}:8080/?page=${pages - 1}&sort=date&direction=descending`)
+      ).json()) as { data: { name: string }[] };
+      const last = lastPage.data[lastPage.data.length - 1]!.name;
+      await expect(page.getByRole('button', { name: last, exact: true })).toBeVisible();
+      if (pageSize === 50) await snapshot(page, 'home-figures-last-page');
+    });
+  });
+}
