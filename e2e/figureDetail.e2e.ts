@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
 
+import {
+  caseText,
+  infillCases,
+  padCases,
+  printTimeCases,
+  qualityCases,
+  supportsCases,
+} from '../src/screens/figures/settingTextCases';
 import { expect, snapshot, test, type Simulator } from './fixtures';
 
 interface SimPrinterView {
@@ -16,7 +24,16 @@ interface ReceivedCommand {
 
 interface ListedFigure {
   name: string;
+  type: string;
   path: string;
+}
+
+interface FigureInformation {
+  realPrintTime: number;
+  printQuality: number;
+  printInfill: number;
+  supportsEnabled: boolean;
+  padEnabled: boolean;
 }
 
 type Seed = (
@@ -175,6 +192,39 @@ test.describe('figure detail screen', () => {
     expect((await figureList(printer)).map((entry) => entry.name)).not.toContain(victim.name);
     await settleAnimations(page);
     await snapshot(page, 'figure-detail-deleted');
+  });
+
+  test("shows each seeded figure's settings as its printer describes them", async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const printer = await openFiguresTab(page, sim, seedStorage);
+    const files = (await figureList(printer)).filter((entry) => entry.type !== 'dir');
+    const seen = new Set<string>();
+    for (const entry of files) {
+      const answer = await fetch(`http://${printer.address}:8080/${encodeURIComponent(entry.name)}?cmd=info`);
+      const info = (await answer.json()) as FigureInformation;
+      await openFigure(page, entry.name);
+      const values = await page
+        .getByTestId('figure-setting')
+        .evaluateAll((rows) => rows.map((row) => row.lastElementChild?.textContent ?? null));
+      expect(values, entry.name).toEqual([
+        caseText(printTimeCases, info.realPrintTime) ?? expect.stringMatching(/^(\d+h )?\d+min$/),
+        caseText(qualityCases, info.printQuality),
+        caseText(infillCases, info.printInfill),
+        caseText(supportsCases, info.supportsEnabled),
+        caseText(padCases, info.padEnabled),
+      ]);
+      values.slice(1).forEach((value) => seen.add(value ?? ''));
+      if (info.realPrintTime === 0) seen.add('no time');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('figures-grid')).toBeVisible();
+    }
+    // The seeded list holds every quality and infill, and a figure without a print time.
+    for (const text of ['Fast', 'Standard', 'High', 'Hollow', 'Light', 'Dense', 'Solid', 'no time']) {
+      expect(seen.has(text), text).toBe(true);
+    }
   });
 
   test('the back arrow returns to the figures tab', async ({ page, sim, seedStorage }) => {

@@ -20,6 +20,16 @@ async function storedAddresses(page: Page): Promise<string[]> {
   });
 }
 
+/** Opens the manage printers screen through the drawer, where every added printer shows its mark. */
+async function openManageScreen(page: Page) {
+  await page.getByRole('button', { name: 'Open the printers menu' }).first().click();
+  await page.getByRole('button', { name: 'Manage printers' }).click();
+  await expect(page.getByText('My printers')).toBeVisible();
+}
+
+const markOf = (page: Page, index: number, kind: string) =>
+  page.getByTestId(`added-printer-${index}`).getByTestId(`status-mark-${kind}`);
+
 test.describe('printer link in the browser', () => {
   test('a stored printer at an old address is connected where discovery sees it', async ({
     page,
@@ -58,5 +68,72 @@ test.describe('printer link in the browser', () => {
       .toBeGreaterThan(0);
     await expect(page.getByText(studio!.name).first()).toBeVisible();
     await snapshot(page, 'link-followed-after-move');
+  });
+
+  test('a printer that publishes a deeply nested document twice leaves every printer followed', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const printers = await simPrinters(sim);
+    await seedStorage(
+      printers.map((printer) => ({ name: printer.serialNumber, addresses: [printer.address] })),
+    );
+    await page.goto('/');
+    await expect(page.getByText(printers[0]!.name).first()).toBeVisible({ timeout: 15_000 });
+
+    const depth = 100_000;
+    const deep = `{"state":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    // Retained, and sent once more: every printer's client has it delivered at least twice.
+    for (let time = 0; time < 2; time += 1) {
+      await sim.control('POST', `/printers/${printers[0]!.serialNumber}/publish`, {
+        topic: '/printer/state',
+        payload: deep,
+        retain: true,
+      });
+    }
+    await sim.control('POST', `/printers/${printers[0]!.serialNumber}/connections`, { action: 'drop' });
+
+    await sim.control('POST', `/printers/${printers[0]!.serialNumber}/state`, { state: 'ErrorJam' });
+    await sim.control('POST', `/printers/${printers[1]!.serialNumber}/state`, { state: 'ErrorPrinting' });
+    await sim.control('POST', `/printers/${printers[2]!.serialNumber}/state`, { state: 'Printing' });
+    // The third printer has an update ready, whose button would stand in place of its mark.
+    await sim.control('POST', `/printers/${printers[2]!.serialNumber}/model`, {
+      update: { state: 'UpToDate' },
+    });
+    await openManageScreen(page);
+    await expect(markOf(page, 0, 'paused')).toBeVisible({ timeout: 20_000 });
+    await expect(markOf(page, 1, 'error')).toBeVisible();
+    await expect(markOf(page, 2, 'printing')).toBeVisible();
+    await snapshot(page, 'link-after-deep-document');
+
+    await sim.control('POST', `/printers/${printers[1]!.serialNumber}/state`, { state: 'Ready' });
+    await expect(markOf(page, 1, 'ready')).toBeVisible();
+  });
+
+  test('a printer moved away and straight back is reconnected where it is', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const [studio] = await simPrinters(sim);
+    const home = studio!.address;
+    await seedStorage([{ name: studio!.serialNumber, addresses: [home] }]);
+    await page.goto('/');
+    await expect(page.getByText(studio!.name).first()).toBeVisible({ timeout: 15_000 });
+    await openManageScreen(page);
+    await expect(markOf(page, 0, 'ready')).toBeVisible();
+
+    await sim.control('POST', `/printers/${studio!.serialNumber}/move`, { address: '127.0.0.9' });
+    await sim.control('POST', `/printers/${studio!.serialNumber}/move`, { address: home });
+    // Connected again at its own address, and it goes on showing what the printer does.
+    await expect(markOf(page, 0, 'ready')).toBeVisible({ timeout: 30_000 });
+    await sim.control('POST', `/printers/${studio!.serialNumber}/state`, { state: 'Printing' });
+    await expect(markOf(page, 0, 'printing')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await simPrinters(sim)).find((p) => p.serialNumber === studio!.serialNumber))
+      .toMatchObject({ address: home, connections: 1 });
+    await expect.poll(() => storedAddresses(page)).toEqual([home]);
+    await snapshot(page, 'link-moved-away-and-back');
   });
 });

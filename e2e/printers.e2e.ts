@@ -163,7 +163,7 @@ test.describe('printer management', () => {
     await alert.getByRole('button', { name: 'Remove' }).click();
 
     await expect(
-      page.getByTestId('added-printers').getByRole('button', { name: third, exact: true }),
+      page.getByTestId(/^added-printer-\d+$/).getByRole('button', { name: third, exact: true }),
     ).toHaveCount(0);
     await expect(addedRow(page, 3)).toHaveCount(0);
     expect(await rowIsSelected(page, 'added-printer-1')).toBe(true);

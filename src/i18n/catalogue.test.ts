@@ -17,13 +17,13 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue parity', () => {
-  it('has the same 17 sections in the same order in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(17);
+  it('has the same 18 sections in the same order in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(18);
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 480 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(480);
+  it('has the same 485 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(485);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 

@@ -448,6 +448,14 @@ export const en = {
     slide5UnderCircularProgressLabel: 'Please wait...',
     slide5ExitFromAssistantLink: 'Exit the configuration assistant',
     iosPrinterWifiListModalPickerAcceptButton: 'Accept',
+    bluetoothUnauthorizedAlertTitle: 'Allow Kelbo to use Bluetooth',
+    bluetoothUnauthorizedAlertSubtitle:
+      'Kelbo needs Bluetooth to look for nearby printers. Allow it in the app settings, then come back to continue.',
+    bluetoothUnauthorizedAlertCancelButton: 'Cancel',
+    bluetoothUnauthorizedAlertSettingsButton: 'Open settings',
+  },
+  Alerts: {
+    closeAlert: 'Close alert',
   },
   Saga: {
     printerOtaErrorCheckAlertTitle: 'Update {{printerName}}',

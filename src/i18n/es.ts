@@ -453,6 +453,14 @@ export const es: Catalogue = {
     slide5UnderCircularProgressLabel: 'Por favor, espera...',
     slide5ExitFromAssistantLink: 'Salir del asistente de configuración',
     iosPrinterWifiListModalPickerAcceptButton: 'Aceptar',
+    bluetoothUnauthorizedAlertTitle: 'Permite a Kelbo usar el Bluetooth',
+    bluetoothUnauthorizedAlertSubtitle:
+      'Kelbo necesita el Bluetooth para buscar impresoras cercanas. Permítelo en los ajustes de la aplicación y vuelve para continuar.',
+    bluetoothUnauthorizedAlertCancelButton: 'Cancelar',
+    bluetoothUnauthorizedAlertSettingsButton: 'Abrir ajustes',
+  },
+  Alerts: {
+    closeAlert: 'Cerrar aviso',
   },
   Saga: {
     printerOtaErrorCheckAlertTitle: 'Actualizar {{printerName}}',

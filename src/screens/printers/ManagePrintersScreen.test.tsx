@@ -28,9 +28,20 @@ function renderManage({
   return { ...result, services, actions, alerts: services.alerts.shown };
 }
 
-const addedList = () => within(screen.getByTestId('added-printers'));
+/** The added printers' rows; the discovered ones sit below them in the same scrolling list. */
+const addedList = () => {
+  const rows = () => screen.queryAllByTestId(/^added-printer-\d+$/);
+  return {
+    queryAllByRole: (role: 'button') => rows().flatMap((row) => within(row).queryAllByRole(role)),
+    getByRole: (role: 'button', options: { name: string }) => {
+      const [match, ...more] = rows().flatMap((row) => within(row).queryAllByRole(role, options));
+      if (match === undefined || more.length > 0) throw new Error(`no single added row ${options.name}`);
+      return match;
+    },
+  };
+};
 const discoveredList = () => within(screen.getByTestId('discovered-printers'));
-const names = (list: ReturnType<typeof addedList>) =>
+const names = (list: Pick<ReturnType<typeof addedList>, 'queryAllByRole'>) =>
   list.queryAllByRole('button').map((row) => row.props.accessibilityLabel);
 
 const threePrinters = (): PrinterRecord[] =>

@@ -95,6 +95,8 @@ const StatusMarkView = memo(function StatusMarkView({
       {kind === 'other' && text !== '' ? (
         <Text
           style={[styles.stateText, place === 'drawer' && styles.stateTextSmall]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
           testID="status-mark-text"
         >
           {text}

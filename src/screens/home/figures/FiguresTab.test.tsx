@@ -207,6 +207,24 @@ describe('opening a figure', () => {
     expect(screen.queryByTestId('route')).toBeNull();
   });
 
+  it.each(['..', 'old/../robot.zup', './vase.zup'])(
+    'tells the user that %p cannot be opened, and sends no request',
+    async (name) => {
+      const http = fakeHttp(() => ({ thumbnails: [] }));
+      const { record } = testPrinter({ figures: [figure(name)] });
+      const { services } = renderHome({
+        preloadedState: homeState([record]),
+        services: fakeServices({ http }),
+      });
+      openFiguresTab();
+      fireEvent.press(screen.getByRole('button', { name }));
+      await flush();
+      expect(services.alerts.shown.map((alert) => alert.title)).toEqual(['Error obtaining details.']);
+      expect(http.requests.filter((request) => request.url.includes('cmd=info'))).toEqual([]);
+      expect(screen.queryByTestId('route')).toBeNull();
+    },
+  );
+
   it.each([
     ['an error status', { kind: 'response', status: 500, body: 'oops' }],
     ['no answer', { kind: 'network', message: 'unreachable' }],

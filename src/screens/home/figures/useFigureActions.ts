@@ -47,8 +47,11 @@ export function useFigureActions({ uploadFile }: FigureActionsOptions = {}) {
       const outcome = await getFigureInfo(services.http, address, entry.name);
       if (outcome.kind === 'ok') {
         navigation.navigate('ProjectDetailScreen', { projectInfo: outcome.data.raw, projectItem: entry });
-      } else if (outcome.kind === 'bad-status' && outcome.status >= 200 && outcome.status < 300) {
-        // Answered, but not with the information: the user hears of it.
+      } else if (
+        outcome.kind === 'bad-name' ||
+        (outcome.kind === 'bad-status' && outcome.status >= 200 && outcome.status < 300)
+      ) {
+        // Answered, but not with the information, or a name no request can carry: the user hears of it.
         services.alerts.alert(strings('HomeScreen.getProjectInfoErrorAlertTitle'));
       } else {
         services.log.debug('figures: information request failed', entry.name, outcome);
