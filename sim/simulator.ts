@@ -8,6 +8,7 @@ import { type ControlTarget, handleControl } from './hub/control';
 import { DiscoveryBridge } from './hub/discovery';
 import { DownloadsFolder } from './hub/downloads';
 import { HttpError, HUB_CORS_HEADERS, sendJson } from './hub/http';
+import { NotificationService } from './hub/notifications';
 import { ProvisioningService } from './hub/provisioning';
 import { probeLoopbackMulticast } from './net/mdnsSocket';
 import { type PrinterOptions, SimPrinter } from './printer/device';
@@ -58,6 +59,7 @@ export class Simulator implements ControlTarget {
   readonly discovery = new DiscoveryBridge();
   readonly cloud: CloudStorage;
   readonly provisioning: ProvisioningService;
+  readonly notifications: NotificationService;
   readonly downloads: DownloadsFolder;
   mdnsEnabled = false;
   private hub: http.Server | null = null;
@@ -98,6 +100,7 @@ export class Simulator implements ControlTarget {
       onJoined: (serial, name) => this.addProvisionedPrinter(serial, name),
       log: this.opts.log,
     });
+    this.notifications = new NotificationService(this.opts.log);
   }
 
   get hubUrl(): string {
@@ -120,6 +123,7 @@ export class Simulator implements ControlTarget {
   async stop(): Promise<void> {
     this.cloud.stopConverter();
     this.provisioning.stop();
+    this.notifications.stop();
     for (const p of this.printers) await p.stop();
     await this.discovery.stop();
     for (const ws of this.wss.clients) ws.terminate();
@@ -234,12 +238,13 @@ export class Simulator implements ControlTarget {
     });
     server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://hub').pathname;
-      if (path !== '/discovery' && path !== '/provisioning') {
+      if (path !== '/discovery' && path !== '/provisioning' && path !== '/notifications') {
         socket.destroy();
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => {
         if (path === '/discovery') this.discovery.attach(ws);
+        else if (path === '/notifications') this.notifications.attach(ws);
         else this.provisioning.attach(ws);
       });
     });
@@ -293,6 +298,7 @@ export class Simulator implements ControlTarget {
         endpoints: [
           '/discovery (WebSocket)',
           '/provisioning (WebSocket)',
+          '/notifications (WebSocket)',
           `/v0/b/${this.opts.bucket}/o`,
           '/storage/ (the phone storage with its Download folder)',
           '/control/',

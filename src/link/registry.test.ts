@@ -101,7 +101,11 @@ describe('selecting and deleting', () => {
     expect(client.ended).toBe(true);
     expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(expected);
     expect(h.printers()[expected]?.zeroConf.printer.name).toBe(shown);
-    expect(h.services.messaging.calls).toEqual([`unsubscribe ${name}`]);
+    // The restored printers each followed their topic; the deletion leaves only the deleted one's.
+    expect(h.services.messaging.calls.filter((call) => call.startsWith('unsubscribe'))).toEqual([
+      `unsubscribe ${name}`,
+    ]);
+    expect(h.services.messaging.calls.at(-1)).toBe(`unsubscribe ${name}`);
     expect(
       (await stored(h, printersKey)).map(
         (p: { zeroConf: { printer: { name: string } } }) => p.zeroConf.printer.name,

@@ -16,6 +16,7 @@ import {
   type PrinterServiceRecord,
 } from '../store/types';
 import { endClient, openPrinterClient } from './connection';
+import { unsubscribePrinterTopic } from './notifications';
 import { parseStoredPreferences, parseStoredPrinters, saveToStorage } from './persistence';
 
 /** Where a printer being connected came from; "STORAGE" lives only inside these tasks. */
@@ -111,14 +112,8 @@ export function* deletePrinter(action: ActionOf<'DELETE_PRINTER'>) {
   const { name } = printer.zeroConf.printer;
   endClient(printer.mqtt.client);
   yield put({ type: 'SLICE_PRINTER', payload: selectedIndex });
-  const { messaging } = yield* getServices();
-  try {
-    messaging
-      .unsubscribeFromTopic(name)
-      .catch((error: unknown) => log.debug('leaving the printer topic failed', name, error));
-  } catch (error) {
-    log.debug('leaving the printer topic failed', name, error);
-  }
+  const { messaging, log: debugLog } = yield* getServices();
+  unsubscribePrinterTopic(messaging, debugLog, name);
   yield call(saveToStorage, 'DELETE');
 }
 
