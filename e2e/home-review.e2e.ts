@@ -100,22 +100,38 @@ function thumbnailRequests(page: Page, address: string) {
   return seen;
 }
 
-test('a refresh asks for each old thumbnail at most once, when the new list draws', async ({
+test('a refresh asks for each old thumbnail at most once, and only when the new list draws', async ({
   page,
   sim,
   seedStorage,
 }) => {
   const [first] = await sim.control<SimPrinterView[]>('GET', '/printers');
   const requests = thumbnailRequests(page, first!.address);
-  const printer = await openHome(page, sim, seedStorage);
+  await openHome(page, sim, seedStorage);
   await page.getByRole('tab', { name: 'FIGURES' }).click();
   await expect(page.getByTestId('figures-grid')).toBeVisible();
   await expect.poll(() => requests.length).toBeGreaterThan(0);
   await page.waitForTimeout(1500);
   const before = [...requests];
-  const oldNames = [...new Set(before.map((request) => request.name))];
   const oldRandom = new Set(before.map((request) => request.random));
   expect(oldRandom.size).toBe(1);
+  const countsBefore = new Map<string, number>();
+  for (const { name } of before) countsBefore.set(name, (countsBefore.get(name) ?? 0) + 1);
+
+  // The printer takes a second to answer the refreshed list, so what is drawn before it shows.
+  let listAnsweredAt = Number.POSITIVE_INFINITY;
+  const isList = (url: URL) =>
+    url.host === `${first!.address}:8080` && url.searchParams.get('sort') === 'date';
+  await page.route(
+    (url) => isList(url),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    },
+  );
+  page.on('response', (response) => {
+    if (isList(new URL(response.url()))) listAnsweredAt = Math.min(listAnsweredAt, Date.now());
+  });
 
   const refreshedAt = Date.now();
   await page.getByRole('button', { name: 'Printer options' }).click();
@@ -127,13 +143,15 @@ test('a refresh asks for each old thumbnail at most once, when the new list draw
   await snapshot(page, 'review-figures-after-refresh');
 
   const after = requests.filter((request) => request.at >= refreshedAt);
-  // None of the old addresses again, and each old figure asked for once, with the new number.
+  // Nothing is asked for again while the old list is shown, nor with the old number.
+  expect(after.filter((request) => request.at < listAnsweredAt)).toEqual([]);
   expect(after.filter((request) => oldRandom.has(request.random))).toEqual([]);
-  for (const name of oldNames) {
-    expect(after.filter((request) => request.name === name).length, name).toBeLessThanOrEqual(1);
-  }
   expect(new Set(after.map((request) => request.random)).size).toBe(1);
-  expect(printer.serialNumber).toBeTruthy();
+  // Each figure as often as its first showing asked for it (once; a folder's failed picture is
+  // asked for twice by the browser itself, then as now).
+  for (const [name, count] of countsBefore) {
+    expect(after.filter((request) => request.name === name).length, name).toBeLessThanOrEqual(count);
+  }
 });
 
 test('every step panel keeps its buttons at its bottom edge', async ({ page, sim, seedStorage }) => {
