@@ -10,7 +10,9 @@
  *
  *   npx tsx bench/manyPrinters.ts [--printers 1000] [--seconds 15]
  *
- * BENCH_DIST=<folder> serves that web build instead of dist/ (to compare two builds).
+ * BENCH_DIST=<folder> serves that web build instead of dist/ (to compare two builds); BENCH_PROFILE=1
+ * prints where the main thread's time went in the run with many printers (export with `--no-minify`
+ * to see names).
  */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -77,6 +79,30 @@ function storedList(real: SimPrinter, count: number) {
   return process.env.BENCH_REAL_FIRST ? [realEntry, ...unreachable] : [...unreachable, realEntry];
 }
 
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+}
+
+/** Self time by function, the thirty largest shares. */
+function printProfile(profile: Profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const counts = new Map<string, number>();
+  for (const id of profile.samples) {
+    const frame = byId.get(id)?.callFrame;
+    const key = frame
+      ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`
+      : '?';
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .forEach(([key, count]) =>
+      console.log(`${((count / profile.samples.length) * 100).toFixed(1).padStart(5)} %  ${key}`),
+    );
+}
+
 interface RunResult {
   stored: number;
   stateShownMs: number;
@@ -99,6 +125,8 @@ async function run(browser: Browser, real: SimPrinter, count: number): Promise<R
         JSON.stringify({ selectedPrinterIndex: process.env.BENCH_REAL_FIRST ? 0 : list.length - 1 }),
       ],
     );
+    const cdp = process.env.BENCH_PROFILE && count > 1 ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
     const started = Date.now();
     await page.goto('http://127.0.0.1:19006/');
     await page.evaluate('window.__bench.measuring = true');
@@ -106,6 +134,7 @@ async function run(browser: Browser, real: SimPrinter, count: number): Promise<R
     const stateShownMs = Date.now() - started;
     await page.waitForTimeout(windowSeconds * 1000);
     const probe = (await page.evaluate('window.__bench')) as { longestTask: number; worstLag: number };
+    if (cdp) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
     return { stored: count, stateShownMs, longestTaskMs: probe.longestTask, worstLagMs: probe.worstLag };
   } finally {
     await page.close();

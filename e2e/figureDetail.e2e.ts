@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
@@ -59,6 +60,16 @@ async function figureList(printer: SimPrinterView): Promise<ListedFigure[]> {
 async function openFigure(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+/** WCAG 2.1 AA findings on the page as it stands, one line each. */
+async function accessibilityFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`),
+  );
 }
 
 /** Sheets fade and modals slide in and out; the photographs wait for them to come to rest. */
@@ -264,4 +275,41 @@ test.describe('figure detail screen in Spanish', () => {
     await settleAnimations(page);
     await snapshot(page, 'figure-detail-menu-es');
   });
+});
+
+test.describe('figure detail screen for assistive technology', () => {
+  for (const language of [
+    { locale: 'en-US', tab: 'FIGURES', print: 'Print', menu: 'Figure options' },
+    { locale: 'es-ES', tab: 'FIGURAS', print: 'Imprimir', menu: 'Opciones de la figura' },
+  ]) {
+    test.describe(language.locale, () => {
+      test.use({ locale: language.locale });
+
+      test('the screen, its confirmation and its menu pass the WCAG 2.1 AA rules', async ({
+        page,
+        sim,
+        seedStorage,
+      }) => {
+        const printer = await openFiguresTab(page, sim, seedStorage, language.tab);
+        const [figure] = await figureList(printer);
+        await openFigure(page, figure!.name);
+        expect(await accessibilityFindings(page), 'figure detail').toEqual([]);
+
+        await page.getByRole('button', { name: language.print, exact: true }).click();
+        await settleAnimations(page);
+        expect(await accessibilityFindings(page), 'print confirmation').toEqual([]);
+        // The browser's Escape is the back action here: the confirmation stays.
+        await page.keyboard.press('Escape');
+        await settleAnimations(page);
+        await expect(
+          page.getByRole('button', { name: /^(Start printing|Empezar a imprimir)$/ }),
+        ).toBeVisible();
+        await page.getByRole('button', { name: /^(Cancel|Cancelar)$/ }).click();
+
+        await page.getByRole('button', { name: language.menu }).click();
+        await settleAnimations(page);
+        expect(await accessibilityFindings(page), 'figure menu').toEqual([]);
+      });
+    });
+  }
 });

@@ -25,6 +25,8 @@ async function openManageScreen(page: Page) {
   await page.getByRole('button', { name: 'Open the printers menu' }).first().click();
   await page.getByRole('button', { name: 'Manage printers' }).click();
   await expect(page.getByText('My printers')).toBeVisible();
+  // The drawer slides away before anything is photographed.
+  await expect(page.getByTestId('drawer-header-picture')).not.toBeInViewport();
 }
 
 const markOf = (page: Page, index: number, kind: string) =>
@@ -105,6 +107,17 @@ test.describe('printer link in the browser', () => {
     await expect(markOf(page, 0, 'paused')).toBeVisible({ timeout: 20_000 });
     await expect(markOf(page, 1, 'error')).toBeVisible();
     await expect(markOf(page, 2, 'printing')).toBeVisible();
+    // Screen readers hear the same: each row says its printer and its state.
+    await expect(
+      page
+        .getByTestId('added-printer-0')
+        .getByRole('button', { name: `${printers[0]!.serialNumber}, paused`, exact: true }),
+    ).toBeVisible();
+    await expect(
+      page
+        .getByTestId('added-printer-1')
+        .getByRole('button', { name: `${printers[1]!.serialNumber}, error`, exact: true }),
+    ).toBeVisible();
     await snapshot(page, 'link-after-deep-document');
 
     await sim.control('POST', `/printers/${printers[1]!.serialNumber}/state`, { state: 'Ready' });
@@ -135,5 +148,33 @@ test.describe('printer link in the browser', () => {
       .toMatchObject({ address: home, connections: 1 });
     await expect.poll(() => storedAddresses(page)).toEqual([home]);
     await snapshot(page, 'link-moved-away-and-back');
+  });
+
+  test('a state text of a megabyte shows as one short line beside the mark', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const [studio] = await simPrinters(sim);
+    await seedStorage([{ name: studio!.serialNumber, addresses: [studio!.address] }]);
+    await page.goto('/');
+    await expect(page.getByText(studio!.name).first()).toBeVisible({ timeout: 15_000 });
+    await openManageScreen(page);
+    const state = `Calibrating${'x'.repeat(1024 * 1024)}`;
+    await sim.control('POST', `/printers/${studio!.serialNumber}/document`, {
+      topic: '/printer/state',
+      document: { state },
+    });
+    const text = page.getByTestId('added-printer-0').getByTestId('status-mark-text');
+    await expect(text).toBeVisible({ timeout: 15_000 });
+    const drawn = await text.evaluate((node) => ({
+      length: node.textContent?.length ?? 0,
+      height: node.clientHeight,
+    }));
+    expect(drawn.length).toBeLessThanOrEqual(256);
+    expect(drawn.height).toBeLessThan(40);
+    // The page still answers at once.
+    await page.getByRole('button', { name: 'Set up new printer' }).focus();
+    await snapshot(page, 'link-long-state-text');
   });
 });

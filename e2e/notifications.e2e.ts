@@ -37,6 +37,16 @@ async function twoStoredPrinters(
   return { first: first!, second: second! };
 }
 
+/** The test id of the manage screen's highlighted row. */
+const selectedRow = (page: Page) =>
+  page.evaluate(() => {
+    const rows = [...document.querySelectorAll('[data-testid^="added-printer-"]')];
+    const row = rows.find(
+      (element) => getComputedStyle(element).backgroundColor === 'rgba(137, 75, 229, 0.15)',
+    );
+    return row?.getAttribute('data-testid') ?? null;
+  });
+
 /** The printer the home screen shows: its own name in the header once its documents arrive. */
 const showsPrinter = (page: Page, printer: SimPrinterInfo) =>
   expect(page.getByText(printer.name).first()).toBeVisible();
@@ -84,6 +94,45 @@ test.describe('push notifications', () => {
     await page.waitForTimeout(500);
     await expect.poll(() => storedSelection(page)).toEqual({ selectedPrinterIndex: 0 });
     await snapshot(page, 'notifications-after-removal-en');
+  });
+
+  test('after a removal, a notification naming the removed printer selects nothing and one for a printer that moved up selects its new place', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const [first, second, third] = await sim.control<SimPrinterInfo[]>('GET', '/printers');
+    await seedStorage(
+      [first!, second!, third!].map((printer) => ({
+        name: printer.serialNumber,
+        addresses: [printer.address],
+      })),
+      2,
+    );
+    await page.goto('/');
+    await showsPrinter(page, third!);
+    await expect.poll(() => topics(sim)).toHaveLength(4);
+
+    await page.getByRole('button', { name: 'Open the printers menu' }).first().click();
+    await page.getByRole('button', { name: 'Manage printers' }).click();
+    await page.getByRole('button', { name: `Remove ${first!.serialNumber}` }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Remove printer?' })
+      .getByRole('button', { name: 'Remove' })
+      .click();
+    await expect.poll(() => topics(sim)).toEqual(['en', second!.serialNumber, third!.serialNumber]);
+    // The list is now second, third; the third stays selected at its new index 1.
+    await expect.poll(() => storedSelection(page)).toEqual({ selectedPrinterIndex: 1 });
+
+    await sim.control('POST', '/notifications', { action: 'opened', printerSN: first!.serialNumber });
+    await page.waitForTimeout(500);
+    expect(await storedSelection(page)).toEqual({ selectedPrinterIndex: 1 });
+    expect(await selectedRow(page)).toBe('added-printer-1');
+
+    await sim.control('POST', '/notifications', { action: 'opened', printerSN: second!.serialNumber });
+    await expect.poll(() => storedSelection(page)).toEqual({ selectedPrinterIndex: 0 });
+    await expect.poll(() => selectedRow(page)).toBe('added-printer-0');
+    await snapshot(page, 'notifications-moved-up-selected-en');
   });
 
   test('the app started from a notification shows that notification printer', async ({

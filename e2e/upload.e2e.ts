@@ -84,6 +84,8 @@ async function openSendFigures(page: Page, sim: Simulator, w: Words): Promise<Si
   await page.getByRole('menuitem', { name: w.sendFigures }).click();
   await expect(page.getByRole('heading', { name: w.header })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: w.sendFigures })).toBeHidden();
+  // The home screen's sheet slides away over the new screen for a moment.
+  await sleep(800);
   return printer!;
 }
 

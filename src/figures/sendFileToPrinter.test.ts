@@ -233,6 +233,7 @@ describe('a .zup figure', () => {
     expect(h.view().uploading).toBe(false);
     await jest.advanceTimersByTimeAsync(closingAlertDelayMs);
     expect(h.alerts.shown.map((a) => a.title)).toEqual(['Error sending the figure to the printer']);
+    expect(h.files.discarded).toEqual(['file:///d/figure.zup']);
     expect(h.alerts.shown[0]!.message).toBeUndefined();
     expect(h.events).not.toContain('FETCH_PROJECTS 0');
   });

@@ -301,6 +301,7 @@ export function postFileToPrinter(fileName: string, location: string, host: Uplo
       if (!run.ended) host.setView({ progress: percentOf(sent, total) });
     });
     const outcome = await upload.result;
+    files.discardUpload(uri).catch((error: unknown) => log.debug('upload: the sent copy stays', uri, error));
     if (run.ended) return;
     if (outcome.kind !== 'ok') {
       log.debug('upload: the printer did not take the figure', fileName, outcome);
@@ -314,7 +315,7 @@ export function postFileToPrinter(fileName: string, location: string, host: Uplo
       ),
     );
     // The list is fetched at once; the alert waits for the modal to go.
-    if (host.platform === 'ios' && host._onRefresh) host._onRefresh();
+    if ((host.platform === 'ios' || !host.fetchProjects) && host._onRefresh) host._onRefresh();
     else host.fetchProjects?.(selectedPrinter(host.localReducer()).index);
   })();
 }

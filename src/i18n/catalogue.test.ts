@@ -22,8 +22,8 @@ describe('catalogue parity', () => {
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 485 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(485);
+  it('has the same 500 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(500);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 
@@ -73,6 +73,10 @@ describe('catalogue parity', () => {
       'HomeScreen.a11yPrintProgressValue': ['percent', 'time'],
       'HomeScreen.a11yPercentValue': ['percent'],
       'ProjectDetailScreen.thumbnailLabel': ['count', 'index'],
+      'NavigationDrawer.updatePrinterFirmwareLabel': ['name'],
+      'ManagePrinters.updatePrinterFirmwareLabel': ['name'],
+      'ManagePrinters.addDiscoveredPrinterLabel': ['name'],
+      'ManagePrinters.printerRowLabel': ['name', 'status'],
     });
   });
 

@@ -61,7 +61,8 @@ export function* mqttTopicSubscribe(action: ActionOf<'MQTT_TOPIC_SUBSCRIBE'>) {
       log.debug('subscription keeps failing; the next connection will ask again', client.options.host);
       return;
     }
-    log.debug('subscription failed; asking again', client.options.host, error.message);
+    // Once per request: a thousand printers that are down would otherwise fill the log every second.
+    if (retry === 0) log.debug('subscription failed; asking again', client.options.host, error.message);
     yield delay(AppSettings.reSubscribeInterval);
   }
   log.debug('no subscription for an ended client', client.options.host);

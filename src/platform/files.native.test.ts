@@ -7,6 +7,7 @@ const mockDisk = {
   folders: new Map<string, string[]>(),
   copies: [] as [string, string][],
   created: [] as string[],
+  deleted: [] as string[],
 };
 
 jest.mock('expo-file-system', () => {
@@ -43,6 +44,12 @@ jest.mock('expo-file-system', () => {
     async copy(target: { uri: string }) {
       mockDisk.copies.push([this.uri, target.uri]);
     }
+    get exists() {
+      return mockDisk.copies.some(([, to]) => to === this.uri);
+    }
+    delete() {
+      mockDisk.deleted.push(this.uri);
+    }
   }
   return { Directory, File, Paths: { cache: { uri: 'file:///data/user/0/com.kelbo/cache/' } } };
 });
@@ -65,6 +72,7 @@ beforeEach(() => {
   mockDisk.folders = new Map();
   mockDisk.copies = [];
   mockDisk.created = [];
+  mockDisk.deleted = [];
 });
 
 it.each([
@@ -148,5 +156,15 @@ describe('making a file ready for the printer', () => {
     const uri = await port.prepareUpload(source, 'my_figure.zup');
     expect(uri).toBe('file:///data/user/0/com.kelbo/cache/outgoing/my_figure.zup');
     expect(mockDisk.copies).toEqual([[source, uri]]);
+  });
+
+  it('removes its own copy once sent, and never a file of the user', async () => {
+    const { port } = androidFiles();
+    const source = 'content://com.android.externalstorage.documents/document/primary%3ADownload%2Fa%20b.zup';
+    const copy = await port.prepareUpload(source, 'a_b.zup');
+    await port.discardUpload(copy);
+    await port.discardUpload(source);
+    await port.discardUpload('file:///data/user/0/com.kelbo/cache/a_b.zup');
+    expect(mockDisk.deleted).toEqual([copy]);
   });
 });

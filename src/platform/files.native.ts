@@ -20,6 +20,11 @@ export function usesFolderGrant(os: string): boolean {
   return os === 'android';
 }
 
+/** Where copies made for the printer's uploader wait until they are sent. */
+function outgoingFolder(): Directory {
+  return new Directory(Paths.cache, 'outgoing');
+}
+
 function records(folder: Directory): FileRecord[] {
   return folder.list().map((entry) => ({ name: entry.name, path: entry.uri }));
 }
@@ -95,11 +100,18 @@ export function createNativeFiles(options: NativeFilesOptions): FilesPort {
       const uri = asFileUri(location);
       if (uri.startsWith('file://') && lastSegment(uri) === name) return uri;
       // A SAF document, or a file under another name: a copy in the cache carries the right name.
-      const outgoing = new Directory(Paths.cache, 'outgoing');
+      const outgoing = outgoingFolder();
       outgoing.create({ idempotent: true, intermediates: true });
       const target = new File(outgoing, name);
       await new File(uri).copy(target, { overwrite: true });
       return target.uri;
+    },
+
+    async discardUpload(uri) {
+      // Only the app's own copies go; a user's file is never touched.
+      if (!uri.startsWith(outgoingFolder().uri)) return;
+      const copy = new File(uri);
+      if (copy.exists) copy.delete();
     },
   };
 }

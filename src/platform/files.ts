@@ -30,6 +30,8 @@ export interface FilesPort {
    * names the part after the file. Copies on disk when the names differ; never reads it into memory.
    */
   prepareUpload(location: string, name: string): Promise<string>;
+  /** Removes a copy that `prepareUpload` made once it has been sent; anything else stays. */
+  discardUpload(uri: string): Promise<void>;
 }
 
 export declare const files: FilesPort;

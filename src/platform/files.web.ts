@@ -38,6 +38,8 @@ export function createWebFiles(rootUrl = defaultStorageUrl): FilesPort {
     temporaryLocation: tempLocation,
     // The browser's form names the part itself; the address only has to be readable.
     prepareUpload: async (location) => readableAddress(location),
+    // Nothing was copied.
+    discardUpload: async () => undefined,
   };
 }
 

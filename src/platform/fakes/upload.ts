@@ -87,6 +87,7 @@ export function fakeFiles(
   answerAccess(answer?: StorageAccessAnswer): void;
   listings: string[];
   prepared: { location: string; name: string }[];
+  discarded: string[];
 } {
   const pending: ((answer: StorageAccessAnswer) => void)[] = [];
   const records = (folder: string): FileRecord[] =>
@@ -100,6 +101,7 @@ export function fakeFiles(
     requests: [] as StorageAccessRationale[],
     listings: [] as string[],
     prepared: [] as { location: string; name: string }[],
+    discarded: [] as string[],
     answerAccess(answer: StorageAccessAnswer = 'granted') {
       if (answer === 'granted') port.granted = true;
       pending.shift()?.(answer);
@@ -123,6 +125,9 @@ export function fakeFiles(
     async prepareUpload(location: string, name: string) {
       port.prepared.push({ location, name });
       return `file://${location}`;
+    },
+    async discardUpload(uri: string) {
+      port.discarded.push(uri);
     },
   };
   return port;

@@ -74,6 +74,8 @@ export function FigureThumbnailSwiper({ pages, width, height, onImageError }: Fi
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="figure-swiper"
+        // Keyboards scroll it too: it can take the focus, and then the arrow keys move the pictures.
+        focusable
       >
         {pages.map((page, index) => (
           <ThumbnailView

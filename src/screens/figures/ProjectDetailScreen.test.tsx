@@ -476,6 +476,21 @@ describe('deleting the figure', () => {
     expect(screen.getByRole('button', { name: 'Figure options' })).toBeTruthy();
   });
 
+  it('answered after the user left: the list is fetched again and the user is not moved', async () => {
+    const { actionSheet, services, http, actions } = openMenuAndConfirm();
+    act(() => actionSheet.shown[0]!.choose(0));
+    act(() => services.alerts.shown[0]!.press('Delete figure'));
+    press('Back');
+    expect(screen.getByTestId('previous')).toBeTruthy();
+    await act(async () => http.requests[0]!.answer({ kind: 'response', status: 200, body: '' }));
+    expect(actions).toEqual([
+      { type: 'FETCH_PROJECTS', payload: 0 },
+      { type: 'FETCH_PROJECTS', payload: 0 },
+    ]);
+    expect(screen.getByTestId('previous')).toBeTruthy();
+    expect(services.alerts.shown).toHaveLength(1);
+  });
+
   it('draws its own bottom sheet where the platform has none, with both items and their icons', () => {
     const actionSheet = fakeActionSheet(false);
     const { services } = open({ services: { actionSheet } });

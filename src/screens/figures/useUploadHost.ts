@@ -44,8 +44,10 @@ export function useUploadHost(options: UploadHostOptions = {}) {
         setViewState(viewRef.current);
       },
       localReducer: () => store.getState().localReducer,
-      fetchProjects: (index) => optionsRef.current.fetchProjects?.(index),
-      // A host without the home screen's refresh (the send figures screen) fetches the list itself.
+      // Each host offers the refresh it has: the send figures screen its fetch, the home screen its own.
+      fetchProjects: options.fetchProjects
+        ? (index: number) => optionsRef.current.fetchProjects?.(index)
+        : undefined,
       _onRefresh: options._onRefresh ? () => optionsRef.current._onRefresh?.() : undefined,
       current: { run: null },
     }),

@@ -197,7 +197,9 @@ export function ManagePrintersScreen() {
                 <Pressable
                   key={discoveredKeys[index]}
                   role="button"
-                  accessibilityLabel={service.name}
+                  accessibilityLabel={strings('ManagePrinters.addDiscoveredPrinterLabel', {
+                    name: service.name,
+                  })}
                   testID={`discovered-printer-${index}`}
                   onPress={() => _addPrinter(service)}
                   style={styles.discoveredRow}
@@ -255,6 +257,7 @@ const AddedPrinterRow = memo(function AddedPrinterRow({
   return (
     <PrinterRow
       testID={`added-printer-${index}`}
+      printerIndex={index}
       name={name}
       selected={selected}
       height={72}

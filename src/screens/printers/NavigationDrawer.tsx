@@ -104,6 +104,7 @@ const DrawerPrinterRow = memo(function DrawerPrinterRow({
   return (
     <PrinterRow
       testID={`drawer-printer-${index}`}
+      printerIndex={index}
       name={name}
       selected={selected}
       height={48}

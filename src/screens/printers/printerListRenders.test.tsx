@@ -143,8 +143,8 @@ it('a printer that drops its connection draws its own disconnected marks', () =>
 it('an update ready puts "Update" in place of that printer\'s marks only', () => {
   const { receive } = renderLists(0);
   receive(1, '/printer/updateState', { state: 'UpdateReady' });
-  expect(within(screen.getByTestId('drawer-printer-1')).getByLabelText('Update')).toBeTruthy();
-  expect(within(screen.getByTestId('added-printer-1')).getByLabelText('Update')).toBeTruthy();
+  expect(within(screen.getByTestId('drawer-printer-1')).getByLabelText('Update SN-B')).toBeTruthy();
+  expect(within(screen.getByTestId('added-printer-1')).getByLabelText('Update SN-B')).toBeTruthy();
   expect(mockDrawn).toEqual([]);
 });
 
