@@ -38,7 +38,14 @@ async function addFigureCopies(address: string, count: number) {
     });
     if (response.status !== 200) throw new Error(`upload of ${name}: ${response.status}`);
   }
-  return list.data.length + count;
+}
+
+/** How many pages the printer's list has now, as its first page says. */
+async function pagesOf(address: string) {
+  const first = (await (await fetch(`http://${address}:8080/?sort=date&direction=descending`)).json()) as {
+    cache: { total: number };
+  };
+  return first.cache.total;
 }
 
 // Each size is its own simulator: four pages of figures, and a user who holds the grid at its end.
@@ -50,8 +57,8 @@ for (const pageSize of [8, 50, 200]) {
       test.setTimeout(120_000);
       const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
       const seeded = (await sim.control<{ figures: number }[]>('GET', '/printers'))[0]!.figures;
-      const total = await addFigureCopies(printer!.address, pageSize * (pageSize > 50 ? 4 : 8) - seeded);
-      const pages = Math.ceil(total / pageSize);
+      await addFigureCopies(printer!.address, pageSize * (pageSize > 50 ? 4 : 8) - seeded);
+      const pages = await pagesOf(printer!.address);
       const asked = listPagesAsked(page, printer!.address);
       await seedStorage([{ name: printer!.serialNumber, addresses: [printer!.address] }]);
       // As slow as a phone: the rows below are drawn while the user is already at the end.

@@ -90,8 +90,8 @@ test.describe('home screen frame', () => {
 
   test('pages through a long figure list one page at a time', async ({ page, sim, seedStorage }) => {
     const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
-    // Twelve seeded figures and twelve copies: three pages of eight.
-    await addFigureCopies(printer!.address, 'cube.zup', 12);
+    // Fourteen seeded figures, a folder and nine copies: three pages of eight.
+    await addFigureCopies(printer!.address, 'cube.zup', 9);
     const asked = listPagesAsked(page, printer!.address);
     await openHome(page, seedStorage, [printer!]);
     await page.getByRole('tab', { name: 'FIGURES' }).click();
@@ -110,20 +110,14 @@ test.describe('home screen frame', () => {
 
   test('a folder shows its alert and asks the printer nothing', async ({ page, sim, seedStorage }) => {
     const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
-    // The simulated printer keeps no folders: add one to its first list page.
-    await page.route(`http://${printer!.address}:8080/?sort=date&direction=descending`, async (route) => {
-      const response = await route.fetch();
-      const list = (await response.json()) as { data: object[]; cache: object };
-      list.data.unshift({ name: 'old prints', type: 'dir', path: '/usb/old prints' });
-      await route.fulfill({ response, json: list });
-    });
     const infoRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('cmd=info')) infoRequests.push(request.url());
     });
     await openHome(page, seedStorage, [printer!]);
     await page.getByRole('tab', { name: 'FIGURES' }).click();
-    await page.getByRole('button', { name: 'old prints' }).click();
+    // The first printer lists a folder among its figures.
+    await page.getByRole('button', { name: 'Archive' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Functionality not supported' })).toBeVisible();
     await expect(page.getByText("Kelbo can't display subfolders")).toBeVisible();
     await snapshot(page, 'home-folder-alert');

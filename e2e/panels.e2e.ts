@@ -7,6 +7,12 @@ interface SimPrinterView {
   address: string;
 }
 
+interface ReceivedRequest {
+  method: string;
+  url: string;
+  status: number;
+}
+
 interface ReceivedCommand {
   receivedAt: string;
   document: Record<string, unknown> | null;
@@ -142,11 +148,15 @@ test.describe('state panels', () => {
     await expect(page.getByText('robot.zup')).toBeVisible();
     await expect(page.getByText('2h 15min')).toBeVisible();
     await expect(page.getByText('24%')).toBeVisible();
-    const thumbnail = page.locator('img[src*="cmd=thumbnail"]');
-    await expect(thumbnail).toHaveAttribute(
-      'src',
-      /^http:\/\/127\.0\.0\.\d+:8080\/robot\.zup\?cmd=thumbnail&nocache=/,
-    );
+    // The printer answered the protocol's exact address, and the picture it sent is drawn.
+    await expect
+      .poll(async () =>
+        (await sim.control<ReceivedRequest[]>('GET', `/printers/${printer.serialNumber}/requests`))
+          .filter((request) => request.url.includes('cmd=thumbnail'))
+          .map(({ method, url, status }) => `${method} ${url} ${status}`),
+      )
+      .toContain('GET /robot.zup?cmd=thumbnail 200');
+    const thumbnail = page.getByTestId('print-thumbnail').locator('img');
     await expect
       .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
@@ -397,7 +407,7 @@ test.describe('panel controls', () => {
       ['Leave the printer jammed', doc('CancelUnjam')],
     ] as const) {
       await setState(sim, printer, 'ErrorJam');
-      await expect(page.getByText('Clogged filament')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Clogged filament' })).toBeVisible();
       await clear();
       await page.getByRole('button', { name: 'Leave the printer jammed' }).click();
       await page.getByRole('menuitem', { name: choice }).click();

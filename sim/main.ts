@@ -12,6 +12,7 @@ const { values } = parseArgs({
     'step-scale': { type: 'string' },
     'hub-port': { type: 'string' },
     'no-mdns': { type: 'boolean' },
+    'downloads-dir': { type: 'string' },
     verbose: { type: 'boolean', short: 'v' },
   },
 });
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
     timeCompression: num('time-compression'),
     stepScale: num('step-scale'),
     hubPort: num('hub-port'),
+    downloadsDir: values['downloads-dir'] ?? (process.env.KELBO_SIM_DOWNLOADS_DIR || undefined),
     mdns: values['no-mdns'] || process.env.KELBO_SIM_NO_MDNS === '1' ? false : 'auto',
     log: (line) => {
       if (values.verbose || line.startsWith('mDNS')) console.log(line);

@@ -5,6 +5,7 @@ import type { PhysicalEvent, PrinterModel, SpoolData } from '../model/printer';
 import { isPrinterState, UPDATE_STATES, type UpdateStateName } from '../model/states';
 import type { SimPrinter } from '../printer/device';
 import { HttpError, readJson, sendJson } from './http';
+import type { NotificationService } from './notifications';
 
 /** What the control API needs from the simulator. */
 export interface ControlTarget {
@@ -16,7 +17,10 @@ export interface ControlTarget {
   isAddressFree(address: string): boolean;
   provisioningStatus(): unknown;
   resetProvisioning(): void;
+  /** Provisioning faults and the endpoint dropping its devices (see the provisioning service). */
+  provisioningControl(method: string, action: string, body: Record<string, unknown>): unknown;
   cloudObjects(): unknown;
+  notifications: NotificationService;
 }
 
 export function describePrinter(p: SimPrinter) {
@@ -143,9 +147,10 @@ export async function handleControl(
         return sendJson(res, 200, { removed: printer.serialNumber });
       }
     }
-    if (action === 'commands') {
-      const list = [...printer.commands];
-      if (method === 'DELETE' || query.get('clear') === '1') printer.commands.length = 0;
+    if (action === 'commands' || action === 'requests') {
+      const log = action === 'commands' ? printer.commands : printer.requests;
+      const list = [...log];
+      if (method === 'DELETE' || query.get('clear') === '1') log.length = 0;
       if (method === 'GET' || method === 'DELETE') return sendJson(res, 200, list);
     }
     if (method === 'POST') {
@@ -222,6 +227,14 @@ export async function handleControl(
       target.resetProvisioning();
       return sendJson(res, 200, target.provisioningStatus());
     }
+    if (parts.length === 2 && parts[1]) {
+      const body = method === 'POST' ? await readJson(req) : {};
+      return sendJson(res, 200, target.provisioningControl(method, parts[1], body));
+    }
+  }
+
+  if (parts[0] === 'notifications') {
+    return target.notifications.handleControl(req, res, parts.slice(1), query);
   }
 
   if (parts[0] === 'cloud' && parts[1] === 'objects' && method === 'GET') {

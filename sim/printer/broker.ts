@@ -65,6 +65,8 @@ export interface ReceivedPublish {
   topic: string;
   payload: Buffer;
   clientId: string;
+  qos: number;
+  retain: boolean;
 }
 
 /** An aedes broker listening over WebSocket on one address and port. */
@@ -79,7 +81,13 @@ export class WsBroker {
   constructor(onPublish: (msg: ReceivedPublish) => void) {
     this.aedes.on('publish', (packet, client) => {
       if (client)
-        onPublish({ topic: packet.topic, payload: Buffer.from(packet.payload), clientId: client.id });
+        onPublish({
+          topic: packet.topic,
+          payload: Buffer.from(packet.payload),
+          clientId: client.id,
+          qos: packet.qos,
+          retain: packet.retain,
+        });
     });
   }
 

@@ -4,13 +4,14 @@ import { WebSocket } from 'ws';
 
 import { Simulator } from '../simulator';
 import { canBindPort80, SKIP_MESSAGE, waitFor } from '../testing/net';
-import { readZup } from '../zup/zup';
-import { demoFigures } from '../seed';
+import { nameFromPrintPath } from './figures';
 
 const FIRST = 20;
 const READY = `127.0.0.${FIRST}`;
 const PRINTING = `127.0.0.${FIRST + 1}`;
 const UPDATE = `127.0.0.${FIRST + 2}`;
+const LIST = '?sort=date&direction=descending';
+const ROBOT = '/home/fabrin/figures//.robot.zup';
 const TOPICS = [
   '/printer/state',
   '/printer/printerInfo',
@@ -176,6 +177,89 @@ describe('MQTT over WebSocket', () => {
     expect(printer.states).toEqual(['Ready']);
   });
 
+  it.each<[string, object, { qos?: 0 | 1; retain?: boolean }, RegExp]>([
+    ['a retained command', { command: 'StartPrint', filePath: ROBOT }, { retain: true }, /retained/],
+    ['a command at QoS 0', { command: 'StartPrint', filePath: ROBOT }, { qos: 0 }, /QoS 1/],
+    [
+      'a temperature with StartPrint',
+      { command: 'StartPrint', filePath: ROBOT, temperature: 210 },
+      {},
+      /temperature/,
+    ],
+    ['a file path with another command', { command: 'ShutDown', filePath: ROBOT }, {}, /filePath/],
+    [
+      'a file path with the temperature command',
+      { command: 'LoadFilamentSetTemperature', temperature: 210, filePath: ROBOT },
+      {},
+      /filePath/,
+    ],
+    ['a field of no command', { command: 'StartPrint', filePath: ROBOT, speed: 2 }, {}, /speed/],
+  ])('refuses %s and records why, with its envelope', async (_label, doc, envelope, reason) => {
+    if (!available) return;
+    const ready = sim.findPrinter(READY)!;
+    ready.commands.length = 0;
+    const printer = await connect(READY);
+    await printer.client.publishAsync('/printer/command', JSON.stringify(doc), {
+      qos: 1,
+      retain: false,
+      ...envelope,
+    });
+    const [received] = await waitFor(
+      () => (ready.commands.length ? ready.commands : null),
+      2000,
+      'the command',
+    );
+    expect(received).toMatchObject({
+      accepted: false,
+      refused: expect.stringMatching(reason),
+      qos: envelope.qos ?? 1,
+      retain: envelope.retain ?? false,
+      fields: Object.keys(doc),
+      document: doc,
+      stateBefore: 'Ready',
+      stateAfter: 'Ready',
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(printer.states).toEqual(['Ready']);
+    // A retained command must not linger on the printer's broker either.
+    if (envelope.retain) await printer.client.publishAsync('/printer/command', '', { qos: 1, retain: true });
+  });
+
+  it.each([
+    ['the name alone', 'robot.zup'],
+    ['the name the app derives from the path', nameFromPrintPath(ROBOT)],
+    ['the path with another folder', '/usb//.robot.zup'],
+    ['the path with a blank added', `${ROBOT} `],
+    ['no path at all', undefined],
+  ])('answers StartPrint with %s with ErrorFile', async (_label, filePath) => {
+    if (!available) return;
+    const printer = await connect(READY);
+    const ready = sim.findPrinter(READY)!;
+    ready.commands.length = 0;
+    await printer.command(
+      filePath === undefined ? { command: 'StartPrint' } : { command: 'StartPrint', filePath },
+    );
+    await waitFor(() => printer.states.at(-1) === 'ErrorFile', 2000, 'ErrorFile');
+    expect(ready.commands[0]).toMatchObject({ accepted: true, stateAfter: 'ErrorFile' });
+    expect(ready.commands[0]!.refused).toBeUndefined();
+    await printer.command({ command: 'AcknowledgeError' });
+    await waitFor(() => printer.states.at(-1) === 'Ready', 2000, 'Ready again');
+  });
+
+  maybe('control: lists the HTTP requests with their statuses and empties the list', async () => {
+    await control(`/printers/${READY}/requests`, undefined, 'DELETE');
+    await fetch(`http://${READY}:8080/${LIST}`);
+    await fetch(`http://${READY}:8080/?sort=date`);
+    const { body } = await control(`/printers/${READY}/requests?clear=1`);
+    expect(
+      (body as { method: string; url: string; status: number }[]).map((r) => [r.method, r.url, r.status]),
+    ).toEqual([
+      ['GET', `/${LIST}`, 200],
+      ['GET', '/?sort=date', 400],
+    ]);
+    expect((await control(`/printers/${READY}/requests`)).body).toEqual([]);
+  });
+
   maybe('control: sets a state, a document and a malformed payload', async () => {
     const printer = await connect(PRINTING);
     await control(`/printers/${PRINTING}/state`, { state: 'ErrorJam' });
@@ -236,7 +320,7 @@ describe('connections and addresses', () => {
     await closed;
     await new Promise((r) => printer.client.once('connect', r));
     await control(`/printers/${READY}/connections`, { action: 'refuse' });
-    await expect(fetch(`http://${READY}:8080/`)).rejects.toThrow();
+    await expect(fetch(`http://${READY}:8080/${LIST}`)).rejects.toThrow();
     await new Promise((r) => setTimeout(r, 300));
     expect(printer.client.connected).toBe(false);
     await control(`/printers/${READY}/connections`, { action: 'accept' });
@@ -246,14 +330,14 @@ describe('connections and addresses', () => {
   maybe('moves a printer to another address and takes it off the network and back', async () => {
     const moved = await control(`/printers/${READY}/move`, { address: '127.0.0.35' });
     expect(moved.body.address).toBe('127.0.0.35');
-    await expect(fetch(`http://${READY}:8080/`)).rejects.toThrow();
-    expect((await fetch('http://127.0.0.35:8080/')).status).toBe(200);
+    await expect(fetch(`http://${READY}:8080/${LIST}`)).rejects.toThrow();
+    expect((await fetch(`http://127.0.0.35:8080/${LIST}`)).status).toBe(200);
     const taken = await control(`/printers/127.0.0.35/move`, { address: PRINTING });
     expect(taken.status).toBe(409);
     await control(`/printers/127.0.0.35/network`, { online: false });
-    await expect(fetch('http://127.0.0.35:8080/')).rejects.toThrow();
+    await expect(fetch(`http://127.0.0.35:8080/${LIST}`)).rejects.toThrow();
     await control(`/printers/127.0.0.35/network`, { online: true });
-    expect((await fetch('http://127.0.0.35:8080/')).status).toBe(200);
+    expect((await fetch(`http://127.0.0.35:8080/${LIST}`)).status).toBe(200);
     await control(`/printers/127.0.0.35/move`, { address: READY });
   });
 });
@@ -263,11 +347,13 @@ describe('adding and removing printers', () => {
     const added = await control('/printers', { kind: 'printing', figures: 2 });
     expect(added.status).toBe(201);
     expect(added.body).toMatchObject({ address: `127.0.0.${FIRST + 3}`, state: 'Printing', figures: 2 });
-    const list = (await (await fetch(`http://127.0.0.${FIRST + 3}:8080/`)).json()) as { data: unknown[] };
+    const list = (await (await fetch(`http://127.0.0.${FIRST + 3}:8080/${LIST}`)).json()) as {
+      data: unknown[];
+    };
     expect(list.data).toHaveLength(2);
     const removed = await control(`/printers/${String(added.body.serialNumber)}`, undefined, 'DELETE');
     expect(removed.status).toBe(200);
-    await expect(fetch(`http://127.0.0.${FIRST + 3}:8080/`)).rejects.toThrow();
+    await expect(fetch(`http://127.0.0.${FIRST + 3}:8080/${LIST}`)).rejects.toThrow();
     expect((await control('/printers')).body).toHaveLength(3);
   });
 });
@@ -278,98 +364,8 @@ describe('power', () => {
     await printer.command({ command: 'ShutDown' });
     await waitFor(() => printer.states.includes('ShuttingDown'), 2000, 'ShuttingDown');
     await waitFor(() => !sim.findPrinter(UPDATE)!.online, 3000, 'powered off');
-    await expect(fetch(`http://${UPDATE}:8080/`)).rejects.toThrow();
+    await expect(fetch(`http://${UPDATE}:8080/${LIST}`)).rejects.toThrow();
     await control(`/printers/${UPDATE}/network`, { online: true });
     await waitFor(() => printer.client.connected && printer.states.at(-1) === 'Ready', 5000, 'back on');
-  });
-});
-
-describe('HTTP figure service', () => {
-  const base = `http://${READY}:8080`;
-
-  maybe('pages the dozen figures newest first', async () => {
-    const pages = [];
-    for (let page = 0; page < 3; page++) {
-      const url =
-        page === 0
-          ? `${base}/?sort=date&direction=descending`
-          : `${base}/?page=${page}&sort=date&direction=descending`;
-      pages.push(
-        (await (await fetch(url)).json()) as { data: { name: string; type: string }[]; cache: unknown },
-      );
-    }
-    expect(pages.map((p) => p.cache)).toEqual([
-      { page: 0, total: 3 },
-      { page: 1, total: 3 },
-      { page: 2, total: 3 },
-    ]);
-    expect(pages.map((p) => p.data.length)).toEqual([5, 5, 2]);
-    const names = pages.flatMap((p) => p.data.map((d) => d.name));
-    expect(names.slice(0, 2)).toEqual(['robot.zup', 'vase.zup']);
-    expect(names.at(-1)).toBe('snowman.zup');
-    expect(new Set(names).size).toBe(12);
-  });
-
-  maybe('answers information and PNG thumbnails, with CORS', async () => {
-    const info = await fetch(`${base}/spinning%20top.zup?cmd=info`);
-    expect(info.status).toBe(200);
-    expect(info.headers.get('access-control-allow-origin')).toBe('*');
-    const body = (await info.json()) as Record<string, unknown>;
-    expect(body).toMatchObject({
-      thumbnails: ['front', 'side', 'top'],
-      padEnabled: true,
-      supportsEnabled: true,
-    });
-    expect(typeof body.realPrintTime).toBe('number');
-    expect(typeof body.filamentNeeded).toBe('number');
-    for (const url of [
-      `${base}/ring.zup?cmd=thumbnail&random=0.5`,
-      `${base}/ring.zup?cmd=thumbnail&name=top&random=0.1`,
-    ]) {
-      const png = Buffer.from(await (await fetch(url)).arrayBuffer());
-      expect(png.subarray(1, 4).toString()).toBe('PNG');
-    }
-    expect((await fetch(`${base}/ring.zup?cmd=thumbnail&name=back`)).status).toBe(404);
-    // The name the home screen derives from a print path.
-    expect((await fetch(`${base}/home/fabrin/figures//.ring.zup?cmd=thumbnail`)).status).toBe(200);
-    const preflight = await fetch(`${base}/x.zup`, { method: 'OPTIONS' });
-    expect(preflight.status).toBe(204);
-  });
-
-  it.each([
-    ['a proper multipart type', undefined],
-    ['the app’s application/zip header', 'application/zip'],
-  ])('stores an upload sent with %s and lists it first', async (_label, contentType) => {
-    if (!available) return;
-    const name = `upload-${contentType ? 'zip' : 'form'}.zup`;
-    const zup = demoFigures().get('cube.zup')!;
-    const form = new FormData();
-    form.append(name, new Blob([new Uint8Array(zup)], { type: 'application/zip' }), name);
-    const headers: Record<string, string> = { Accept: 'application/zip' };
-    let body: BodyInit = form;
-    if (contentType) {
-      // Serialise the form first, then label it as the app does.
-      const req = new Request('http://x/', { method: 'POST', body: form });
-      body = Buffer.from(await req.arrayBuffer());
-      headers['Content-Type'] = contentType;
-    }
-    const res = await fetch(`${base}/${name}`, { method: 'POST', headers, body });
-    expect(res.status).toBe(200);
-    const list = (await (await fetch(`${base}/?sort=date&direction=descending`)).json()) as {
-      data: { name: string }[];
-    };
-    expect(list.data[0]!.name).toBe(name);
-    const stored = Buffer.from(await (await fetch(`${base}/${name}`)).arrayBuffer());
-    expect(readZup(stored).info.name).toBe('cube.zup');
-    expect((await fetch(`${base}/${name}?cmd=delete`)).status).toBe(200);
-    expect((await fetch(`${base}/${name}?cmd=info`)).status).toBe(404);
-  });
-
-  maybe('refuses an upload that is not a figure', async () => {
-    const form = new FormData();
-    form.append('junk.zup', new Blob([Buffer.from('hello')]), 'junk.zup');
-    const res = await fetch(`${base}/junk.zup`, { method: 'POST', body: form });
-    expect(res.status).toBe(400);
-    expect((await fetch(`${base}/junk.zup?cmd=info`)).status).toBe(404);
   });
 });

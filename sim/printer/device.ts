@@ -18,7 +18,7 @@ import { type PrinterStateName } from '../model/states';
 import { MdnsResponder } from '../net/mdnsResponder';
 import { type ReceivedPublish, WsBroker } from './broker';
 import { FigureStore } from './figures';
-import { FigureHttpServer, figureServiceHandler } from './httpService';
+import { FigureHttpServer, figureServiceHandler, type ReceivedRequest } from './httpService';
 
 export const MQTT_PORT = 80;
 export const HTTP_PORT = 8080;
@@ -53,10 +53,37 @@ export interface ReceivedCommand {
   payload: string;
   /** The parsed document, or null when the payload was not a JSON object. */
   document: Record<string, unknown> | null;
+  /** The document's fields in the order received. */
+  fields: string[];
+  qos: number;
+  retain: boolean;
   /** Whether the printer acted on it. */
   accepted: boolean;
+  /** Why the printer would not read it at all (envelope or fields); absent when it was read. */
+  refused?: string;
   stateBefore: PrinterStateName;
   stateAfter: PrinterStateName;
+}
+
+/** The one field besides `command` that a command may carry. */
+const EXTRA_FIELD: Record<string, string> = {
+  LoadFilamentSetTemperature: 'temperature',
+  StartPrint: 'filePath',
+};
+
+/** Why a command document is refused before the printer looks at its name, or undefined. */
+export function refusalOf(
+  document: Record<string, unknown> | null,
+  envelope: { qos: number; retain: boolean },
+): string | undefined {
+  if (envelope.retain) return 'a command must not be retained';
+  if (envelope.qos !== 1) return `a command must be sent at QoS 1, not ${envelope.qos}`;
+  if (!document) return 'the payload is not a JSON object';
+  if (typeof document.command !== 'string') return 'the document has no command name';
+  const allowed = EXTRA_FIELD[document.command];
+  const foreign = Object.keys(document).filter((f) => f !== 'command' && f !== allowed);
+  if (foreign.length > 0) return `${document.command} takes no ${foreign.join(', ')}`;
+  return undefined;
 }
 
 export class SimPrinter {
@@ -67,6 +94,8 @@ export class SimPrinter {
   model: PrinterModel;
   online = false;
   readonly commands: ReceivedCommand[] = [];
+  /** Every HTTP request the figure service answered, oldest first. */
+  readonly requests: ReceivedRequest[] = [];
 
   private broker: WsBroker | null = null;
   private http: FigureHttpServer;
@@ -85,7 +114,9 @@ export class SimPrinter {
     this.address = opts.address;
     this.model = opts.model;
     this.figures = opts.figures ?? new FigureStore();
-    this.http = new FigureHttpServer(figureServiceHandler(this.figures, { pageSize: opts.pageSize }));
+    this.http = new FigureHttpServer(
+      figureServiceHandler(this.figures, { pageSize: opts.pageSize }, this.requests),
+    );
   }
 
   get identity(): PrinterIdentity {
@@ -183,8 +214,9 @@ export class SimPrinter {
       document = null;
     }
     const stateBefore = this.model.state;
+    const refused = refusalOf(document, msg);
     let accepted = false;
-    if (document && typeof document.command === 'string') {
+    if (document && typeof document.command === 'string' && refused === undefined) {
       const input: ModelInput = {
         kind: 'command',
         command: document.command,
@@ -193,7 +225,7 @@ export class SimPrinter {
       };
       if (document.command === 'StartPrint') {
         const figure =
-          typeof document.filePath === 'string' ? this.figures.resolve(document.filePath) : undefined;
+          typeof document.filePath === 'string' ? this.figures.byPrintPath(document.filePath) : undefined;
         input.figure = figure
           ? { printTime: figure.zup.info.realPrintTime, filamentNeeded: figure.zup.info.filamentNeeded }
           : null;
@@ -205,11 +237,17 @@ export class SimPrinter {
       clientId: msg.clientId,
       payload,
       document,
+      fields: document ? Object.keys(document) : [],
+      qos: msg.qos,
+      retain: msg.retain,
       accepted,
+      ...(refused !== undefined ? { refused } : {}),
       stateBefore,
       stateAfter: this.model.state,
     });
-    this.log(`command ${payload} in ${stateBefore} → ${accepted ? this.model.state : 'ignored'}`);
+    this.log(
+      `command ${payload} in ${stateBefore} → ${accepted ? this.model.state : (refused ?? 'ignored')}`,
+    );
   }
 
   /** Feeds the model; returns whether the printer accepted the input. */
@@ -237,7 +275,7 @@ export class SimPrinter {
     let current = this.model.job;
     const printing = /^(Print|Paused|FilamentRunout|JamPaused)/.test(state);
     if (job || (printing && !current)) {
-      const figure = this.figures.list()[0];
+      const figure = this.figures.figuresNewestFirst()[0];
       const totalTime = job?.totalTime ?? figure?.zup.info.realPrintTime ?? 60;
       current = {
         filePath: job?.filePath ?? figure?.path ?? '',

@@ -50,6 +50,10 @@ export interface ConvertOptions {
   supports?: boolean;
   printQuality?: number;
   printInfill?: number;
+  /** The pad (brim) under the figure; on unless said otherwise. */
+  padEnabled?: boolean;
+  /** A known print time in minutes instead of the estimate; 0 is a figure without one. */
+  realPrintTime?: number;
   now?: Date;
 }
 
@@ -125,11 +129,11 @@ export function meshToZup(source: Mesh, opts: ConvertOptions): Buffer {
     name: opts.name,
     thumbnails: [...thumbnails.keys()],
     dateTimeCreation: formatDateTime(opts.now ?? new Date()),
-    realPrintTime: est.realPrintTime,
+    realPrintTime: opts.realPrintTime ?? est.realPrintTime,
     printQuality,
     printInfill,
     supportsEnabled,
-    padEnabled: true,
+    padEnabled: opts.padEnabled ?? true,
     filamentNeeded: est.filamentNeeded,
     size: est.size,
     layers: est.layers,

@@ -17,13 +17,13 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue parity', () => {
-  it('has the same 17 sections in the same order in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(17);
+  it('has the same 18 sections in the same order in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(18);
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 447 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(447);
+  it('has the same 500 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(500);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 
@@ -70,6 +70,13 @@ describe('catalogue parity', () => {
       'Saga.printerOtaPrinterCantBeUpdatedAtThisTimeAlertTitle': titleOnly,
       'Saga.printerOtaUpdateAvailableAlertSubtitle': ['downloadPercentage'],
       'Saga.printerOtaUpdateReadyAlertSubtitle': ['updateVersion'],
+      'HomeScreen.a11yPrintProgressValue': ['percent', 'time'],
+      'HomeScreen.a11yPercentValue': ['percent'],
+      'ProjectDetailScreen.thumbnailLabel': ['count', 'index'],
+      'NavigationDrawer.updatePrinterFirmwareLabel': ['name'],
+      'ManagePrinters.updatePrinterFirmwareLabel': ['name'],
+      'ManagePrinters.addDiscoveredPrinterLabel': ['name'],
+      'ManagePrinters.printerRowLabel': ['name', 'status'],
     });
   });
 

@@ -10,6 +10,8 @@ import { strings } from '../../i18n/strings';
 import { readClientConnected } from '../../link/protocol';
 import { selectSelectedPrinter, type RootState } from '../../store/rootReducer';
 import type { FigureEntry } from '../../store/types';
+import { SendFileToPrinterModal } from '../figures/SendFileToPrinterModal';
+import { useUploadHost } from '../figures/useUploadHost';
 import { theme } from '../theme';
 import { useFigureActions } from './figures/useFigureActions';
 import { ActionSheetAndroid } from './frame/ActionSheetAndroid';
@@ -62,7 +64,11 @@ export function HomeScreen() {
   const [transportModeModal, setTransportModeModal] = useState(false);
   const [showJamPausedModal, setShowJamPausedModal] = useState(false);
   const [bottomSheet, setBottomSheet] = useState<BottomSheetState | null>(null);
-  const [imageCacheBugfixRandomNumber, setImageCacheBugfixRandomNumber] = useState(Math.random);
+  // A refresh draws a new number without a redraw of its own: the figure cells take it when the new
+  // list draws, so the old cells neither ask for their thumbnails again nor flash the placeholder.
+  const imageCacheBugfixRandomNumber = useRef<number | null>(null);
+  imageCacheBugfixRandomNumber.current ??= Math.random();
+  const readRandomNumber = useCallback(() => imageCacheBugfixRandomNumber.current ?? 0, []);
   const listsRef = useRef<{ printerOptions: ActionSheetList; errorJam: ActionSheetList } | null>(null);
   // Built once per screen, in the language of the run.
   listsRef.current ??= { printerOptions: printerOptions(), errorJam: jamChoices() };
@@ -95,11 +101,18 @@ export function HomeScreen() {
   const selectedIndexNow = useCallback(() => selectSelectedIndex(store.getState()), [store]);
 
   const _onRefresh = useCallback(() => {
-    setImageCacheBugfixRandomNumber(Math.random());
+    imageCacheBugfixRandomNumber.current = Math.random();
     dispatch({ type: 'FETCH_PROJECTS', payload: selectedIndexNow() });
   }, [dispatch, selectedIndexNow]);
 
-  const { _getProjectInfo, sendFigures } = useFigureActions();
+  // On iOS a picked file goes through the upload pipeline with this screen as its host.
+  const upload = useUploadHost({ _onRefresh });
+  const { send: sendPickedFile } = upload;
+  const uploadFile = useCallback(
+    (file: { name: string; uri: string }) => sendPickedFile({ name: file.name, uri: file.uri }),
+    [sendPickedFile],
+  );
+  const { _getProjectInfo, sendFigures } = useFigureActions({ uploadFile });
 
   const _actionSheetControl = useCallback(
     (index: number) => {
@@ -248,7 +261,7 @@ export function HomeScreen() {
             {connected ? (
               <HomeTabs
                 printerIndex={selectedIndex}
-                randomNumber={imageCacheBugfixRandomNumber}
+                readRandomNumber={readRandomNumber}
                 onTabChange={_handleTabChange}
                 onOpenFigure={onOpenFigure}
               />
@@ -277,6 +290,7 @@ export function HomeScreen() {
           }}
           onDismiss={() => setShowJamPausedModal(false)}
         />
+        <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
         <ActionSheetAndroid
           host={sheetHost}
           items={bottomSheet?.list.items ?? []}

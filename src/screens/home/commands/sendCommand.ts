@@ -24,6 +24,8 @@ export interface SendOptions {
    * `temperature`, unchanged.
    */
   temperature?: number | string;
+  /** The figure's `path` from the printer's list, carried by `StartPrint` unchanged. */
+  filePath?: string;
   /** "noalert" sends `UnloadFilamentPrepare` without asking. */
   alertMode?: 'noalert';
   /** The printer to command; the selected one when left out. */
@@ -258,11 +260,12 @@ export function _sendCommandToPrinter(
           },
         ],
       });
-    default:
-      return send(
-        command,
-        options.temperature !== undefined ? { temperature: options.temperature } : undefined,
-      );
+    default: {
+      const extra: CommandExtra = {};
+      if (options.temperature !== undefined) extra.temperature = options.temperature;
+      if (options.filePath !== undefined) extra.filePath = options.filePath;
+      return send(command, extra);
+    }
   }
 }
 

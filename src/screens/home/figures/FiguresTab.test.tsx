@@ -49,18 +49,63 @@ describe('entering the figures tab', () => {
     expect(screen.getByText('vase.zup')).toBeTruthy();
   });
 
-  it('loads each thumbnail from the printer with the cache-breaker, and a new one after a refresh', () => {
+  it('loads each thumbnail with the cache-breaker, and a new one only when the refreshed list draws', () => {
     const actionSheet = fakeActionSheet(true);
     const { record } = testPrinter({ figures });
-    renderHome({ preloadedState: homeState([record]), services: fakeServices({ actionSheet }) });
+    const { store } = renderHome({
+      preloadedState: homeState([record]),
+      services: fakeServices({ actionSheet }),
+    });
     openFiguresTab();
-    const before = screen.getAllByTestId('figure-thumbnail').map((image) => image.props.source.uri as string);
+    const addresses = () =>
+      screen.getAllByTestId('figure-thumbnail').map((image) => image.props.source.uri as string);
+    const before = addresses();
     expect(before[0]).toMatch(/^http:\/\/127\.0\.0\.2:8080\/robot\.zup\?cmd=thumbnail&random=0\.\d+$/);
     fireEvent.press(screen.getByLabelText('Printer options'));
     act(() => actionSheet.shown[0]?.choose(0));
-    const after = screen.getAllByTestId('figure-thumbnail').map((image) => image.props.source.uri as string);
-    expect(after[0]).not.toEqual(before[0]);
-    expect(after[0]?.split('&random=')[0]).toEqual(before[0]?.split('&random=')[0]);
+    // Until the printer answers, the cells keep their pictures: nothing is asked for again.
+    expect(addresses()).toEqual(before);
+
+    act(() => {
+      store.dispatch({
+        type: 'SET_FETCHED_PROJECTS',
+        payload: {
+          projects: { data: figures.map((entry) => ({ ...entry })), cache: { page: 0, total: 1 } },
+          selectedPrinter: 0,
+          printerName: 'FO-0001',
+        },
+      });
+    });
+    const after = addresses();
+    expect(after).toHaveLength(before.length);
+    after.forEach((address, index) => {
+      expect(address).not.toEqual(before[index]);
+      expect(address.split('&random=')[0]).toEqual(before[index]?.split('&random=')[0]);
+    });
+  });
+
+  it('keeps every cache-breaker when a further page arrives without a refresh', () => {
+    const { record } = testPrinter({ figures, cache: { page: 0, total: 2 } });
+    const { store } = renderHome({ preloadedState: homeState([record]) });
+    openFiguresTab();
+    const numbers = () =>
+      new Set(
+        screen.getAllByTestId('figure-thumbnail').map((image) => image.props.source.uri.split('&random=')[1]),
+      );
+    const before = numbers();
+    act(() => {
+      store.dispatch({
+        type: 'SET_EXTRA_FETCHED_PROJECTS',
+        payload: {
+          projects: { data: [figure('cup.zup')], cache: { page: 1, total: 2 } },
+          selectedPrinter: 0,
+          printerName: 'FO-0001',
+        },
+      });
+    });
+    expect(screen.getByText('cup.zup')).toBeTruthy();
+    expect(numbers()).toEqual(before);
+    expect(before.size).toBe(1);
   });
 });
 
@@ -162,6 +207,24 @@ describe('opening a figure', () => {
     expect(screen.queryByTestId('route')).toBeNull();
   });
 
+  it.each(['..', 'old/../robot.zup', './vase.zup'])(
+    'tells the user that %p cannot be opened, and sends no request',
+    async (name) => {
+      const http = fakeHttp(() => ({ thumbnails: [] }));
+      const { record } = testPrinter({ figures: [figure(name)] });
+      const { services } = renderHome({
+        preloadedState: homeState([record]),
+        services: fakeServices({ http }),
+      });
+      openFiguresTab();
+      fireEvent.press(screen.getByRole('button', { name }));
+      await flush();
+      expect(services.alerts.shown.map((alert) => alert.title)).toEqual(['Error obtaining details.']);
+      expect(http.requests.filter((request) => request.url.includes('cmd=info'))).toEqual([]);
+      expect(screen.queryByTestId('route')).toBeNull();
+    },
+  );
+
   it.each([
     ['an error status', { kind: 'response', status: 500, body: 'oops' }],
     ['no answer', { kind: 'network', message: 'unreachable' }],
@@ -242,9 +305,7 @@ describe('sending figures from the document picker', () => {
 
   it('asks the system picker for any file and stays on the home screen', async () => {
     const { documentPicker } = await pick({ kind: 'cancelled' });
-    expect(documentPicker.picks).toEqual([
-      ['public.item', 'public.content', 'public.data', 'public.archive'],
-    ]);
+    expect(documentPicker.picks).toEqual([['*/*']]);
     expect(screen.queryByTestId('route')).toBeNull();
   });
 
@@ -257,12 +318,25 @@ describe('sending figures from the document picker', () => {
     expect(services.alerts.shown[0]?.buttons.map((button) => button.text)).toEqual(['Accept']);
   });
 
-  it('takes a figure file whatever the case of its extension', async () => {
+  it('hands a figure file to the upload pipeline whatever the case of its extension', async () => {
     const { services } = await pick({
       kind: 'picked',
       file: { name: 'MODEL.STL', uri: 'file:///tmp/MODEL.STL' },
     });
-    expect(services.alerts.shown).toEqual([]);
+    expect(services.alerts.shown.map((alert) => alert.title)).toEqual(['Select print size']);
+  });
+
+  it('sends a picked .zup to the printer from its decoded path and refreshes the figures', async () => {
+    const { services } = await pick({
+      kind: 'picked',
+      file: { name: 'my robot.zup', uri: 'file:///private/var/tmp/my%20robot.zup' },
+    });
+    await flush();
+    expect(screen.getByText('Sending to printer')).toBeTruthy();
+    expect(services.files.prepared).toEqual([
+      { location: '/private/var/tmp/my robot.zup', name: 'my_robot.zup' },
+    ]);
+    expect(services.http.uploads[0]?.url).toBe('http://127.0.0.2:8080/my_robot.zup');
   });
 
   it('says nothing when the user closes the picker', async () => {

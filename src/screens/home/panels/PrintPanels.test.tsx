@@ -9,7 +9,8 @@ import { renderStateTab } from './testing/renderStateTab';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const thumbnailUri = () => screen.getByTestId('print-thumbnail').props.source.uri as string;
+const thumbnailSource = () => screen.getByTestId('print-thumbnail').props.source as object;
+const thumbnailUri = () => (thumbnailSource() as { uri: string }).uri;
 const percent = () => Number(screen.getByTestId('progress-percent').props.children.replace('%', ''));
 
 function printingOn(documents: object = {}) {
@@ -27,35 +28,37 @@ function printingOn(documents: object = {}) {
 }
 
 describe('print header', () => {
-  it('shows the figure name and asks the printer for its thumbnail past any cache', () => {
+  it('shows the figure name and asks the printer for its thumbnail at the exact address, past any cache', () => {
     const view = printingOn();
     expect(screen.getByText('figs/robot.zup')).toBeTruthy();
     expect(screen.getByText('Printing')).toBeTruthy();
-    expect(thumbnailUri()).toMatch(
-      /^http:\/\/127\.0\.0\.3:8080\/figs\/robot\.zup\?cmd=thumbnail&nocache=\w+$/,
-    );
-    expect(screen.getByTestId('print-thumbnail').props.source.cache).toBe('reload');
+    expect(thumbnailSource()).toEqual({
+      uri: 'http://127.0.0.3:8080/figs/robot.zup?cmd=thumbnail',
+      cache: 'reload',
+      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+    });
     view.dispose();
   });
 
   it('a new file replaces the thumbnail at once; the same file reported again keeps it', () => {
     const view = printingOn();
-    const first = thumbnailUri();
+    const first = thumbnailSource();
     act(() => view.publish(0, 'printInfo', { filePath: '/usb//figs/.robot.zup' }));
-    expect(thumbnailUri()).toBe(first);
+    expect(thumbnailSource()).toBe(first);
     act(() => view.publish(0, 'printInfo', { filePath: '/usb//.vase.zup' }));
-    expect(thumbnailUri()).toMatch(/^http:\/\/127\.0\.0\.3:8080\/vase\.zup\?cmd=thumbnail&nocache=/);
+    expect(thumbnailUri()).toBe('http://127.0.0.3:8080/vase.zup?cmd=thumbnail');
     expect(screen.getByText('vase.zup')).toBeTruthy();
     view.dispose();
   });
 
   it('each new showing of a print panel loads the thumbnail again', () => {
     const view = printingOn();
-    const first = thumbnailUri();
+    const first = thumbnailSource();
     act(() => view.publish(0, 'state', { state: 'Paused' }));
-    const second = thumbnailUri();
+    const second = thumbnailSource();
+    // A new source object makes the image load again; the address stays the protocol's.
     expect(second).not.toBe(first);
-    expect(second.split('&nocache=')[0]).toBe(first.split('&nocache=')[0]);
+    expect(second).toEqual(first);
     view.dispose();
   });
 
@@ -72,18 +75,18 @@ describe('print header', () => {
         <PrintHeader filePath="/usb//.robot.zup" printerAddress="127.0.0.2" stateLabel="Printing" />
       </NavigationContext.Provider>,
     );
-    const first = thumbnailUri();
+    const first = thumbnailSource();
     act(() => listeners.forEach((listener) => listener()));
-    expect(thumbnailUri()).not.toBe(first);
+    expect(thumbnailSource()).not.toBe(first);
   });
 
   it('coming back to the foreground loads it again; going to the background does not', () => {
     const view = printingOn();
-    const first = thumbnailUri();
+    const first = thumbnailSource();
     act(() => view.services.appState.emit('background'));
-    expect(thumbnailUri()).toBe(first);
+    expect(thumbnailSource()).toBe(first);
     act(() => view.services.appState.emit('active'));
-    expect(thumbnailUri()).not.toBe(first);
+    expect(thumbnailSource()).not.toBe(first);
     view.dispose();
   });
 
@@ -161,6 +164,31 @@ describe('filament line of the ready panel', () => {
       { currentLength: 25, totalLength: 0 },
       'Filament: Red',
     ],
+    [
+      'a spool without a name: no dangling separator',
+      {},
+      { currentLength: 76, totalLength: 100 },
+      'Filament: 76% restante',
+    ],
+    [
+      'an empty name counts as none',
+      { colorName: '' },
+      { currentLength: 1, totalLength: 4 },
+      'Filament: 25% restante',
+    ],
+    [
+      'more left than the spool holds: at most 100 %',
+      { colorName: 'Red' },
+      { currentLength: 152, totalLength: 100 },
+      'Filament: 100% restante - Red',
+    ],
+    [
+      'a negative length left: 0 %',
+      { colorName: 'Red' },
+      { currentLength: -5, totalLength: 100 },
+      'Filament: 0% restante - Red',
+    ],
+    ['neither a name nor a length: a neutral dash', {}, { currentLength: 3, totalLength: 0 }, 'Filament: –'],
   ])('%s', (_case, filamentInfo, filamentState, line) => {
     const view = renderStateTab([{ documents: { state: { state: 'Ready' }, filamentInfo, filamentState } }]);
     expect(screen.getByTestId('filament-line')).toHaveTextContent(line);
@@ -174,6 +202,39 @@ describe('filament line of the ready panel', () => {
     expect(screen.queryByTestId('filament-line')).toBeNull();
     act(() => view.publish(0, 'filamentState', { currentLength: 50, totalLength: 100 }));
     expect(screen.getByTestId('filament-line')).toHaveTextContent('Filament: 50% restante - Red');
+    view.dispose();
+  });
+});
+
+describe('what screen readers hear of the progress indicators', () => {
+  const timed = {
+    printInfo: { filePath: '/usb//.robot.zup' },
+    printState: { currentTime: 45, totalTime: 180 },
+  };
+  it.each<[string, object, string, string]>([
+    ['Printing', timed, 'Print progress', '25 %, 2h 15min left'],
+    ['Paused', timed, 'Print progress', '25 %, 2h 15min left'],
+    ['FilamentRunout', timed, 'Print progress', '25 %, 2h 15min left'],
+    ['PrintFinishedFail', timed, 'Print progress', '25 %'],
+    ['Printing', {}, 'Print progress', '0 %'],
+    ['PrintingBusy', timed, 'Printer working', 'PREPARING PRINTING'],
+    ['LoadFilamentBusy', {}, 'Loading filament', '0 %'],
+    ['LoadFilamentLoading', {}, 'Loading filament', ''],
+    ['ShuttingDown', {}, 'Printer working', ''],
+  ])('%s: "%s"', (state, documents, name, valueText) => {
+    const view = renderStateTab([{ documents: { state: { state }, ...documents } }]);
+    const indicator = screen.getByRole('progressbar', { name });
+    expect(indicator.props['aria-valuetext'] ?? '').toBe(valueText);
+    view.dispose();
+  });
+
+  it('follows the print: the value text changes with the next report', () => {
+    const view = renderStateTab([{ documents: { state: { state: 'Printing' }, ...timed } }]);
+    act(() => view.publish(0, 'printState', { currentTime: 90, totalTime: 180 }));
+    act(() => jest.advanceTimersByTime(PROGRESS_MOVE_MS));
+    expect(screen.getByRole('progressbar', { name: 'Print progress' }).props['aria-valuetext']).toBe(
+      '50 %, 1h 30min left',
+    );
     view.dispose();
   });
 });

@@ -3,6 +3,7 @@ import { memo, useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ServicesContext } from '../../../../app/ServicesContext';
+import { useFreshImage } from '../../../../platform/freshImage';
 import { theme } from '../../../theme';
 import { _getBlockImageUri, _getSplitedProjectName } from '../../shared';
 
@@ -53,19 +54,18 @@ export const PrintHeader = memo(function PrintHeader({
   }
 
   const name = filePath ? _getSplitedProjectName(filePath) : '';
-  const uri =
-    filePath && printerAddress
-      ? `${_getBlockImageUri(filePath, 'printing', printerAddress)}&nocache=${load.token}`
-      : '';
+  // Exactly the protocol's address: the printer refuses a query of the app's own.
+  const uri = filePath && printerAddress ? _getBlockImageUri(filePath, 'printing', printerAddress) : '';
+  const source = useFreshImage(uri ?? '', load.token);
 
   return (
     <View style={styles.strip}>
       <View style={styles.thumbnail}>
-        {uri && !load.failed ? (
+        {source && !load.failed ? (
           <Image
             key={load.token}
             testID="print-thumbnail"
-            source={{ uri, cache: 'reload' }}
+            source={source}
             style={styles.thumbnail}
             accessibilityIgnoresInvertColors
             onError={() => setLoad((current) => ({ ...current, failed: true }))}
