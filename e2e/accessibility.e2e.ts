@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
@@ -18,7 +18,15 @@ const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * Findings that come from the web renderer or the drawer library, not from our components, each
  * with why it is left (rule id, and a part of the offending element's selector).
  */
-const LIBRARY_ARTEFACTS: { rule: string; target: RegExp; why: string }[] = [];
+const LIBRARY_ARTEFACTS: { rule: string; target: RegExp; why: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    target: /a\[href\$="(estado|proyectos)"\]/,
+    why:
+      'the top tab bar draws each label twice to cross-fade its colours; once a tab has faded out ' +
+      'its copy keeps an opacity of a few millionths, which the check reads as visible text',
+  },
+];
 
 const languages = [
   { locale: 'en-US', catalogue: en, figuresButton: 'Figure actions' },
