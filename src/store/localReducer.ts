@@ -5,14 +5,14 @@ import type { ActionOf, AppAction, FetchedProjectsPayload, ListAnswer } from './
 import { _findPrinterByMqttClientID, findPrinterByClient } from './findPrinter';
 import { parsePrinterDocument } from './printerDocument';
 import { sameJson } from './sameJson';
-import {
-  type JsonRecord,
-  type PrinterDocumentField,
-  type PrinterMqttClient,
-  type PrinterMqttRecord,
-  type PrinterRecord,
-  type UserPreferences,
-  printerDocumentTopics,
+import { documentFieldOfTopic } from '../link/protocol/topics';
+import type {
+  JsonRecord,
+  PrinterDocumentField,
+  PrinterMqttClient,
+  PrinterMqttRecord,
+  PrinterRecord,
+  UserPreferences,
 } from './types';
 
 export interface LocalState {
@@ -31,12 +31,6 @@ export const localInitialState: LocalState = {
   loadingModal: false,
   newPrinterAssistantWizardIsActive: false,
 };
-
-const TOPIC_PREFIX = '/printer/';
-
-const documentFieldByTopic: ReadonlyMap<string, PrinterDocumentField> = new Map(
-  printerDocumentTopics.map((field) => [`${TOPIC_PREFIX}${field}`, field]),
-);
 
 /** The message text that a kept document was read from. */
 interface SourceText {
@@ -119,7 +113,7 @@ function withDocument(
 }
 
 function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'>): LocalState {
-  const field = documentFieldByTopic.get(action.topic);
+  const field = documentFieldOfTopic(action.topic);
   if (field === undefined) return state;
   const index = _findPrinterByMqttClientID(action.clientID, state.userPrinters);
   const printer = state.userPrinters[index];
