@@ -336,10 +336,42 @@ test('the print ring glides to the reported fill, its number counting with it', 
   await expect(page.getByText('COMPLETED')).toBeVisible();
   await sim.control('POST', `/printers/${printer.serialNumber}/document`, {
     topic: '/printer/printState',
+    document: { currentTime: 0, totalTime: 180 },
+  });
+  await expect(page.getByText('0%', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1200);
+  const ring = page.getByRole('progressbar', { name: 'Print progress' });
+  // Count what changes in the page while the ring glides: the arc at every frame, the number only
+  // when the whole percentage it shows changes.
+  await ring.evaluate((node) => {
+    const seen = { arc: 0, number: 0 };
+    (window as unknown as { ringChanges: typeof seen }).ringChanges = seen;
+    const arcs = node.querySelectorAll('circle');
+    new MutationObserver(() => (seen.arc += 1)).observe(arcs[arcs.length - 1]!, {
+      attributes: true,
+      attributeFilter: ['stroke-dashoffset'],
+    });
+    const number = [...node.querySelectorAll('div')].find((div) => /^\d+%$/.test(div.textContent ?? ''))!;
+    new MutationObserver(() => (seen.number += 1)).observe(number, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  await sim.control('POST', `/printers/${printer.serialNumber}/document`, {
+    topic: '/printer/printState',
     document: { currentTime: 45, totalTime: 180 },
   });
   await expect(page.getByText('25%', { exact: true })).toBeVisible();
-  const ring = page.getByRole('progressbar', { name: 'Print progress' });
+  await page.waitForTimeout(500);
+  const changes = await page.evaluate(
+    () => (window as unknown as { ringChanges: { arc: number; number: number } }).ringChanges,
+  );
+  console.log(`ring glide 0 -> 25 %: arc drawn ${changes.arc} times, number redrawn ${changes.number} times`);
+  expect(changes.arc).toBeGreaterThan(10);
+  expect(changes.number).toBeGreaterThan(0);
+  // At most once per whole number on the way (1 … 25), however many frames the glide took.
+  expect(changes.number).toBeLessThanOrEqual(25 * 2);
   await expect(ring).toHaveAttribute('aria-valuetext', '25 %, 2h 15min left');
   // The arc is a quarter of the ring: its dash offset is three quarters of the circumference.
   const offset = await ring.evaluate((node) => {
@@ -350,4 +382,23 @@ test('the print ring glides to the reported fill, its number counting with it', 
   });
   expect(offset).toBeCloseTo(0.75, 2);
   await snapshot(page, 'review-printing-25');
+});
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the open drawer’s overlay is named in Spanish, and a new heading announced in Spanish', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const printer = await openHome(page, sim, seedStorage, TAB.es);
+    await page.getByRole('button', { name: 'Abrir el menú de impresoras' }).click();
+    await expect(page.getByRole('button', { name: 'Cerrar el menú' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close drawer' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Cerrar el menú' }).click();
+
+    await setState(sim, printer, 'ErrorJam');
+    await expect(page.locator('[aria-live="polite"]')).toHaveText('Filamento atascado');
+  });
 });

@@ -435,6 +435,27 @@ describe('every wait ends', () => {
     h.close();
   });
 
+  it('a printer that answers only after the limit stays lost: no network list is asked for', async () => {
+    const h = flowHarness();
+    await h.toScanPage();
+    h.emit('Discovered', { id: printer.id, name: printer.name, rssi: -60 });
+    h.flow.startConnection(h.flow.getState().peripherals[0]!);
+    await jest.advanceTimersByTimeAsync(connectAnswerLimitMs);
+    expect(h.lastAlert()!.title).toBe(lost);
+    h.emit('Connected', { id: printer.id, name: printer.name, serial: printer.serial });
+    h.emit('WifiListReceived', { list: networks });
+    expect(h.flow.getState()).toMatchObject({ connectedPrinter: undefined, page: WIFI_LIST });
+    expect(h.link().sent.map((operation) => operation.op)).toEqual([
+      'initialize',
+      'startScan',
+      'connect',
+      'disconnect',
+      'disconnect',
+    ]);
+    expect(h.services.alerts.shown).toHaveLength(1);
+    h.close();
+  });
+
   it('a network list that stops coming ends in the lost-link alert, counted from its last piece', async () => {
     const h = flowHarness();
     await h.toScanPage();

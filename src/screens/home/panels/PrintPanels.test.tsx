@@ -221,6 +221,7 @@ describe('what screen readers hear of the progress indicators', () => {
     ['LoadFilamentBusy', {}, 'Loading filament', '0 %'],
     ['LoadFilamentLoading', {}, 'Loading filament', ''],
     ['ShuttingDown', {}, 'Printer working', ''],
+    ['RemoveBrokenFilamentLoadFilament1', {}, 'Removing broken filament', '0 %'],
   ])('%s: "%s"', (state, documents, name, valueText) => {
     const view = renderStateTab([{ documents: { state: { state }, ...documents } }]);
     const indicator = screen.getByRole('progressbar', { name });
