@@ -536,6 +536,20 @@ describe('taps and exits at awkward moments', () => {
     expect(h.services.alerts.shown).toEqual([]);
   });
 
+  it('the screen going away without the exit link while adding still keeps the printer', async () => {
+    const h = flowHarness();
+    await h.toWifiChoice();
+    await h.joined();
+    await jest.advanceTimersByTimeAsync(2000);
+    h.flow.dispose();
+    expect(h.recorded.actions).toContainEqual({
+      type: 'ADD_PRINTER',
+      payload: { printer: { addresses: ['0.0.0.0'], name: printer.serial }, origin: 'NEW-OFFLINE' },
+    });
+    expect(h.exits).toEqual([]);
+    h.close();
+  });
+
   it('leaving while adding takes the address discovery has found by then', async () => {
     const h = flowHarness();
     await h.toWifiChoice();
