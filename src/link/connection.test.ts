@@ -3,7 +3,8 @@ import { AppSettings } from '../store/appSettings';
 import { fakeMqttClient, type FakeMqttClient } from '../platform/fakes';
 import { connectionFailedTitle, maxSubscribeRetries } from './connection';
 import { storageSettled } from './persistence';
-import { emptyList, linkHarness, resolvedService } from './testing/linkHarness';
+import { emptyList, linkHarness } from '../testing/linkHarness';
+import { discovered } from '../testing/printers';
 
 type Harness = ReturnType<typeof linkHarness>;
 let harness: Harness | undefined;
@@ -26,7 +27,7 @@ describe('a printer moved to another address', () => {
     const browser = h.startDiscovery();
     const offline = addPrinter(h, 'SN1', '0.0.0.0', 'NEW-OFFLINE');
 
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.2')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.2')] });
     expect(offline.ended).toBe(true);
     await jest.advanceTimersByTimeAsync(999);
     expect(h.services.mqtt.clients).toHaveLength(1);
@@ -61,19 +62,19 @@ describe('a printer moved to another address', () => {
     const client = addPrinter(h, 'SN1', '127.0.0.2');
     for (let round = 0; round < 3; round += 1) {
       browser.emit({ type: 'resolved', services: [{ name: 'SN1', addresses: ['127.0.0.9'] }] });
-      browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.2')] });
+      browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.2')] });
       await jest.advanceTimersByTimeAsync(5000);
     }
     expect(client.ended).toBe(false);
     expect(h.services.mqtt.clients).toHaveLength(1);
-    expect(h.state().apiReducer.discoveredPrinters).toEqual([resolvedService('SN1', '127.0.0.2')]);
+    expect(h.state().apiReducer.discoveredPrinters).toEqual([discovered('SN1', '127.0.0.2')]);
   });
 
   it('makes five attempts with the waits in between, then shows the alert once', async () => {
     const h = (harness = linkHarness({ respond: () => ({ kind: 'network', message: 'unreachable' }) }));
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
 
     const attemptsAt = [1000, 5000, 9000, 13000, 17000];
     let elapsed = 0;
@@ -104,13 +105,13 @@ describe('a printer moved to another address', () => {
     const h = (harness = linkHarness({ respond: () => emptyList }));
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
     await jest.advanceTimersByTimeAsync(1500);
     const cancelledAttempt = h.services.mqtt.clients[1] as FakeMqttClient;
     expect(cancelledAttempt.ended).toBe(false);
 
     // In the 2000 ms wait: the attempt's client is ended and never reaches the record.
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
     expect(cancelledAttempt.ended).toBe(true);
     await jest.advanceTimersByTimeAsync(999);
     expect(h.services.mqtt.clients).toHaveLength(2);
@@ -125,7 +126,7 @@ describe('a printer moved to another address', () => {
     const h = (harness = linkHarness({ connectsAt: ['127.0.0.3'], respond: () => emptyList }));
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
     await jest.advanceTimersByTimeAsync(1500);
     h.store.dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: 0 } });
     await jest.advanceTimersByTimeAsync(2000);

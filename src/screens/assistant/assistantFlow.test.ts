@@ -1,7 +1,7 @@
 import { fakeBle } from '../../platform/fakes';
 import { newPrinterRecord } from '../../store/types';
 import { rootReducer } from '../../store/rootReducer';
-import { fakeMqttClient } from '../../testing/fakeMqttClient';
+import { fakeMqttClient } from '../../platform/fakes/mqtt';
 import { SCAN_PAGE, WIFI_CHOICE, WIFI_JOIN, WIFI_LIST } from './assistantFlow';
 import {
   connectAnswerLimitMs,
@@ -101,8 +101,14 @@ describe('finding the joined printer on the network', () => {
 
   it('selects a printer that is among the added ones already, without adding it again', async () => {
     const base = rootReducer(undefined, { type: '@@init' });
-    const other = newPrinterRecord({ name: 'F1S-OTHER', addresses: ['127.0.0.2'] }, fakeMqttClient());
-    const same = newPrinterRecord({ name: printer.serial, addresses: ['127.0.0.3'] }, fakeMqttClient());
+    const other = newPrinterRecord(
+      { name: 'F1S-OTHER', addresses: ['127.0.0.2'] },
+      fakeMqttClient('127.0.0.2', true),
+    );
+    const same = newPrinterRecord(
+      { name: printer.serial, addresses: ['127.0.0.3'] },
+      fakeMqttClient('127.0.0.2', true),
+    );
     const h = flowHarness({
       preloadedState: { ...base, localReducer: { ...base.localReducer, userPrinters: [other, same] } },
     });
