@@ -126,6 +126,13 @@ describe('Android manifest', () => {
     );
   });
 
+  it('may ask the system to turn Bluetooth on (the request-enable activity is visible from Android 11)', () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest())?.[1] ?? '';
+    expect(queries).toMatch(
+      /<intent>\s*<action android:name="android.bluetooth.adapter.action.REQUEST_ENABLE"\s*\/>\s*<\/intent>/,
+    );
+  });
+
   it("merges with the libraries' own manifests: a meta-data both set differently is replaced", () => {
     // Android's manifest merger fails the build on two values for one meta-data, unless the app's
     // element says it replaces the library's attribute.
