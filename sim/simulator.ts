@@ -9,7 +9,12 @@ import { DiscoveryBridge } from './hub/discovery';
 import { HttpError, HUB_CORS_HEADERS, sendJson } from './hub/http';
 import { ProvisioningService } from './hub/provisioning';
 import { probeLoopbackMulticast } from './net/mdnsSocket';
-import { type PrinterOptions, SimPrinter } from './printer/device';
+import {
+  DEFAULT_PUBLISHING,
+  type PrinterOptions,
+  type PublishingOptions,
+  SimPrinter,
+} from './printer/device';
 import { defaultPrinter, seedFigures, serialFor } from './seed';
 import { createModel } from './model/printer';
 
@@ -42,6 +47,8 @@ export interface SimulatorOptions {
   wifiPassword?: string;
   /** Time per 10 % of a cloud conversion, ms (default 400). */
   conversionStepMs?: number;
+  /** How every printer publishes its documents (default: state last, retained, no gap). */
+  publishing?: Partial<PublishingOptions>;
   log?: (line: string) => void;
 }
 
@@ -78,6 +85,7 @@ export class Simulator implements ControlTarget {
       wifiPassword: options.wifiPassword ?? 'fabrin-demo',
       provisioningDelayScale: options.provisioningDelayScale ?? 1,
       conversionStepMs: options.conversionStepMs ?? 400,
+      publishing: { ...DEFAULT_PUBLISHING, ...options.publishing },
       log: options.log ?? (() => undefined),
     };
     this.cloud = new CloudStorage({
@@ -133,6 +141,7 @@ export class Simulator implements ControlTarget {
       timeCompression: this.opts.timeCompression,
       stepScale: this.opts.stepScale,
       restartMs: this.opts.restartMs,
+      publishing: this.opts.publishing,
       announce: this.mdnsEnabled,
       log: this.opts.log,
     });
@@ -213,6 +222,14 @@ export class Simulator implements ControlTarget {
 
   cloudObjects(): unknown {
     return this.cloud.listObjects();
+  }
+
+  cloudConversions(): unknown {
+    return this.cloud.conversions;
+  }
+
+  stallNextConversion(progress: number | null): void {
+    this.cloud.stallNextConversion(progress);
   }
 
   // ---- hub ----
