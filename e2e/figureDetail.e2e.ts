@@ -1,5 +1,14 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import {
+  caseText,
+  infillCases,
+  padCases,
+  printTimeCases,
+  qualityCases,
+  supportsCases,
+} from '../src/screens/figures/settingTextCases';
 import { expect, snapshot, test, type Simulator } from './fixtures';
 
 interface SimPrinterView {
@@ -16,7 +25,16 @@ interface ReceivedCommand {
 
 interface ListedFigure {
   name: string;
+  type: string;
   path: string;
+}
+
+interface FigureInformation {
+  realPrintTime: number;
+  printQuality: number;
+  printInfill: number;
+  supportsEnabled: boolean;
+  padEnabled: boolean;
 }
 
 type Seed = (
@@ -42,6 +60,16 @@ async function figureList(printer: SimPrinterView): Promise<ListedFigure[]> {
 async function openFigure(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+/** WCAG 2.1 AA findings on the page as it stands, one line each. */
+async function accessibilityFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`),
+  );
 }
 
 /** Sheets fade and modals slide in and out; the photographs wait for them to come to rest. */
@@ -177,6 +205,39 @@ test.describe('figure detail screen', () => {
     await snapshot(page, 'figure-detail-deleted');
   });
 
+  test("shows each seeded figure's settings as its printer describes them", async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const printer = await openFiguresTab(page, sim, seedStorage);
+    const files = (await figureList(printer)).filter((entry) => entry.type !== 'dir');
+    const seen = new Set<string>();
+    for (const entry of files) {
+      const answer = await fetch(`http://${printer.address}:8080/${encodeURIComponent(entry.name)}?cmd=info`);
+      const info = (await answer.json()) as FigureInformation;
+      await openFigure(page, entry.name);
+      const values = await page
+        .getByTestId('figure-setting')
+        .evaluateAll((rows) => rows.map((row) => row.lastElementChild?.textContent ?? null));
+      expect(values, entry.name).toEqual([
+        caseText(printTimeCases, info.realPrintTime) ?? expect.stringMatching(/^(\d+h )?\d+min$/),
+        caseText(qualityCases, info.printQuality),
+        caseText(infillCases, info.printInfill),
+        caseText(supportsCases, info.supportsEnabled),
+        caseText(padCases, info.padEnabled),
+      ]);
+      values.slice(1).forEach((value) => seen.add(value ?? ''));
+      if (info.realPrintTime === 0) seen.add('no time');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('figures-grid')).toBeVisible();
+    }
+    // The seeded list holds every quality and infill, and a figure without a print time.
+    for (const text of ['Fast', 'Standard', 'High', 'Hollow', 'Light', 'Dense', 'Solid', 'no time']) {
+      expect(seen.has(text), text).toBe(true);
+    }
+  });
+
   test('the back arrow returns to the figures tab', async ({ page, sim, seedStorage }) => {
     const printer = await openFiguresTab(page, sim, seedStorage);
     const [figure] = await figureList(printer);
@@ -214,4 +275,41 @@ test.describe('figure detail screen in Spanish', () => {
     await settleAnimations(page);
     await snapshot(page, 'figure-detail-menu-es');
   });
+});
+
+test.describe('figure detail screen for assistive technology', () => {
+  for (const language of [
+    { locale: 'en-US', tab: 'FIGURES', print: 'Print', menu: 'Figure options' },
+    { locale: 'es-ES', tab: 'FIGURAS', print: 'Imprimir', menu: 'Opciones de la figura' },
+  ]) {
+    test.describe(language.locale, () => {
+      test.use({ locale: language.locale });
+
+      test('the screen, its confirmation and its menu pass the WCAG 2.1 AA rules', async ({
+        page,
+        sim,
+        seedStorage,
+      }) => {
+        const printer = await openFiguresTab(page, sim, seedStorage, language.tab);
+        const [figure] = await figureList(printer);
+        await openFigure(page, figure!.name);
+        expect(await accessibilityFindings(page), 'figure detail').toEqual([]);
+
+        await page.getByRole('button', { name: language.print, exact: true }).click();
+        await settleAnimations(page);
+        expect(await accessibilityFindings(page), 'print confirmation').toEqual([]);
+        // The browser's Escape is the back action here: the confirmation stays.
+        await page.keyboard.press('Escape');
+        await settleAnimations(page);
+        await expect(
+          page.getByRole('button', { name: /^(Start printing|Empezar a imprimir)$/ }),
+        ).toBeVisible();
+        await page.getByRole('button', { name: /^(Cancel|Cancelar)$/ }).click();
+
+        await page.getByRole('button', { name: language.menu }).click();
+        await settleAnimations(page);
+        expect(await accessibilityFindings(page), 'figure menu').toEqual([]);
+      });
+    });
+  }
 });

@@ -58,8 +58,8 @@ async function openManageScreen(page: Page) {
   await drawerSettled(page, false);
 }
 
-const discoveredRow = (page: Page, serial: string) =>
-  page.getByTestId('discovered-printers').getByRole('button', { name: serial, exact: true });
+const discoveredRow = (page: Page, serial: string, add = 'Add') =>
+  page.getByTestId('discovered-printers').getByRole('button', { name: `${add} ${serial}`, exact: true });
 
 /** Adds a discovered printer from the manage screen; the app then shows the home screen. */
 async function addFromManageScreen(page: Page, serial: string) {
@@ -163,7 +163,7 @@ test.describe('printer management', () => {
     await alert.getByRole('button', { name: 'Remove' }).click();
 
     await expect(
-      page.getByTestId('added-printers').getByRole('button', { name: third, exact: true }),
+      page.getByTestId(/^added-printer-\d+$/).getByRole('button', { name: new RegExp(`^${third},`) }),
     ).toHaveCount(0);
     await expect(addedRow(page, 3)).toHaveCount(0);
     expect(await rowIsSelected(page, 'added-printer-1')).toBe(true);
@@ -188,12 +188,15 @@ test.describe('printer management', () => {
     }
     await openManageScreen(page);
     const at = printers.indexOf(updatable!);
-    const update = addedRow(page, at).getByRole('button', { name: 'Update', exact: true });
+    const update = addedRow(page, at).getByRole('button', {
+      name: `Update ${updatable!.serialNumber}`,
+      exact: true,
+    });
     await expect(update).toBeVisible();
     // Only that printer offers it.
-    await expect(
-      page.getByTestId('added-printers').getByRole('button', { name: 'Update', exact: true }),
-    ).toHaveCount(1);
+    await expect(page.getByTestId('added-printers').getByRole('button', { name: /^Update F1S/ })).toHaveCount(
+      1,
+    );
     await expect(page.getByTestId('manage-printers-screen').getByTestId('update-badge')).toBeVisible();
     await snapshot(page, 'printers-manage-update-ready-en');
 
@@ -352,14 +355,19 @@ test.describe('printer management', () => {
     );
     await snapshot(page, 'printers-manage-discovered-es');
     const updatable = printers.find((printer) => printer.updateState.state === 'UpdateReady')!;
-    await discoveredRow(page, updatable.serialNumber).click();
+    await discoveredRow(page, updatable.serialNumber, 'Añadir').click();
     await expect(page.getByText('Mis impresoras')).toBeHidden();
     await openDrawer(page, 'Abrir el menú de impresoras');
     await expect(page.getByText('Impresoras', { exact: true })).toBeVisible();
     await snapshot(page, 'printers-drawer-es');
     await page.getByRole('button', { name: 'Gestionar impresoras' }).click();
     await drawerSettled(page, false);
-    await expect(addedRow(page, 0).getByRole('button', { name: 'Actualizar' })).toBeVisible();
+    await expect(
+      addedRow(page, 0).getByRole('button', { name: `Actualizar ${updatable.serialNumber}`, exact: true }),
+    ).toBeVisible();
+    await expect(
+      addedRow(page, 0).getByRole('button', { name: `${updatable.serialNumber}, actualización lista` }),
+    ).toHaveCount(1);
     await snapshot(page, 'printers-manage-update-es');
     await context.close();
   });

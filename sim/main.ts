@@ -15,6 +15,7 @@ const { values } = parseArgs({
     'state-first': { type: 'boolean' },
     'no-retain': { type: 'boolean' },
     'publish-gap-ms': { type: 'string' },
+    'downloads-dir': { type: 'string' },
     verbose: { type: 'boolean', short: 'v' },
   },
 });
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
     timeCompression: num('time-compression'),
     stepScale: num('step-scale'),
     hubPort: num('hub-port'),
+    downloadsDir: values['downloads-dir'] ?? (process.env.KELBO_SIM_DOWNLOADS_DIR || undefined),
     mdns: values['no-mdns'] || process.env.KELBO_SIM_NO_MDNS === '1' ? false : 'auto',
     publishing: {
       order: values['state-first'] || process.env.KELBO_SIM_STATE_FIRST === '1' ? 'stateFirst' : 'stateLast',

@@ -6,7 +6,9 @@ import { WebSocketServer } from 'ws';
 import { CloudStorage } from './cloud/storage';
 import { type ControlTarget, handleControl } from './hub/control';
 import { DiscoveryBridge } from './hub/discovery';
+import { DownloadsFolder } from './hub/downloads';
 import { HttpError, HUB_CORS_HEADERS, sendJson } from './hub/http';
+import { NotificationService } from './hub/notifications';
 import { ProvisioningService } from './hub/provisioning';
 import { probeLoopbackMulticast } from './net/mdnsSocket';
 import {
@@ -49,6 +51,8 @@ export interface SimulatorOptions {
   conversionStepMs?: number;
   /** How every printer publishes its documents (default: state last, retained, no gap). */
   publishing?: Partial<PublishingOptions>;
+  /** A folder of the disk served as the phone's Downloads folder (default: a few samples). */
+  downloadsDir?: string;
   log?: (line: string) => void;
 }
 
@@ -62,10 +66,12 @@ export class Simulator implements ControlTarget {
   readonly discovery = new DiscoveryBridge();
   readonly cloud: CloudStorage;
   readonly provisioning: ProvisioningService;
+  readonly notifications: NotificationService;
+  readonly downloads: DownloadsFolder;
   mdnsEnabled = false;
   private hub: http.Server | null = null;
   private wss = new WebSocketServer({ noServer: true });
-  private opts: Required<Omit<SimulatorOptions, 'log'>> & { log: (line: string) => void };
+  private opts: Required<Omit<SimulatorOptions, 'log' | 'downloadsDir'>> & { log: (line: string) => void };
   private added = 0;
 
   constructor(options: SimulatorOptions = {}) {
@@ -93,6 +99,7 @@ export class Simulator implements ControlTarget {
       conversionStepMs: this.opts.conversionStepMs,
       log: this.opts.log,
     });
+    this.downloads = new DownloadsFolder({ folder: options.downloadsDir });
     this.provisioning = new ProvisioningService({
       seed: this.opts.seed,
       count: this.opts.unconfiguredPrinters,
@@ -101,6 +108,7 @@ export class Simulator implements ControlTarget {
       onJoined: (serial, name) => this.addProvisionedPrinter(serial, name),
       log: this.opts.log,
     });
+    this.notifications = new NotificationService(this.opts.log);
   }
 
   get hubUrl(): string {
@@ -123,6 +131,7 @@ export class Simulator implements ControlTarget {
   async stop(): Promise<void> {
     this.cloud.stopConverter();
     this.provisioning.stop();
+    this.notifications.stop();
     for (const p of this.printers) await p.stop();
     await this.discovery.stop();
     for (const ws of this.wss.clients) ws.terminate();
@@ -246,12 +255,13 @@ export class Simulator implements ControlTarget {
     });
     server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://hub').pathname;
-      if (path !== '/discovery' && path !== '/provisioning') {
+      if (path !== '/discovery' && path !== '/provisioning' && path !== '/notifications') {
         socket.destroy();
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => {
         if (path === '/discovery') this.discovery.attach(ws);
+        else if (path === '/notifications') this.notifications.attach(ws);
         else this.provisioning.attach(ws);
       });
     });
@@ -282,7 +292,13 @@ export class Simulator implements ControlTarget {
     if (url.pathname.startsWith('/control/') || url.pathname === '/control') {
       // Browsers send an Origin with every cross-site request: no web page may drive the world.
       if (req.headers.origin !== undefined) throw new HttpError(403, 'the control API is not for web pages');
+      const downloads = /^\/control\/downloads(?:\/(.*))?$/.exec(url.pathname);
+      if (downloads) return this.downloads.handleControl(req, res, downloads[1] ?? '');
       await handleControl(this, req, res, url.pathname.slice('/control'.length), url.searchParams);
+      return;
+    }
+    if (url.pathname === '/storage' || url.pathname.startsWith('/storage/')) {
+      await this.downloads.handle(req, res, url);
       return;
     }
     if (url.pathname.startsWith('/v0/b/')) {
@@ -299,7 +315,9 @@ export class Simulator implements ControlTarget {
         endpoints: [
           '/discovery (WebSocket)',
           '/provisioning (WebSocket)',
+          '/notifications (WebSocket)',
           `/v0/b/${this.opts.bucket}/o`,
+          '/storage/ (the phone storage with its Download folder)',
           '/control/',
         ],
       });

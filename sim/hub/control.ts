@@ -5,6 +5,7 @@ import type { PhysicalEvent, PrinterModel, SpoolData } from '../model/printer';
 import { isPrinterState, UPDATE_STATES, type UpdateStateName } from '../model/states';
 import type { PublishingOptions, SimPrinter } from '../printer/device';
 import { HttpError, readJson, sendJson } from './http';
+import type { NotificationService } from './notifications';
 
 /** What the control API needs from the simulator. */
 export interface ControlTarget {
@@ -19,6 +20,7 @@ export interface ControlTarget {
   cloudObjects(): unknown;
   cloudConversions(): unknown;
   stallNextConversion(progress: number | null): void;
+  notifications: NotificationService;
 }
 
 export function describePrinter(p: SimPrinter) {
@@ -279,6 +281,10 @@ export async function handleControl(
       target.resetProvisioning();
       return sendJson(res, 200, target.provisioningStatus());
     }
+  }
+
+  if (parts[0] === 'notifications') {
+    return target.notifications.handleControl(req, res, parts.slice(1), query);
   }
 
   if (parts[0] === 'cloud' && parts[1] === 'objects' && method === 'GET') {

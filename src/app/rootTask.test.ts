@@ -1,6 +1,7 @@
-import { delay, put } from 'redux-saga/effects';
+import { delay, fork, put } from 'redux-saga/effects';
 
 import { fakeServices } from '../platform/fakes';
+import { setLogSink } from '../platform/log';
 import { createAppStore } from './createAppStore';
 import type { WatcherTable } from './watcherTable';
 
@@ -63,6 +64,52 @@ it('a row with two types keeps each type to its own latest run', async () => {
     'end LOAD_MORE_PROJECTS 1',
   ]);
   store.close();
+});
+
+describe('a handler that fails', () => {
+  function* failing(action: { type: string; payload: number }): Generator<unknown, void, unknown> {
+    yield delay(10);
+    if (action.payload < 0) throw new Error('bad payload');
+    if (action.payload === 0) yield fork(failingChild);
+  }
+  function* failingChild(): Generator<unknown, void, unknown> {
+    yield delay(10);
+    throw new Error('child failed');
+  }
+
+  it.each([
+    ['throws in its own run', -1],
+    ['has a forked task that throws', 0],
+  ])('%s: its watcher and every other watcher keep running', async (_case, payload) => {
+    const log: string[] = [];
+    const table: WatcherTable = [
+      [{ type: 'FETCH_PROJECTS', mode: 'latest', handler: failing }],
+      [{ type: 'FIREBASE_INIT', mode: 'every', handler: recorder(log) }],
+      [{ type: 'LOAD_MORE_PROJECTS', mode: 'every', handler: recorder(log) }],
+    ];
+    const lines: string[] = [];
+    const restore = setLogSink((message) => void lines.push(message));
+    const store = createAppStore({ services: fakeServices(), watchers: table });
+    store.dispatch({ type: 'FETCH_PROJECTS', payload });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(lines.some((line) => line.includes('FETCH_PROJECTS'))).toBe(true);
+
+    store.dispatch({ type: 'FIREBASE_INIT', payload: '7' });
+    store.dispatch({ type: 'LOAD_MORE_PROJECTS', payload: 8 });
+    store.dispatch({ type: 'FETCH_PROJECTS', payload: -1 });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual([
+      'start FIREBASE_INIT 7',
+      'start LOAD_MORE_PROJECTS 8',
+      'end FIREBASE_INIT 7',
+      'end LOAD_MORE_PROJECTS 8',
+    ]);
+    // The failing watcher itself still answers: a second failure is logged as well.
+    expect(lines.filter((line) => line.includes('FETCH_PROJECTS'))).toHaveLength(2);
+    expect(store.getState().localReducer.userPreferences.selectedPrinterIndex).toBe(8);
+    store.close();
+    restore();
+  });
 });
 
 it('every watcher of the app is waiting before the first dispatch', () => {

@@ -17,13 +17,13 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue parity', () => {
-  it('has the same 17 sections in the same order in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(17);
+  it('has the same 18 sections in the same order in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(18);
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 453 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(453);
+  it('has the same 476 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(476);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 
@@ -71,6 +71,10 @@ describe('catalogue parity', () => {
       'Saga.printerOtaUpdateAvailableAlertSubtitle': ['downloadPercentage'],
       'Saga.printerOtaUpdateReadyAlertSubtitle': ['updateVersion'],
       'ProjectDetailScreen.thumbnailLabel': ['count', 'index'],
+      'NavigationDrawer.updatePrinterFirmwareLabel': ['name'],
+      'ManagePrinters.updatePrinterFirmwareLabel': ['name'],
+      'ManagePrinters.addDiscoveredPrinterLabel': ['name'],
+      'ManagePrinters.printerRowLabel': ['name', 'status'],
     });
   });
 

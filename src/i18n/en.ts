@@ -4,6 +4,7 @@ export const en = {
     myPrinters: 'Printers',
     managePrinters: 'Manage printers',
     updatePrinterFirmware: 'Update',
+    updatePrinterFirmwareLabel: 'Update {{name}}',
   },
   ManagePrinters: {
     header: 'Manage printers',
@@ -23,6 +24,20 @@ export const en = {
     configureNewPrinter: 'Set up new printer',
     notFindingPrinterLink: "Can't find your printer?",
     notFindingPrinterAlertCancelButton: 'Cancel',
+    updatePrinterFirmwareLabel: 'Update {{name}}',
+    addDiscoveredPrinterLabel: 'Add {{name}}',
+    printerRowLabel: '{{name}}, {{status}}',
+    statusDisconnected: 'not connected',
+    statusUpdateReady: 'update ready',
+    statusReady: 'ready',
+    statusPaused: 'paused',
+    statusError: 'error',
+    statusPrinting: 'printing',
+    statusPrintFinished: 'print finished',
+    statusRemovingBrokenFilament: 'removing broken filament',
+    statusShuttingDown: 'shutting down',
+    statusBusy: 'busy',
+    statusConnected: 'connected',
   },
   HomeScreen: {
     actionSheetRefreshProjects: 'Refresh figures',
@@ -284,6 +299,8 @@ export const en = {
     shutDownNotAvailableAlertOkButton: 'Accept',
   },
   UploadProjectsScreen: {
+    backButtonLabel: 'Back',
+    storageAccessPermissionsRequestAccept: 'OK',
     storageAccessPermissionsRequestTitle: 'Access to internal storage',
     storageAccessPermissionsRequestSubtitle:
       'We need to access the storage to search for figures for the printer.',
@@ -422,6 +439,14 @@ export const en = {
     slide5UnderCircularProgressLabel: 'Please wait...',
     slide5ExitFromAssistantLink: 'Exit the configuration assistant',
     iosPrinterWifiListModalPickerAcceptButton: 'Accept',
+    bluetoothUnauthorizedAlertTitle: 'Allow Kelbo to use Bluetooth',
+    bluetoothUnauthorizedAlertSubtitle:
+      'Kelbo needs Bluetooth to look for nearby printers. Allow it in the app settings, then come back to continue.',
+    bluetoothUnauthorizedAlertCancelButton: 'Cancel',
+    bluetoothUnauthorizedAlertSettingsButton: 'Open settings',
+  },
+  Alerts: {
+    closeAlert: 'Close alert',
   },
   Saga: {
     printerOtaErrorCheckAlertTitle: 'Update {{printerName}}',
@@ -524,6 +549,7 @@ export const en = {
     helpAlertAddProjects: 'Add figures',
   },
   kelboCloud: {
+    stopWaitingButton: 'Stop waiting',
     supportsSettingsTitle: 'Does the figure need supports?',
     supportsSettingsDescription:
       '- Use this feature only if necessary, since your figure will take longer to be ready and the final quality may be affected.\n- Support structures help to print figures that have horizontal parts with nothing below to lean on.\n- Example: Imagine that you want to print two vertical towers separated from each other, with an elevated horizontal bridge that joins them. It would be necessary to activate supports so that the bridge, which has nothing underneath it, does not fall down when trying to print it.',

@@ -5,6 +5,7 @@ export const es: Catalogue = {
     myPrinters: 'Impresoras',
     managePrinters: 'Gestionar impresoras',
     updatePrinterFirmware: 'Actualizar',
+    updatePrinterFirmwareLabel: 'Actualizar {{name}}',
   },
   ManagePrinters: {
     header: 'Gestionar impresoras',
@@ -24,6 +25,20 @@ export const es: Catalogue = {
     configureNewPrinter: 'Configurar una impresora nueva',
     notFindingPrinterLink: '¿No encuentras tu impresora?',
     notFindingPrinterAlertCancelButton: 'Cancelar',
+    updatePrinterFirmwareLabel: 'Actualizar {{name}}',
+    addDiscoveredPrinterLabel: 'Añadir {{name}}',
+    printerRowLabel: '{{name}}, {{status}}',
+    statusDisconnected: 'sin conexión',
+    statusUpdateReady: 'actualización lista',
+    statusReady: 'lista',
+    statusPaused: 'en pausa',
+    statusError: 'error',
+    statusPrinting: 'imprimiendo',
+    statusPrintFinished: 'impresión terminada',
+    statusRemovingBrokenFilament: 'retirando filamento roto',
+    statusShuttingDown: 'apagándose',
+    statusBusy: 'ocupada',
+    statusConnected: 'conectada',
   },
   HomeScreen: {
     actionSheetRefreshProjects: 'Actualizar figuras',
@@ -288,6 +303,8 @@ export const es: Catalogue = {
     shutDownNotAvailableAlertOkButton: 'Aceptar',
   },
   UploadProjectsScreen: {
+    backButtonLabel: 'Volver',
+    storageAccessPermissionsRequestAccept: 'Aceptar',
     storageAccessPermissionsRequestTitle: 'Acceso al almacenamiento interno',
     storageAccessPermissionsRequestSubtitle:
       'Necesitamos acceder al almacenamiento para buscar figuras para la impresora.',
@@ -427,6 +444,14 @@ export const es: Catalogue = {
     slide5UnderCircularProgressLabel: 'Por favor, espera...',
     slide5ExitFromAssistantLink: 'Salir del asistente de configuración',
     iosPrinterWifiListModalPickerAcceptButton: 'Aceptar',
+    bluetoothUnauthorizedAlertTitle: 'Permite a Kelbo usar el Bluetooth',
+    bluetoothUnauthorizedAlertSubtitle:
+      'Kelbo necesita el Bluetooth para buscar impresoras cercanas. Permítelo en los ajustes de la aplicación y vuelve para continuar.',
+    bluetoothUnauthorizedAlertCancelButton: 'Cancelar',
+    bluetoothUnauthorizedAlertSettingsButton: 'Abrir ajustes',
+  },
+  Alerts: {
+    closeAlert: 'Cerrar aviso',
   },
   Saga: {
     printerOtaErrorCheckAlertTitle: 'Actualizar {{printerName}}',
@@ -530,6 +555,7 @@ export const es: Catalogue = {
     helpAlertAddProjects: 'Añadir figuras',
   },
   kelboCloud: {
+    stopWaitingButton: 'Dejar de esperar',
     supportsSettingsTitle: '¿La figura necesita soportes?',
     supportsSettingsDescription:
       '- Usa esta función solo si es necesario, ya que tu figura tardará más en estar lista y la calidad final puede verse afectada.\n- Las estructuras de soporte ayudan a imprimir figuras que tienen partes horizontales sin nada debajo en lo que apoyarse.\n- Ejemplo: imagina que quieres imprimir dos torres verticales separadas entre sí, unidas por un puente horizontal elevado. Sería necesario activar los soportes para que el puente, que no tiene nada debajo, no se caiga al intentar imprimirlo.',

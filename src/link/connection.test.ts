@@ -169,7 +169,7 @@ describe('subscription and readers', () => {
     expect(stubborn.subscriptions).toHaveLength(1 + maxSubscribeRetries);
   });
 
-  it('subscribes again on every connect event and stamps every connection event', async () => {
+  it('subscribes again on every connect event and stamps each change of the connection', async () => {
     const h = (harness = linkHarness({ record: ['MQTT_TOPIC_SUBSCRIBE', 'MQTT_CLIENT_CONNECT'] }));
     const client = addPrinter(h, 'SN1', '127.0.0.2');
     jest.setSystemTime(1_700_000_000_000);
@@ -177,10 +177,10 @@ describe('subscription and readers', () => {
     client.emitEvent('offline');
     client.emitEvent('reconnect');
     client.emitConnect();
+    // The reconnect of a client already down changes nothing the screens show: no stamp.
     expect(h.seen.map((action) => action.type)).toEqual([
       'MQTT_TOPIC_SUBSCRIBE',
       'MQTT_TOPIC_SUBSCRIBE',
-      'MQTT_CLIENT_CONNECT',
       'MQTT_CLIENT_CONNECT',
       'MQTT_CLIENT_CONNECT',
       'MQTT_TOPIC_SUBSCRIBE',

@@ -4,10 +4,11 @@ import { call, delay, fork, put, select, take } from 'redux-saga/effects';
 import { getServices } from '../app/sagaEffects';
 import { fetchPrinterProjects } from '../figures/printerFigures';
 import { log } from '../platform/log';
-import type { LinkMqttClient } from '../platform/mqtt';
+import type { LinkMqttClient, MqttPort } from '../platform/mqtt';
+import { createIdleClient } from '../platform/idleMqttClient';
 import { clientMqttSubscribe, type ActionOf, type AppAction, type ListAnswer } from '../store/actions';
 import { AppSettings } from '../store/appSettings';
-import { findPrinterByName } from '../store/findPrinter';
+import { findPrinterByClient, findPrinterByName } from '../store/findPrinter';
 import type { RootState } from '../store/rootReducer';
 import type { DnsSdService, PrinterMqttClient, PrinterRecord } from '../store/types';
 import { asLinkClient, isClientEnded, subscribe, subscribeMqttConnect } from './mqttChannels';
@@ -60,17 +61,23 @@ export function* mqttTopicSubscribe(action: ActionOf<'MQTT_TOPIC_SUBSCRIBE'>) {
       log.debug('subscription keeps failing; the next connection will ask again', client.options.host);
       return;
     }
-    log.debug('subscription failed; asking again', client.options.host, error.message);
+    // Once per request: a thousand printers that are down would otherwise fill the log every second.
+    if (retry === 0) log.debug('subscription failed; asking again', client.options.host, error.message);
     yield delay(AppSettings.reSubscribeInterval);
   }
   log.debug('no subscription for an ended client', client.options.host);
 }
 
+/** One event that the store fails to handle is logged; the reader goes on with the next. */
 function* dispatchEvery(channel: EventChannel<AppAction>) {
   try {
     while (true) {
       const action: AppAction = yield take(channel);
-      yield put(action);
+      try {
+        yield put(action);
+      } catch (error) {
+        log.debug('an MQTT event could not be handled; reading on', action.type, error);
+      }
     }
   } finally {
     channel.close();
@@ -104,18 +111,41 @@ export function isResolvedService(service: DnsSdService): boolean {
   return Object.keys(service).length >= 5;
 }
 
-/** Moves every known printer of this name whose client was opened for another host. */
+/**
+ * The port's client for this address. A port that throws (a browser's WebSocket refuses an address it
+ * cannot parse) gives a client that never connects, so the printer still has a record and shows as
+ * not connected.
+ */
+export function openPrinterClient(mqtt: MqttPort, address: string): LinkMqttClient {
+  try {
+    return mqtt.createClient(address);
+  } catch (error) {
+    log.debug('no MQTT client for this address; the printer stays offline', address, error);
+    return createIdleClient(address);
+  }
+}
+
+function* isRegistered(name: string): Generator<unknown, boolean, any> {
+  const printers: PrinterRecord[] = yield select((state: RootState) => state.localReducer.userPrinters);
+  return findPrinterByName(name, printers) >= 0;
+}
+
+/**
+ * Moves every known printer of this name whose client was opened for another host. An ended client
+ * counts as no connection at all, whatever host it was opened for: a move that was cancelled or
+ * failed leaves one in the record, and the printer must be reconnected even at that same host.
+ */
 export function* checkPrinterAddress(name: string, address: string) {
   const printers: PrinterRecord[] = yield select((state: RootState) => state.localReducer.userPrinters);
   for (const printer of printers) {
     if (printer.zeroConf.printer.name !== name) continue;
     const client = printer.mqtt.client;
-    if (client.options.host === address) continue;
+    if (client.options.host === address && !isClientEnded(client)) continue;
     log.debug('printer moved; reconnecting', name, client.options.host, address);
     endClient(client);
     AppSettings.mqttReintentCount = 0;
     yield delay(AppSettings.mqttReintentDelay);
-    yield call(reconnect, name, address);
+    yield call(reconnect, name, address, client);
     yield call(saveToStorage, 'UPDATE');
   }
 }
@@ -123,25 +153,31 @@ export function* checkPrinterAddress(name: string, address: string) {
 /**
  * Opens a client at the new address and fetches the figure list there; after 2000 ms either hands the
  * connected client to the printer or tries again, five attempts in all before the alert. The client
- * of an attempt that is not handed over (failed or cancelled) is ended, so no socket stays open.
+ * of an attempt that is not handed over (failed or cancelled) is ended, so no socket stays open. A
+ * printer deleted meanwhile gets no more attempts and no alert.
  */
-export function* reconnect(name: string, address: string) {
+export function* reconnect(name: string, address: string, replacedClient?: PrinterMqttClient) {
   const { mqtt, http, alerts } = yield* getServices();
   while (true) {
-    const client = mqtt.createClient(address);
+    if (!(yield* isRegistered(name))) {
+      log.debug('moved printer was deleted; no more attempts', name);
+      return;
+    }
+    let client: LinkMqttClient | undefined;
     let handedOver = false;
     try {
+      client = openPrinterClient(mqtt, address);
       const projects: ListAnswer | undefined = yield call(fetchPrinterProjects, http, address);
       yield delay(AppSettings.defaultDelay);
       if (client.connected) {
-        handedOver = yield call(_continue, name, address, client, projects);
+        handedOver = yield call(_continue, name, address, client, projects, replacedClient);
         return;
       }
     } finally {
-      if (!handedOver) endClient(client);
+      if (!handedOver && client !== undefined) endClient(client);
     }
     if (AppSettings.mqttReintentCount >= AppSettings.mqttReintentos) {
-      alerts.alert(connectionFailedTitle);
+      if (yield* isRegistered(name)) alerts.alert(connectionFailedTitle);
       return;
     }
     AppSettings.mqttReintentCount += 1;
@@ -149,24 +185,31 @@ export function* reconnect(name: string, address: string) {
   }
 }
 
-/** Puts the new client into the printer's record; false when the printer was deleted meanwhile. */
+/**
+ * Puts the new client into the printer's record, in the entry that held `replacedClient` when several
+ * share the name, and ends whatever client that entry held, so no replaced client stays open. False
+ * when the printer was deleted meanwhile.
+ */
 export function* _continue(
   name: string,
   address: string,
   client: LinkMqttClient,
   projects: ListAnswer | undefined,
+  replacedClient?: PrinterMqttClient,
 ): Generator<unknown, boolean, any> {
   AppSettings.mqttReintentCount = 0;
   const printers: PrinterRecord[] = yield select((state: RootState) => state.localReducer.userPrinters);
-  if (findPrinterByName(name, printers) < 0) {
+  const target = printers[findPrinterByClient(name, replacedClient, printers)];
+  if (target === undefined) {
     log.debug('moved printer was deleted while it reconnected', name);
     return false;
   }
   yield put(clientMqttSubscribe(client));
   yield put({
     type: 'RESET_MQTT_CLIENT',
-    payload: { printerName: name, client, printerIP: address, projects },
+    payload: { printerName: name, client, printerIP: address, projects, replacedClient },
   });
+  if (target.mqtt.client !== client) endClient(target.mqtt.client);
   yield put({ type: 'FORK_MQTT', payload: client });
   return true;
 }

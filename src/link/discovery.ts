@@ -67,8 +67,12 @@ export function* watchZeroConf(channel: EventChannel<ActionOf<'SET_DISCOVERED_PR
   try {
     while (true) {
       const action: ActionOf<'SET_DISCOVERED_PRINTERS'> = yield take(channel);
-      yield put(action);
-      yield put({ type: 'UPDATE_PRINTER_CONNECTION' });
+      try {
+        yield put(action);
+        yield put({ type: 'UPDATE_PRINTER_CONNECTION' });
+      } catch (error) {
+        log.debug('a discovery event could not be handled; reading on', error);
+      }
     }
   } finally {
     channel.close();

@@ -56,22 +56,32 @@ const stampedEvents: MqttConnectionEvent[] = ['reconnect', 'close', 'offline', '
 
 /**
  * The client's connection events as actions: a connect asks for the subscription first and then
- * stamps the time; the other events only stamp it. Closes when the client ends.
+ * stamps the time; a reconnect, close, offline or error stamps it only when the client's connected
+ * flag changed since the last stamp. A client that cannot reach its printer retries every second and
+ * reports each try several times over; stamping each of those would make every screen recompute, for
+ * every unreachable printer, with nothing new to show. Closes when the client ends.
  */
 export function subscribeMqttConnect(client: LinkMqttClient): EventChannel<ConnectionAction> {
   return eventChannel<ConnectionAction>((emit) => {
-    const stamp = () => emit(setMqttConnection(Date.now(), clientIdOf(client)));
+    let stampedConnected = client.connected === true;
+    const stamp = () => {
+      stampedConnected = client.connected === true;
+      emit(setMqttConnection(Date.now(), clientIdOf(client)));
+    };
+    const stampIfChanged = () => {
+      if ((client.connected === true) !== stampedConnected) stamp();
+    };
     const onConnect = () => {
       emit(clientMqttSubscribe(client));
       stamp();
     };
     const onEnd = () => emit(END);
     client.on('connect', onConnect);
-    stampedEvents.forEach((event) => client.on(event, stamp));
+    stampedEvents.forEach((event) => client.on(event, stampIfChanged));
     client.on('end', onEnd);
     return () => {
       client.removeListener('connect', onConnect);
-      stampedEvents.forEach((event) => client.removeListener(event, stamp));
+      stampedEvents.forEach((event) => client.removeListener(event, stampIfChanged));
       client.removeListener('end', onEnd);
     };
   }, burstBuffer());

@@ -1,7 +1,133 @@
-import { log } from '../platform/log';
-import type { ActionOf } from '../store/actions';
+import { buffers, eventChannel, type EventChannel } from 'redux-saga';
+import { call, fork, put, select, take } from 'redux-saga/effects';
 
-// Push-notification topics are not wired yet; the printer's name is kept in the log for now.
+import { getServices } from '../app/sagaEffects';
+import type { LogPort } from '../platform/log';
+import type { MessagingPort, NotificationEvent } from '../platform/messaging';
+import { isTopicName } from '../platform/messagingShapes';
+import { issueTopicRequest } from '../platform/topicRequests';
+import type { ActionOf } from '../store/actions';
+import type { RootState } from '../store/rootReducer';
+import type { PrinterRecord } from '../store/types';
+
+/** The action of the notification that started the app. */
+export const INITIAL_ACTION = 'initial';
+
+/** Opening a notification on Android, on iOS, or starting the app from one: these select its printer. */
+export const SELECTING_ACTIONS: readonly string[] = [
+  'android.intent.action.MAIN',
+  'com.apple.UNNotificationDefaultActionIdentifier',
+  INITIAL_ACTION,
+];
+
+/**
+ * A printer's topic is its service name unchanged, which is what the sender publishes to. A name the
+ * push service would refuse (blanks, slashes, letters beyond ASCII…) can carry no notifications, so
+ * it is logged and left out instead of being sent.
+ */
+function printerTopicRequest(
+  messaging: MessagingPort,
+  log: LogPort,
+  verb: 'subscribe' | 'unsubscribe',
+  name: string,
+) {
+  if (!isTopicName(name)) {
+    log.debug(`printer name is not a push topic name, no ${verb} request`, name);
+    return;
+  }
+  issueTopicRequest(messaging, log, verb, name);
+}
+
+/** Leaves a deleted printer's topic, without waiting. */
+export function unsubscribePrinterTopic(messaging: MessagingPort, log: LogPort, name: string): void {
+  printerTopicRequest(messaging, log, 'unsubscribe', name);
+}
+
+/** One run per printer added or restored: its topic, and a listener of its own for the whole run. */
 export function* firebaseInit(action: ActionOf<'FIREBASE_INIT'>) {
-  log.debug('notification set-up not available yet', action.payload);
+  yield fork(followPrinterTopic, action.payload);
+  // Not behind the permission question: notifications can be opened while it is still on screen.
+  yield fork(listenForNotifications);
+}
+
+function* followPrinterTopic(name: string) {
+  const { messaging, log } = yield* getServices();
+  try {
+    const held: boolean = yield call([messaging, messaging.hasPermission]);
+    if (held) {
+      messaging
+        .createChannel()
+        .catch((error: unknown) => log.debug('notification channel not created', error));
+      printerTopicRequest(messaging, log, 'subscribe', name);
+      return;
+    }
+    const granted: boolean = yield call([messaging, messaging.requestPermission]);
+    if (granted) printerTopicRequest(messaging, log, 'subscribe', name);
+  } catch (error) {
+    log.debug('notification permission unavailable', name, error);
+  }
+}
+
+/** The three sources of one listener, in arrival order; nothing is dropped while an event is handled. */
+function notificationEvents(messaging: MessagingPort, log: LogPort): EventChannel<NotificationEvent> {
+  return eventChannel<NotificationEvent>((emit) => {
+    let live = true;
+    const deliver = (event: NotificationEvent | undefined) => {
+      if (live) emit(event ?? {});
+    };
+    const removers: (() => void)[] = [];
+    const sources = {
+      received: () => messaging.onMessage(deliver),
+      opened: () => messaging.onNotificationOpened(deliver),
+    };
+    for (const [source, register] of Object.entries(sources)) {
+      try {
+        removers.push(register());
+      } catch (error) {
+        log.debug(`notification source ${source} unavailable`, error);
+      }
+    }
+    try {
+      messaging
+        .initialNotification()
+        .then((data) => {
+          if (data) deliver({ data, action: INITIAL_ACTION });
+        })
+        .catch((error: unknown) => log.debug('starting notification unavailable', error));
+    } catch (error) {
+      log.debug('starting notification unavailable', error);
+    }
+    return () => {
+      live = false;
+      removers.forEach((remove) => remove());
+    };
+  }, buffers.expanding<NotificationEvent>());
+}
+
+function* listenForNotifications() {
+  const { messaging, log } = yield* getServices();
+  const events = notificationEvents(messaging, log);
+  try {
+    for (;;) {
+      const event: NotificationEvent = yield take(events);
+      try {
+        yield call(selectNotifiedPrinter, event);
+      } catch (error) {
+        log.debug('notification not handled', error);
+      }
+    }
+  } finally {
+    events.close();
+  }
+}
+
+/** Selects the first printer whose service name the notification names, as the list stands now. */
+export function* selectNotifiedPrinter(event: NotificationEvent) {
+  if (event.action === undefined || !SELECTING_ACTIONS.includes(event.action)) return;
+  const printerSN = event.data?.printerSN;
+  if (typeof printerSN !== 'string') return;
+  const printers: PrinterRecord[] = yield select((state: RootState) => state.localReducer.userPrinters);
+  const selectedIndex = printers.findIndex((printer) => printer.zeroConf.printer.name === printerSN);
+  if (selectedIndex < 0) return;
+  yield put({ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex } });
 }

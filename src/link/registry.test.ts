@@ -101,7 +101,11 @@ describe('selecting and deleting', () => {
     expect(client.ended).toBe(true);
     expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(expected);
     expect(h.printers()[expected]?.zeroConf.printer.name).toBe(shown);
-    expect(h.services.messaging.calls).toEqual([`unsubscribe ${name}`]);
+    // The restored printers each followed their topic; the deletion leaves only the deleted one's.
+    expect(h.services.messaging.calls.filter((call) => call.startsWith('unsubscribe'))).toEqual([
+      `unsubscribe ${name}`,
+    ]);
+    expect(h.services.messaging.calls.at(-1)).toBe(`unsubscribe ${name}`);
     expect(
       (await stored(h, printersKey)).map(
         (p: { zeroConf: { printer: { name: string } } }) => p.zeroConf.printer.name,
@@ -220,5 +224,44 @@ describe('restoring from storage', () => {
     expect(h.printers().map((p) => p.zeroConf.printer.name)).toEqual(['A']);
     expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(0);
     expect(h.logs.some((line) => line.includes('wrong shape'))).toBe(true);
+  });
+
+  it('restores many printers in stored order over several turns, the selected one connected first', async () => {
+    const h = (harness = linkHarness());
+    const names = Array.from({ length: 60 }, (_, index) => `SN${index}`);
+    const list = JSON.stringify(
+      names.map((name, index) => ({ zeroConf: { printer: { name, addresses: [`127.0.1.${index + 1}`] } } })),
+    );
+    h.store.dispatch({
+      type: 'LOAD_DATA_FROM_STORAGE',
+      payload: { userPrinters: list, userPreferences: '{"selectedPrinterIndex":40}' },
+    });
+    await jest.advanceTimersByTimeAsync(500);
+    // The first turn: the selected printer's client, then one slice of the list.
+    expect(h.services.mqtt.clients[0]?.options.host).toBe('127.0.1.41');
+    expect(h.printers().length).toBeGreaterThan(0);
+    expect(h.printers().length).toBeLessThan(60);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(h.printers().map((p) => p.zeroConf.printer.name)).toEqual(names);
+    expect(h.printers()[40]?.mqtt.client).toBe(h.services.mqtt.clients[0]);
+    expect(h.services.mqtt.clients).toHaveLength(60);
+    expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(40);
+  });
+
+  it("ends the selected printer's early client when the restore is replaced before its turn", async () => {
+    const h = (harness = linkHarness());
+    const list = JSON.stringify(
+      Array.from({ length: 60 }, (_, index) => ({
+        zeroConf: { printer: { name: `SN${index}`, addresses: [`127.0.1.${index + 1}`] } },
+      })),
+    );
+    h.store.dispatch({
+      type: 'LOAD_DATA_FROM_STORAGE',
+      payload: { userPrinters: list, userPreferences: '{"selectedPrinterIndex":59}' },
+    });
+    await jest.advanceTimersByTimeAsync(500);
+    const early = h.services.mqtt.clients[0]!;
+    h.store.dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters: storedList(['B']) } });
+    expect(early.ended).toBe(true);
   });
 });

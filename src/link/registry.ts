@@ -15,7 +15,8 @@ import {
   type PrinterRecord,
   type PrinterServiceRecord,
 } from '../store/types';
-import { endClient } from './connection';
+import { endClient, openPrinterClient } from './connection';
+import { unsubscribePrinterTopic } from './notifications';
 import { parseStoredPreferences, parseStoredPrinters, saveToStorage } from './persistence';
 
 /** Where a printer being connected came from; "STORAGE" lives only inside these tasks. */
@@ -40,24 +41,41 @@ export function* addPrinter(action: ActionOf<'ADD_PRINTER'>) {
 }
 
 /**
- * Opens the printer's client, preferring the address discovery reports for its name (the last such
- * service counts; services not resolved yet carry no address and are passed over).
+ * Where to connect a printer: the address discovery reports for its name, with the discovered record,
+ * over the given ones (the last such service counts; services not resolved yet carry no address and
+ * are passed over).
  */
-export function* connectPrinter(address: string, zeroConf: ZeroConfRecord, origin: ConnectOrigin) {
+function* preferDiscovered(
+  address: string,
+  zeroConf: ZeroConfRecord,
+): Generator<unknown, { address: string; zeroConf: ZeroConfRecord }, any> {
+  const discovered: DnsSdService[] = yield select((state: RootState) => state.apiReducer.discoveredPrinters);
+  let useAddress = address;
+  let record = zeroConf;
+  for (const service of discovered) {
+    if (service.name !== zeroConf.printer.name || !hasUsableAddress(service)) continue;
+    useAddress = service.addresses[0] as string;
+    record = { printer: service };
+  }
+  return { address: useAddress, zeroConf: record };
+}
+
+/**
+ * Opens the printer's client at the address discovery prefers, and registers the printer. A client
+ * opened beforehand for the same printer (the restore opens the selected one's first) is taken as it
+ * is.
+ */
+export function* connectPrinter(
+  address: string,
+  zeroConf: ZeroConfRecord,
+  origin: ConnectOrigin,
+  openedClient?: PrinterMqttClient,
+) {
   try {
-    const discovered: DnsSdService[] = yield select(
-      (state: RootState) => state.apiReducer.discoveredPrinters,
-    );
-    let useAddress = address;
-    let record = zeroConf;
-    for (const service of discovered) {
-      if (service.name !== zeroConf.printer.name || !hasUsableAddress(service)) continue;
-      useAddress = service.addresses[0] as string;
-      record = { printer: service };
-    }
+    const target = yield* preferDiscovered(address, zeroConf);
     const { mqtt } = yield* getServices();
-    const client = mqtt.createClient(useAddress);
-    yield call(registerPrinter, client, emptyProjects(), record, origin);
+    const client = openedClient ?? openPrinterClient(mqtt, target.address);
+    yield call(registerPrinter, client, emptyProjects(), target.zeroConf, origin);
   } catch (error) {
     log.debug('connecting a printer failed', zeroConf.printer.name, error);
   }
@@ -94,31 +112,62 @@ export function* deletePrinter(action: ActionOf<'DELETE_PRINTER'>) {
   const { name } = printer.zeroConf.printer;
   endClient(printer.mqtt.client);
   yield put({ type: 'SLICE_PRINTER', payload: selectedIndex });
-  const { messaging } = yield* getServices();
-  try {
-    messaging
-      .unsubscribeFromTopic(name)
-      .catch((error: unknown) => log.debug('leaving the printer topic failed', name, error));
-  } catch (error) {
-    log.debug('leaving the printer topic failed', name, error);
-  }
+  const { messaging, log: debugLog } = yield* getServices();
+  unsubscribePrinterTopic(messaging, debugLog, name);
   yield call(saveToStorage, 'DELETE');
 }
 
 /**
- * Restores the stored printers 500 ms after start-up (discovery may have reported some by then), all
- * at once and in stored order, then the selection.
+ * Printers restored in one go of the event loop. Each costs a client and four dispatches; a few
+ * thousand at once would hold the page for seconds, so the rest wait for the next turn.
+ */
+export const restoreSliceSize = 25;
+
+/**
+ * Restores the stored printers 500 ms after start-up (discovery may have reported some by then), in
+ * stored order and in slices of the event loop, then the selection. The selected printer's client is
+ * opened before all others: the user is looking at it, and platforms queue new connections behind
+ * the pending ones (a browser throttles its WebSockets).
  */
 export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>) {
   const stored = parseStoredPrinters(action.payload.userPrinters);
   const preferences = parseStoredPreferences(action.payload.userPreferences);
   yield delay(AppSettings.asyncStorageDelay);
   if (stored.length === 0) return;
-  yield all(
-    stored.map((entry) =>
-      call(connectPrinter, entry.zeroConf.printer.addresses[0] as string, entry.zeroConf, 'STORAGE'),
-    ),
-  );
+  const selectedIndex = preferences?.selectedPrinterIndex ?? 0;
+  const selected = stored[selectedIndex];
+  let selectedClient: PrinterMqttClient | undefined;
+  if (selected !== undefined) {
+    const target = yield* preferDiscovered(
+      selected.zeroConf.printer.addresses[0] as string,
+      selected.zeroConf,
+    );
+    const { mqtt } = yield* getServices();
+    selectedClient = openPrinterClient(mqtt, target.address);
+  }
+  let selectedPlaced = selectedClient === undefined;
+  try {
+    for (let start = 0; start < stored.length; start += restoreSliceSize) {
+      if (start > 0) yield delay(0);
+      yield all(
+        stored
+          .slice(start, start + restoreSliceSize)
+          .map((entry, offset) =>
+            call(
+              connectPrinter,
+              entry.zeroConf.printer.addresses[0] as string,
+              entry.zeroConf,
+              'STORAGE',
+              start + offset === selectedIndex ? selectedClient : undefined,
+            ),
+          ),
+      );
+      if (selectedIndex < start + restoreSliceSize) selectedPlaced = true;
+    }
+  } finally {
+    // A restore cancelled before the selected printer's turn leaves no client open behind it.
+    if (!selectedPlaced && selectedClient !== undefined) endClient(selectedClient);
+  }
   if (preferences === undefined) {
     yield put({ type: 'SET_USER_SELECTED_PRINTER', payload: 0 });
     yield call(saveToStorage, 'UPDATE_USER_PREFS');

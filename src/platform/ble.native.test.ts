@@ -1,7 +1,14 @@
 import { Buffer } from 'buffer';
 
 import type { ProvisioningMessage } from './ble';
-import { ble, provisioningCharacteristicUuid, provisioningServiceUuid, scanDurationMs } from './ble.native';
+import {
+  ble,
+  connectTimeoutMs,
+  provisioningCharacteristicUuid,
+  provisioningServiceUuid,
+  scanDurationMs,
+} from './ble.native';
+import { neverSettles } from './fakes';
 
 type Listener = (error: { message: string } | null, value: unknown) => void;
 
@@ -11,13 +18,15 @@ const mockPlx = {
   disconnected: undefined as ((error: unknown) => void) | undefined,
   writes: [] as string[],
   failConnect: false,
+  hangConnect: false,
   manager: {
     state: jest.fn(async () => 'PoweredOn'),
     startDeviceScan: jest.fn(async (_uuids: string[], _options: unknown, listener: Listener) => {
       mockPlx.scanListener = listener;
     }),
     stopDeviceScan: jest.fn(async () => undefined),
-    connectToDevice: jest.fn(async (id: string) => {
+    connectToDevice: jest.fn(async (id: string, _options?: { timeout?: number }) => {
+      if (mockPlx.hangConnect) return neverSettles<never>();
       if (mockPlx.failConnect) throw new Error('out of range');
       return { id, discoverAllServicesAndCharacteristics: async () => undefined };
     }),
@@ -63,6 +72,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockPlx.writes = [];
   mockPlx.failConnect = false;
+  mockPlx.hangConnect = false;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -137,5 +147,42 @@ it('initialize answers with the radio state', async () => {
     { type: 'reply', op: 'initialize', ok: true },
     { type: 'event', event: 'eventTirselPrinterBluetoothState', data: { on: true } },
   ]);
+  link.close();
+});
+
+it('a network name cut inside a multi-byte character comes back whole', async () => {
+  const { link, events } = open();
+  link.send({ op: 'connect', id: 'AA', name: 'FabrinOne-1234' });
+  await flush();
+  const list = [{ ssid: 'Casa_Muñoz', isSecured: true }];
+  const bytes = Buffer.from(
+    `${JSON.stringify({ type: 'event', event: 'eventTirselPrinterWifiListReceived', data: { list } })}\n`,
+    'utf8',
+  );
+  const cut = bytes.indexOf(Buffer.from('ñ', 'utf8')) + 1;
+  // "ñ" is two bytes: the first piece ends after the first of them.
+  for (const piece of [bytes.subarray(0, cut), bytes.subarray(cut)]) {
+    mockPlx.notify!(null, { value: piece.toString('base64') });
+  }
+  expect(events()).toEqual([['eventTirselPrinterWifiListReceived', { list }]]);
+  link.close();
+});
+
+it('a connection that never completes fails at its limit, and a late answer changes nothing', async () => {
+  mockPlx.hangConnect = true;
+  const { link, events } = open();
+  link.send({ op: 'connect', id: 'CC', name: 'FabrinOne-7' });
+  await flush();
+  expect(mockPlx.manager.connectToDevice).toHaveBeenLastCalledWith(
+    'CC',
+    expect.objectContaining({ timeout: connectTimeoutMs }),
+  );
+  await jest.advanceTimersByTimeAsync(connectTimeoutMs - 1);
+  expect(events()).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(events()).toEqual([['eventTirselPrinterConnectionError', { id: 'CC' }]]);
+  expect(mockPlx.manager.cancelDeviceConnection).toHaveBeenCalledWith('CC');
+  await jest.advanceTimersByTimeAsync(connectTimeoutMs);
+  expect(events()).toHaveLength(1);
   link.close();
 });

@@ -17,6 +17,11 @@ const requestedMtu = 185;
 const writeChunkBytes = 180;
 /** How long one scan listens before it reports that it is over. */
 export const scanDurationMs = 10000;
+/** How long reaching the printer and reading its services may take before the attempt fails. */
+export const connectTimeoutMs = 15000;
+/** A line longer than this is not the printer's: it is dropped rather than kept growing. */
+const maxLineBytes = 64 * 1024;
+const newline = 0x0a;
 
 export const ble: BlePort = {
   openLink(): ProvisioningLink {
@@ -26,7 +31,9 @@ export const ble: BlePort = {
     let device: Device | undefined;
     let scanTimer: ReturnType<typeof setTimeout> | undefined;
     let subscriptions: Subscription[] = [];
-    let received = '';
+    let received = Buffer.alloc(0);
+    let connectGuard: ReturnType<typeof setTimeout> | undefined;
+    let attempts = 0;
     let writes: Promise<unknown> = Promise.resolve();
 
     const event = (name: string, data: Record<string, unknown> = {}) => {
@@ -69,16 +76,21 @@ export const ble: BlePort = {
         });
     };
 
-    // Notifications arrive in pieces; a full line is one message.
+    // Notifications arrive in pieces that may cut a character in two: bytes are kept until a whole line
+    // is there, and only whole lines are decoded.
     const receive = (base64: string) => {
-      received += Buffer.from(base64, 'base64').toString('utf8');
-      let end = received.indexOf('\n');
+      received = Buffer.concat([received, Buffer.from(base64, 'base64')]);
+      let end = received.indexOf(newline);
       while (end >= 0) {
-        const line = received.slice(0, end);
-        received = received.slice(end + 1);
+        const line = received.subarray(0, end).toString('utf8');
+        received = received.subarray(end + 1);
         const message = readProvisioningMessage(line);
         if (message && !closed) listeners.emit(message);
-        end = received.indexOf('\n');
+        end = received.indexOf(newline);
+      }
+      if (received.length > maxLineBytes) {
+        log.debug('BLE: a notification line without end was dropped', received.length);
+        received = Buffer.alloc(0);
       }
     };
 
@@ -106,7 +118,9 @@ export const ble: BlePort = {
       subscriptions = [];
       const current = device;
       device = undefined;
-      received = '';
+      received = Buffer.alloc(0);
+      clearTimeout(connectGuard);
+      connectGuard = undefined;
       if (current) {
         manager.cancelDeviceConnection(current.id).catch(() => undefined);
       }
@@ -115,13 +129,29 @@ export const ble: BlePort = {
     const connect = async (id: string, name: string) => {
       stopScan();
       dropLink();
+      attempts += 1;
+      const attempt = attempts;
+      const current = () => attempt === attempts && !closed;
+      // connectToDevice has a timeout of its own on some platforms only; this one holds on both.
+      connectGuard = setTimeout(() => {
+        connectGuard = undefined;
+        attempts += 1;
+        log.debug('BLE: the printer did not answer the connection in time', id);
+        manager.cancelDeviceConnection(id).catch(() => undefined);
+        event('eventTirselPrinterConnectionError', { id });
+      }, connectTimeoutMs);
       try {
-        const connected = await manager.connectToDevice(id, { requestMTU: requestedMtu });
+        const connected = await manager.connectToDevice(id, {
+          requestMTU: requestedMtu,
+          timeout: connectTimeoutMs,
+        });
         await connected.discoverAllServicesAndCharacteristics();
-        if (closed) {
+        if (!current()) {
           await manager.cancelDeviceConnection(id);
           return;
         }
+        clearTimeout(connectGuard);
+        connectGuard = undefined;
         device = connected;
         subscriptions.push(
           manager.onDeviceDisconnected(id, (error) => {
@@ -143,6 +173,8 @@ export const ble: BlePort = {
         // The printer answers with eventTirselPrinterConnected and its serial number.
         write({ op: 'connect', id, name });
       } catch (error) {
+        // An attempt that timed out or was replaced has been reported already.
+        if (!current()) return;
         log.debug('BLE: connection failed', error);
         dropLink();
         event('eventTirselPrinterConnectionError', { id });

@@ -1,5 +1,5 @@
 import type { ProvisioningMessage } from './ble';
-import { createWebBle } from './ble.web';
+import { createWebBle, openLimitMs } from './ble.web';
 
 /** A socket the test opens, feeds and closes by hand. */
 class FakeSocket {
@@ -69,4 +69,21 @@ it('closing before the socket opened still sends what was waiting, then closes',
   expect(socket.sent.map((frame) => JSON.parse(frame).op)).toEqual(['uninitialize']);
   expect(socket.closed).toBe(true);
   expect(messages).toEqual([]);
+});
+
+it('a socket that never opens is given up at its limit and reported closed once', () => {
+  jest.useFakeTimers();
+  try {
+    const { link, messages, socket } = openLink();
+    link.send({ op: 'initialize' });
+    jest.advanceTimersByTime(openLimitMs - 1);
+    expect(messages).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(socket.closed).toBe(true);
+    expect(messages).toEqual([{ type: 'closed', reason: 'provisioning endpoint did not answer' }]);
+    socket.onclose?.();
+    expect(messages).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

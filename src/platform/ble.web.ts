@@ -4,6 +4,8 @@ import { log } from './log';
 
 /** The simulator's stand-in for the printers' Bluetooth provisioning service. */
 export const defaultProvisioningUrl = 'ws://127.0.0.1:8790/provisioning';
+/** A socket still not open after this is given up (a host that takes the connection but never upgrades). */
+export const openLimitMs = 10000;
 
 export interface WebBleSettings {
   url?: string;
@@ -20,6 +22,7 @@ export function createWebBle(settings: WebBleSettings = {}): BlePort {
       let closed = false;
       const Impl = settings.WebSocketImpl ?? globalThis.WebSocket;
       let socket: WebSocket | undefined;
+      let openLimit: ReturnType<typeof setTimeout> | undefined;
       const endWith = (reason: string) => {
         if (closed) return;
         closed = true;
@@ -34,7 +37,14 @@ export function createWebBle(settings: WebBleSettings = {}): BlePort {
       }
       if (socket) {
         const open = socket;
+        openLimit = setTimeout(() => {
+          log.debug('provisioning endpoint did not open in time');
+          open.onclose = null;
+          open.close();
+          endWith('provisioning endpoint did not answer');
+        }, openLimitMs);
         open.onopen = () => {
+          clearTimeout(openLimit);
           for (const frame of waiting.splice(0)) open.send(frame);
         };
         // A failed connection is followed by its close event.
@@ -44,7 +54,10 @@ export function createWebBle(settings: WebBleSettings = {}): BlePort {
           if (message) listeners.emit(message);
           else log.debug('provisioning endpoint sent an unknown frame');
         };
-        open.onclose = () => endWith('provisioning endpoint closed');
+        open.onclose = () => {
+          clearTimeout(openLimit);
+          endWith('provisioning endpoint closed');
+        };
       }
       return {
         send(operation: ProvisioningOperation) {
@@ -58,6 +71,7 @@ export function createWebBle(settings: WebBleSettings = {}): BlePort {
           if (closed) return;
           closed = true;
           listeners.clear();
+          clearTimeout(openLimit);
           const current = socket;
           if (!current) return;
           // Frames still waiting for the socket to open go out first, then it closes.

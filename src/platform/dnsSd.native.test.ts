@@ -60,6 +60,28 @@ describe('discovery on react-native-zeroconf', () => {
     expect(events).toEqual([{ type: 'zeroConfModuleHasFrozen' }]);
   });
 
+  it.each([
+    'Resolving service failed with code: 0',
+    'Stopping service discovery failed with code: 0',
+    'Starting service discovery failed with code: 3',
+  ])('reports %p on Android as an error event, never as a frozen service', (message) => {
+    const { zeroconf, events, browser } = setUp(true);
+    browser.scan('mqtt', 'tcp', 'local.');
+    zeroconf.emit('start');
+    zeroconf.emit('error', new Error(message));
+    jest.advanceTimersByTime(scanStartLimitMs * 2);
+    expect(events).toEqual([{ type: 'errorEvent', error: message }]);
+  });
+
+  it('reports a failed start of discovery on Android as frozen at once, and only once', () => {
+    const { zeroconf, events, browser } = setUp(true);
+    browser.scan('mqtt', 'tcp', 'local.');
+    zeroconf.emit('error', new Error('Starting service discovery failed with code: 0'));
+    zeroconf.emit('error', new Error('Starting service discovery failed with code: 0'));
+    jest.advanceTimersByTime(scanStartLimitMs * 2);
+    expect(events).toEqual([{ type: 'zeroConfModuleHasFrozen' }]);
+  });
+
   it('reports nothing frozen when the Android scan starts in time', () => {
     const { zeroconf, events, browser } = setUp(true);
     browser.scan('mqtt', 'tcp', 'local.');

@@ -4,8 +4,12 @@ import Zeroconf from 'react-native-zeroconf';
 import type { DnsSdBrowser, DnsSdPort } from './dnsSd';
 import { listenerSet, serviceList } from './dnsSdRecords';
 
-/** Android's discovery daemon, when stuck, answers a scan with an internal error or not at all. */
-const frozenError = /failed with code: 0\b/;
+/**
+ * Android's discovery daemon, when stuck, answers a scan with an internal error (code 0) or not at
+ * all. Only the failure to start discovery means that: a single service that fails to resolve
+ * ("Resolving service failed with code: 0") is an ordinary error of one service.
+ */
+const frozenError = /^Starting service discovery failed with code: 0$/;
 export const scanStartLimitMs = 10000;
 
 interface ZeroconfLike {

@@ -3,6 +3,13 @@ const IPV6 = /^[0-9a-fA-F:.]+(%[\w.-]+)?$/;
 const HOSTNAME =
   /^(?=.{1,253}$)[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(\.[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*\.?$/;
 
+/**
+ * URL parsers read a host whose last label is a number (decimal, or hex after 0x) as an IPv4 address,
+ * in shorthand or octal forms too ("1.2.3", "01.2.3.4"), so such a name is either a valid dotted
+ * quad or nothing a printer can have.
+ */
+const NUMERIC_LAST_LABEL = /(^|\.)(\d+|0x[0-9a-f]*)\.?$/i;
+
 export type AddressKind = 'ipv4' | 'ipv6' | 'hostname' | 'unusable';
 
 /**
@@ -15,7 +22,7 @@ export function addressKind(address: string): AddressKind {
   if (IPV4.test(address)) return 'ipv4';
   if (address.includes(':'))
     return IPV6.test(address) && address.split(':').length >= 3 ? 'ipv6' : 'unusable';
-  return HOSTNAME.test(address) ? 'hostname' : 'unusable';
+  return HOSTNAME.test(address) && !NUMERIC_LAST_LABEL.test(address) ? 'hostname' : 'unusable';
 }
 
 /** The host part of a URL for an address that addressKind accepted. */

@@ -18,7 +18,9 @@ export async function fetchGet(
           controller.abort();
         }, options.timeoutMs);
   try {
-    const response = await fetchImpl(url, { method: 'GET', signal: controller.signal, cache: 'no-store' });
+    // No `cache` option: React Native's fetch answers one by appending `_=<time>` to a GET's address,
+    // and the printer is spoken to with the queries exactly as the protocol has them.
+    const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
     const body = await response.text();
     return { kind: 'response', status: response.status, body };
   } catch (error) {

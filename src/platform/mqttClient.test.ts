@@ -16,7 +16,7 @@ describe('printer addresses', () => {
     ['127.0.0.2:9000', 'unusable'],
     ['evil.example/path?x=1', 'unusable'],
     ['a b', 'unusable'],
-    ['256.1.1.1', 'hostname'],
+    ['256.1.1.1', 'unusable'],
   ])('%p is %p', (address, kind) => {
     expect(addressKind(address)).toBe(kind);
   });

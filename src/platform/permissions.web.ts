@@ -1,6 +1,7 @@
 import type { PermissionsPort } from './permissions';
 
 export const permissions: PermissionsPort = {
-  hasLocationPermission: async () => true,
-  requestLocationPermission: async () => 'granted',
+  hasScanPermission: async () => true,
+  requestScanPermission: async () => 'granted',
+  openAppSettings: async () => undefined,
 };

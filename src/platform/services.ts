@@ -5,8 +5,10 @@ import { appExit, type AppExitPort } from './appExit';
 import { appState, type AppStatePort } from './appState';
 import { backHandler, type BackHandlerPort } from './backHandler';
 import { ble, type BlePort } from './ble';
+import { cloudStorage, type CloudStoragePort } from './cloudStorage';
 import { dnsSd, type DnsSdPort } from './dnsSd';
 import { documentPicker, type DocumentPickerPort } from './documentPicker';
+import { files, type FilesPort } from './files';
 import { http, type HttpPort } from './http';
 import { linking, type LinkingPort } from './linking';
 import { locale, type LocalePort } from './locale';
@@ -41,6 +43,8 @@ export interface AppServices {
   radio: RadioPort;
   permissions: PermissionsPort;
   location: LocationPort;
+  cloudStorage: CloudStoragePort;
+  files: FilesPort;
 }
 
 export const defaultServices: AppServices = {
@@ -62,4 +66,6 @@ export const defaultServices: AppServices = {
   radio,
   permissions,
   location,
+  cloudStorage,
+  files,
 };

@@ -42,6 +42,11 @@ export type AppAction =
         client: PrinterMqttClient;
         printerIP: string;
         projects: ListAnswer | undefined;
+        /**
+         * The client that the check ended for this printer: it names the entry to update when several
+         * share the name. Without it the last entry of the name is updated.
+         */
+        replacedClient?: PrinterMqttClient;
       };
     }
   | { type: 'FIREBASE_INIT'; payload: string }

@@ -1,4 +1,4 @@
-import type { PrinterRecord } from './types';
+import type { PrinterMqttClient, PrinterRecord } from './types';
 
 const NOT_FOUND = -1;
 
@@ -16,4 +16,19 @@ export function findPrinterByName(printerName: string, userPrinters: readonly Pr
     if (userPrinters[index]?.zeroConf.printer.name === printerName) return index;
   }
   return NOT_FOUND;
+}
+
+/**
+ * The entry of this name that holds `client`; the last entry of the name when none holds it (or no
+ * client is given); -1 when no entry has the name.
+ */
+export function findPrinterByClient(
+  printerName: string,
+  client: PrinterMqttClient | undefined,
+  userPrinters: readonly PrinterRecord[],
+): number {
+  const holder = userPrinters.findIndex(
+    (printer) => printer.zeroConf.printer.name === printerName && printer.mqtt.client === client,
+  );
+  return client !== undefined && holder >= 0 ? holder : findPrinterByName(printerName, userPrinters);
 }

@@ -2,7 +2,8 @@ import type { UnknownAction } from 'redux';
 
 import { log } from '../platform/log';
 import type { ActionOf, AppAction, FetchedProjectsPayload, ListAnswer } from './actions';
-import { _findPrinterByMqttClientID, findPrinterByName } from './findPrinter';
+import { _findPrinterByMqttClientID, findPrinterByClient } from './findPrinter';
+import { parsePrinterDocument } from './printerDocument';
 import { sameJson } from './sameJson';
 import {
   type PrinterDocumentField,
@@ -38,17 +39,6 @@ function documentFieldOf(topic: string): PrinterDocumentField | undefined {
     : undefined;
 }
 
-function parseJsonObject(message: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(message);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A usable list answer, or undefined for a failed request or a body of the wrong shape. */
 function validListAnswer(answer: ListAnswer | undefined): ListAnswer | undefined {
   if (typeof answer !== 'object' || answer === null) return undefined;
@@ -72,9 +62,13 @@ function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'
     log.debug('message from a client that belongs to no printer', action.clientID, action.topic);
     return state;
   }
-  const document = parseJsonObject(action.message);
+  const document = parsePrinterDocument(action.message);
   if (document === undefined) {
-    log.debug('ignored a message that is not a JSON object', action.topic, action.message);
+    log.debug(
+      'ignored a message that is not a JSON object of the protocol',
+      action.topic,
+      action.message.length,
+    );
     return state;
   }
   // Printers republish unchanged documents all the time; keeping the state as it is spares every
@@ -84,8 +78,8 @@ function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'
 }
 
 function resetMqttClient(state: LocalState, action: ActionOf<'RESET_MQTT_CLIENT'>): LocalState {
-  const { printerName, client, printerIP, projects } = action.payload;
-  const index = findPrinterByName(printerName, state.userPrinters);
+  const { printerName, client, printerIP, projects, replacedClient } = action.payload;
+  const index = findPrinterByClient(printerName, replacedClient, state.userPrinters);
   const printer = state.userPrinters[index];
   if (printer === undefined) {
     log.debug('reconnected printer is no longer in the list', printerName);

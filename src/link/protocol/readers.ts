@@ -26,9 +26,17 @@ export function hasDocument(mqtt: MqttDocuments, field: PrinterDocumentField): b
   return Object.keys(readDocument(mqtt, field)).length > 0;
 }
 
+/**
+ * The longest text kept from any printer field. Every real value (state names, printer names, file
+ * paths, versions) is far shorter; a printer that sends megabytes would otherwise have each screen
+ * lay all of it out.
+ */
+export const maxPrinterTextLength = 256;
+
 function textField(document: JsonRecord, key: string): string {
   const value = document[key];
-  return typeof value === 'string' ? value : '';
+  if (typeof value !== 'string') return '';
+  return value.length > maxPrinterTextLength ? value.slice(0, maxPrinterTextLength) : value;
 }
 
 function numberField(document: JsonRecord, key: string): number | undefined {

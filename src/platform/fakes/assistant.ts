@@ -2,7 +2,7 @@ import type { BlePort, ProvisioningLink, ProvisioningMessage, ProvisioningOperat
 import { provisioningListeners } from '../bleMessages';
 import type { LocationPort, LocationRequestSettings } from '../location';
 import type { PermissionAnswer, PermissionsPort } from '../permissions';
-import type { RadioPort } from '../radio';
+import type { BluetoothState, RadioPort } from '../radio';
 
 export interface FakeProvisioningLink extends ProvisioningLink {
   sent: ProvisioningOperation[];
@@ -62,42 +62,56 @@ export function fakeBle(settings: { initialize?: 'ok' | 'fail' | 'silent' } = {}
   };
 }
 
-/** A radio that is on or off; `requestBluetoothOn` answers with `turnsOn` and then reports the new state. */
-export function fakeRadio(settings: { on?: boolean; turnsOn?: boolean } = {}): RadioPort & {
-  on: boolean;
+/** A promise that never settles, as some platform calls give on some phones. */
+export const neverSettles = <T>() => new Promise<T>(() => undefined);
+
+/**
+ * A radio in any state the phone's can report (`never` answers no state at all). A request to turn it
+ * on is accepted (the radio is on afterwards), declined, or never answered.
+ */
+export function fakeRadio(
+  settings: { state?: BluetoothState | 'never'; request?: 'accepted' | 'declined' | 'never' } = {},
+): RadioPort & {
+  state: BluetoothState | 'never';
   requests: number;
 } {
   const radio = {
-    on: settings.on ?? true,
+    state: settings.state ?? 'on',
     requests: 0,
-    isBluetoothOn: async () => radio.on,
+    bluetoothState: (): Promise<BluetoothState> =>
+      radio.state === 'never' ? neverSettles() : Promise.resolve(radio.state),
     async requestBluetoothOn() {
       radio.requests += 1;
-      if (settings.turnsOn) radio.on = true;
-      return settings.turnsOn ?? false;
+      const answer = settings.request ?? 'declined';
+      if (answer === 'never') return neverSettles<boolean>();
+      if (answer === 'accepted') radio.state = 'on';
+      return answer === 'accepted';
     },
   };
   return radio;
 }
 
-/** The location permission, held or not; each request takes the next queued answer ('denied' when none). */
+/** The scan permissions, held or not; each request takes the next queued answer ('denied' when none). */
 export function fakePermissions(
   settings: { held?: boolean; answers?: PermissionAnswer[] } = {},
 ): PermissionsPort & {
   held: boolean;
   requests: number;
+  settingsOpened: number;
 } {
   const answers = [...(settings.answers ?? [])];
   const port = {
     held: settings.held ?? true,
     requests: 0,
-    hasLocationPermission: async () => port.held,
-    async requestLocationPermission(): Promise<PermissionAnswer> {
+    settingsOpened: 0,
+    hasScanPermission: async () => port.held,
+    async requestScanPermission(): Promise<PermissionAnswer> {
       port.requests += 1;
       const answer = answers.shift() ?? 'denied';
       if (answer === 'granted') port.held = true;
       return answer;
     },
+    openAppSettings: async () => void (port.settingsOpened += 1),
   };
   return port;
 }

@@ -12,10 +12,12 @@ import type { StoragePort } from '../storage';
 import { fakeBle, fakeLocation, fakePermissions, fakeRadio } from './assistant';
 import { fakeDnsSd, fakeHttp, fakeMessaging } from './link';
 import { fakeMqtt } from './mqtt';
+import { fakeCloudStorage, fakeFiles } from './upload';
 
 export * from './assistant';
 export * from './link';
 export * from './mqtt';
+export * from './upload';
 
 export interface ShownAlert {
   title: string;
@@ -186,6 +188,8 @@ export function fakeServices<T extends Partial<AppServices> = Record<never, neve
     radio: fakeRadio(),
     permissions: fakePermissions(),
     location: fakeLocation(),
+    cloudStorage: fakeCloudStorage(),
+    files: fakeFiles(),
   };
   return { ...base, ...overrides } as Omit<typeof base, keyof T> & T;
 }

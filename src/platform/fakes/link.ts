@@ -1,6 +1,5 @@
 import type { DnsSdBrowser, DnsSdEvent, DnsSdListener, DnsSdPort } from '../dnsSd';
 import type { HttpGetOptions, HttpPort, HttpResult, UploadRequest } from '../http';
-import type { MessagingPort } from '../messaging';
 
 export interface FakeHttpRequest {
   url: string;
@@ -78,11 +77,4 @@ export function fakeDnsSd(
   };
 }
 
-export function fakeMessaging(): MessagingPort & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    subscribeToTopic: async (topic) => void calls.push(`subscribe ${topic}`),
-    unsubscribeFromTopic: async (topic) => void calls.push(`unsubscribe ${topic}`),
-  };
-}
+export { fakeMessaging, type FakeMessaging, type FakeMessagingOptions } from './messaging';

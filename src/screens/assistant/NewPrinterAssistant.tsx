@@ -39,6 +39,7 @@ export function NewPrinterAssistant() {
         location: services.location,
         alerts: services.alerts,
         log: services.log,
+        appState: services.appState,
         createManager: () => new TirselBleManager(services.ble),
         dispatch: (action) => store.dispatch(action),
         getState: () => store.getState(),

@@ -48,6 +48,17 @@ export const tirselEventNames: readonly TirselEventName[] = [
 
 /** How long `initialize` waits for the link to answer. */
 export const initializeTimeoutMs = 10000;
+/** A scan that the link never ends is ended here (a phone's scan lasts 10 s). */
+export const scanLimitMs = 20000;
+/** From `connect` to the printer's answer with its serial number (the Bluetooth link itself takes up to 15 s). */
+export const connectAnswerLimitMs = 25000;
+/** Between the pieces of the network list. */
+export const wifiListLimitMs = 20000;
+/** Between the printer's reports while it takes and joins the network. */
+export const joinLimitMs = 60000;
+
+/** The answers the manager waits for; each wait has its own limit. */
+type Wait = 'scan' | 'connect' | 'wifiList' | 'join';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 const numberOr = <T>(value: unknown, fallback: T): number | T =>
@@ -112,6 +123,9 @@ export class TirselBleManager {
   private unsubscribe: (() => void) | undefined;
   private pendingInitialize: { resolve(): void; reject(error: Error): void } | undefined;
   private connectedId: string | undefined;
+  /** The printer asked for with `connect` that has not answered yet. */
+  private connectingId: string | undefined;
+  private readonly waits = new Map<Wait, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly transport: BlePort) {}
 
@@ -151,19 +165,36 @@ export class TirselBleManager {
   }
 
   startScan(): void {
+    if (!this.link) {
+      // No link to scan on (it never opened, or it closed): the scan is over before it began.
+      this.later(() => this.dispatch('eventTirselPrinterScanFinished', []));
+      return;
+    }
+    this.wait('scan', scanLimitMs, () => {
+      log.debug('TirselBleManager: the scan did not end by itself');
+      this.dispatch('eventTirselPrinterScanFinished', []);
+    });
     this.send({ op: 'startScan' });
   }
 
   connect(id: string, name: string): void {
+    if (!this.link) {
+      this.later(() => this.dispatch('eventTirselPrinterConnectionError', [id]));
+      return;
+    }
+    this.connectingId = id;
+    this.wait('connect', connectAnswerLimitMs, () => this.giveUpOnPrinter('connect'));
     this.send({ op: 'connect', id, name });
   }
 
   getAvailableWifiNetworkList(name: string): void {
+    this.wait('wifiList', wifiListLimitMs, () => this.giveUpOnPrinter('network list'));
     this.send({ op: 'getAvailableWifiNetworkList', name });
   }
 
   /** `password` is null for an open network. */
   connectToWifi(name: string, ssid: string, password: string | null): void {
+    this.wait('join', joinLimitMs, () => this.giveUpOnPrinter('joining'));
     this.send({ op: 'connectToWifi', name, ssid, password });
   }
 
@@ -176,8 +207,50 @@ export class TirselBleManager {
     link.close();
     this.link = undefined;
     this.connectedId = undefined;
+    this.connectingId = undefined;
+    this.stopWaits();
     this.pendingInitialize?.reject(new Error('uninitialised'));
     this.pendingInitialize = undefined;
+  }
+
+  /** (Re)starts the limit of one wait. */
+  private wait(kind: Wait, ms: number, expired: () => void) {
+    clearTimeout(this.waits.get(kind));
+    this.waits.set(
+      kind,
+      setTimeout(() => {
+        this.waits.delete(kind);
+        expired();
+      }, ms),
+    );
+  }
+
+  private done(...kinds: Wait[]) {
+    for (const kind of kinds) {
+      clearTimeout(this.waits.get(kind));
+      this.waits.delete(kind);
+    }
+  }
+
+  private stopWaits() {
+    this.waits.forEach((timer) => clearTimeout(timer));
+    this.waits.clear();
+  }
+
+  /** The printer stopped answering: the link is dropped and reported as failed. */
+  private giveUpOnPrinter(what: string) {
+    const id = this.connectingId ?? this.connectedId ?? '';
+    log.debug('TirselBleManager: no answer from the printer', what);
+    this.connectingId = undefined;
+    this.connectedId = undefined;
+    this.done('connect', 'wifiList', 'join');
+    this.link?.send({ op: 'disconnect' });
+    this.dispatch('eventTirselPrinterConnectionError', [id]);
+  }
+
+  /** Events are never delivered inside the call that caused them. */
+  private later(fn: () => void) {
+    setTimeout(fn, 0);
   }
 
   private send(operation: ProvisioningOperation) {
@@ -208,10 +281,14 @@ export class TirselBleManager {
       this.unsubscribe = undefined;
       this.pendingInitialize?.reject(new Error(message.reason));
       this.pendingInitialize = undefined;
-      // A printer we were talking to is lost with the link.
-      const id = this.connectedId;
+      const scanning = this.waits.has('scan');
+      this.stopWaits();
+      // A printer we were talking to, or were reaching, is lost with the link; so is a scan.
+      const id = this.connectingId ?? this.connectedId;
       this.connectedId = undefined;
+      this.connectingId = undefined;
       if (id !== undefined) this.dispatch('eventTirselPrinterConnectionError', [id]);
+      if (scanning) this.dispatch('eventTirselPrinterScanFinished', []);
       return;
     }
     const args = eventArgs(message.event, message.data);
@@ -219,12 +296,51 @@ export class TirselBleManager {
       log.debug('TirselBleManager: unknown event', message.event);
       return;
     }
-    const event = message.event as TirselEventName;
-    if (event === 'eventTirselPrinterConnected') this.connectedId = args[0] as string;
-    if (event === 'eventTirselPrinterConnectionError' || event === 'eventTirselPrinterDisconnected') {
-      this.connectedId = undefined;
+    let event = message.event as TirselEventName;
+    switch (event) {
+      case 'eventTirselPrinterScanFinished':
+        this.done('scan');
+        break;
+      case 'eventTirselPrinterConnected':
+        this.connectedId = args[0] as string;
+        this.connectingId = undefined;
+        this.done('connect');
+        break;
+      case 'eventTirselPrinterDisconnected':
+        // A link that closes before the printer answered has failed: the user is told.
+        if (this.connectingId !== undefined) event = 'eventTirselPrinterConnectionError';
+        this.forgetPrinter();
+        break;
+      case 'eventTirselPrinterConnectionError':
+        this.forgetPrinter();
+        break;
+      case 'eventTirselPrinterWifiListChunkReceived':
+        if (this.waits.has('wifiList')) {
+          this.wait('wifiList', wifiListLimitMs, () => this.giveUpOnPrinter('network list'));
+        }
+        break;
+      case 'eventTirselPrinterWifiListReceived':
+      case 'eventTirselPrinterWifiListFailure':
+        this.done('wifiList');
+        break;
+      case 'eventTirselPrinterConnectionParametersUpdate':
+      case 'eventTirselPrinterUserWifiUpdate': {
+        const status = args[0];
+        if (status === 'CONNECTED' || status === 'ERROR') this.done('join');
+        else if (this.waits.has('join'))
+          this.wait('join', joinLimitMs, () => this.giveUpOnPrinter('joining'));
+        break;
+      }
+      default:
+        break;
     }
     this.dispatch(event, args);
+  }
+
+  private forgetPrinter() {
+    this.connectedId = undefined;
+    this.connectingId = undefined;
+    this.done('connect', 'wifiList', 'join');
   }
 
   private dispatch(event: TirselEventName, args: unknown[]) {

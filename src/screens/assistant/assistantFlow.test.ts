@@ -3,6 +3,13 @@ import { newPrinterRecord } from '../../store/types';
 import { rootReducer } from '../../store/rootReducer';
 import { fakeMqttClient } from '../../testing/fakeMqttClient';
 import { SCAN_PAGE, WIFI_CHOICE, WIFI_JOIN, WIFI_LIST } from './assistantFlow';
+import {
+  connectAnswerLimitMs,
+  initializeTimeoutMs,
+  joinLimitMs,
+  scanLimitMs,
+  wifiListLimitMs,
+} from './TirselBleManager';
 import { joinTitle } from './AssistantSlides';
 import { flowHarness, flushAsync, networks, printer } from './testing/flowHarness';
 
@@ -369,6 +376,156 @@ describe('scanning and connecting', () => {
     expect(h.services.ble.links).toHaveLength(0);
     await h.toScanPage();
     expect(h.flow.getState()).toMatchObject({ currentSwiperIndex: SCAN_PAGE, bleManagerInitialized: true });
+    h.close();
+  });
+});
+
+describe('every wait ends', () => {
+  const lost = 'Lost Bluetooth connection with the printer';
+
+  it('a scan that the link never ends shows "Printers not found" at its limit', async () => {
+    const h = flowHarness();
+    await h.toScanPage();
+    await jest.advanceTimersByTimeAsync(scanLimitMs - 1);
+    expect(h.services.alerts.shown).toEqual([]);
+    expect(h.flow.getState().scanning).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.flow.getState().scanning).toBe(false);
+    expect(h.lastAlert()!.title).toBe('Printers not found');
+    h.close();
+  });
+
+  it('a link that never initialises ends the scan with "Printers not found" once it has closed', async () => {
+    const h = flowHarness({ ble: fakeBle({ initialize: 'silent' }) });
+    h.flow.startConfiguration();
+    h.flow.continueFromTurnOn();
+    h.flow._onSwiperScrollEnd(SCAN_PAGE);
+    await jest.advanceTimersByTimeAsync(initializeTimeoutMs);
+    expect(h.flow.getState().bleManagerInitialized).toBe(false);
+    // The endpoint goes away without ever answering.
+    h.link().deliver({ type: 'closed', reason: 'gone' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.lastAlert()!.title).toBe('Printers not found');
+    h.lastAlert()!.press('Accept');
+    expect(h.exits).toEqual(['ManagePrintersScreen']);
+    h.close();
+  });
+
+  it.each([
+    ['the link closes before the printer answered', 'close'],
+    ['the link reports a plain disconnect before the printer answered', 'disconnect'],
+    ['the printer never answers "connect"', 'silence'],
+  ] as const)('connecting: when %s, the lost-link alert ends the wait', async (_case, how) => {
+    const h = flowHarness();
+    await h.toScanPage();
+    h.emit('Discovered', { id: printer.id, name: printer.name, rssi: -60 });
+    h.flow.startConnection(h.flow.getState().peripherals[0]!);
+    if (how === 'close') h.link().deliver({ type: 'closed', reason: 'endpoint stopped' });
+    if (how === 'disconnect') h.emit('Disconnected', { id: printer.id });
+    if (how === 'silence') {
+      await jest.advanceTimersByTimeAsync(connectAnswerLimitMs - 1);
+      expect(h.services.alerts.shown).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(h.link().sent.at(-1)).toEqual({ op: 'disconnect' });
+    }
+    expect(h.services.alerts.shown.map((alert) => alert.title)).toEqual([lost]);
+    expect(h.flow.getState()).toMatchObject({ establishing: false, connectedPrinter: undefined });
+    h.lastAlert()!.press('Accept');
+    expect(h.exits).toEqual(['ManagePrintersScreen']);
+    h.close();
+  });
+
+  it('a network list that stops coming ends in the lost-link alert, counted from its last piece', async () => {
+    const h = flowHarness();
+    await h.toScanPage();
+    h.emit('Discovered', { id: printer.id, name: printer.name, rssi: -60 });
+    h.flow.startConnection(h.flow.getState().peripherals[0]!);
+    h.emit('Connected', { id: printer.id, name: printer.name, serial: printer.serial });
+    await jest.advanceTimersByTimeAsync(wifiListLimitMs - 1000);
+    h.emit('WifiListChunkReceived', { percentage: 45 });
+    await jest.advanceTimersByTimeAsync(wifiListLimitMs - 1);
+    expect(h.services.alerts.shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.lastAlert()!.title).toBe(lost);
+    h.close();
+  });
+
+  it('joining that stops reporting ends in the lost-link alert; each report restarts the limit', async () => {
+    const h = flowHarness();
+    await h.toWifiChoice();
+    h.flow._connectToWifi();
+    await jest.advanceTimersByTimeAsync(joinLimitMs - 1000);
+    h.emit('ConnectionParametersUpdate', { status: 'OK', percentage: null });
+    await jest.advanceTimersByTimeAsync(joinLimitMs - 1000);
+    h.emit('UserWifiUpdate', { status: 'ESTABLISHING' });
+    await jest.advanceTimersByTimeAsync(joinLimitMs - 1);
+    expect(h.services.alerts.shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.lastAlert()!.title).toBe(lost);
+    expect(h.flow.getState().page).toBe(WIFI_JOIN);
+    h.close();
+  });
+
+  it('a printer that answers in time leaves no limit running', async () => {
+    const h = flowHarness();
+    await h.toWifiChoice();
+    h.emit('ScanFinished');
+    await h.joined();
+    await jest.advanceTimersByTimeAsync(joinLimitMs + scanLimitMs);
+    expect(h.services.alerts.shown.map((alert) => alert.title)).not.toContain(lost);
+    h.close();
+  });
+});
+
+describe('taps and exits at awkward moments', () => {
+  it('a double tap on a found printer sends one connect and stays on the network list', async () => {
+    const h = flowHarness();
+    await h.toScanPage();
+    h.emit('Discovered', { id: printer.id, name: printer.name, rssi: -60 });
+    const row = h.flow.getState().peripherals[0]!;
+    h.flow.startConnection(row);
+    h.flow.startConnection(row);
+    expect(h.link().sent.filter((operation) => operation.op === 'connect')).toHaveLength(1);
+    expect(h.flow.getState()).toMatchObject({ page: WIFI_LIST, establishing: true });
+    h.close();
+  });
+
+  it('leaving while the printer is being added keeps it in userPrinters and in storage, selected on the home screen', async () => {
+    const h = flowHarness({ appWatchers: true });
+    await h.toWifiChoice();
+    await h.joined();
+    await jest.advanceTimersByTimeAsync(3000);
+    // The user does not wait for discovery: "Exit the configuration assistant".
+    h.flow._exitFromAssistant();
+    h.close();
+    expect(h.exits).toEqual(['HomeScreen']);
+    const { userPrinters, userPreferences } = h.store.getState().localReducer;
+    expect(userPrinters.map((record) => record.zeroConf)).toEqual([
+      { printer: { name: printer.serial, addresses: ['0.0.0.0'] }, origin: 'NEW-OFFLINE' },
+    ]);
+    expect(userPreferences.selectedPrinterIndex).toBe(0);
+    expect(h.dispatched).toContain('SET_SELECTED_PRINTER {"selectedIndex":0}');
+    await flushAsync();
+    const stored = JSON.parse(h.services.storage.data.get('@FOStore:userPrinters') ?? '[]') as unknown[];
+    expect(stored).toEqual([
+      { zeroConf: { printer: { name: printer.serial, addresses: ['0.0.0.0'] }, origin: 'NEW-OFFLINE' } },
+    ]);
+    // Nothing of the abandoned search comes back later.
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(h.services.alerts.shown).toEqual([]);
+  });
+
+  it('leaving while adding takes the address discovery has found by then', async () => {
+    const h = flowHarness();
+    await h.toWifiChoice();
+    await h.joined();
+    h.discover(printer.serial, '127.0.0.7');
+    h.flow._exitFromAssistant();
+    expect(h.recorded.actions).toContainEqual({
+      type: 'ADD_PRINTER',
+      payload: { printer: { addresses: ['127.0.0.7'], name: printer.serial }, origin: 'NEW' },
+    });
+    expect(h.exits).toEqual(['HomeScreen']);
     h.close();
   });
 });

@@ -184,6 +184,8 @@ export class AssistantFlow {
   // The BLE manager
 
   async _initializeTirselBleManager() {
+    // The checks can end after the screen went away (the user was in the system settings).
+    if (this.disposed) return;
     // A manager left from a failed initialisation is not kept beside a new one.
     if (this.manager) this._destroyTirselBleManager();
     const manager = this.deps.createManager();
@@ -266,6 +268,12 @@ export class AssistantFlow {
   startConnection = (peripheral: PrinterPeripheral) => {
     if (this.state.connectedPrinter) {
       this.deps.log.debug('A printer is connected already', this.state.connectedPrinter.name);
+      return;
+    }
+    // A second tap while the first one is being connected (the row is still there while the pager
+    // moves) would send a second connect and move the pager past the network list.
+    if (this.state.establishing || this.state.page !== SCAN_PAGE) {
+      this.deps.log.debug('A connection is under way already', this.state.selectedPrinterName);
       return;
     }
     this.set({ selectedPrinterName: peripheral.name, establishing: true });
@@ -459,14 +467,7 @@ export class AssistantFlow {
 
   private add(address: string | undefined) {
     this.stopSearchTimers();
-    const serial = this.state.printerSerialNumber ?? '';
-    const printer: PrinterServiceRecord = { addresses: [address ?? offlineAddress], name: serial };
-    const origin: PrinterOrigin = address === undefined ? 'NEW-OFFLINE' : 'NEW';
-    if (this._findPrinterIndexByName(serial) !== undefined) {
-      this.deps.log.debug('The printer is among the added ones already', serial);
-    } else {
-      this.deps.dispatch({ type: 'ADD_PRINTER', payload: { printer, origin } });
-    }
+    this.addJoinedPrinter(address);
     this.loadingTimer = setInterval(() => {
       if (this.deps.getState().localReducer.loadingModal) return;
       this.stopLoadingTimers();
@@ -476,6 +477,17 @@ export class AssistantFlow {
       this.stopLoadingTimers();
       this._exitFromAssistant();
     }, loadingWaitLimitMs);
+  }
+
+  private addJoinedPrinter(address: string | undefined) {
+    const serial = this.state.printerSerialNumber ?? '';
+    const printer: PrinterServiceRecord = { addresses: [address ?? offlineAddress], name: serial };
+    const origin: PrinterOrigin = address === undefined ? 'NEW-OFFLINE' : 'NEW';
+    if (this._findPrinterIndexByName(serial) !== undefined) {
+      this.deps.log.debug('The printer is among the added ones already', serial);
+    } else {
+      this.deps.dispatch({ type: 'ADD_PRINTER', payload: { printer, origin } });
+    }
   }
 
   private stopSearchTimers() {
@@ -502,10 +514,17 @@ export class AssistantFlow {
   // Leaving
 
   _exitFromAssistant = () => {
-    if (this.disposed) return;
+    if (this.disposed || this.exited) return;
     this.deps.log.debug('Leaving the set-up assistant');
     this._cleanBleManagerDestroy();
     this.exited = true;
+    if (this.searchTimer !== undefined) {
+      // The printer has left Bluetooth for the Wi-Fi: leaving now must not lose it. It is added at
+      // once, at the address discovery knows or offline until discovery reports it.
+      this.stopSearchTimers();
+      this.addJoinedPrinter(this.findJoinedAddress());
+    }
+    this.stopLoadingTimers();
     this.deps.dispatch({ type: 'NEW_PRINTER_ASSISTANT_WIZARD_IS_ACTIVE', payload: false });
     if (this.state.printerUserWifiStatus === 'CONNECTED') {
       const index = this._findPrinterIndexByName(this.state.printerSerialNumber ?? '');

@@ -1,13 +1,21 @@
-import { fakeAlerts, fakeLocation, fakeLog, fakePermissions, fakeRadio } from '../../platform/fakes';
+import {
+  fakeAlerts,
+  fakeAppState,
+  fakeLocation,
+  fakeLog,
+  fakePermissions,
+  fakeRadio,
+} from '../../platform/fakes';
 import type { PermissionAnswer } from '../../platform/permissions';
-import { _checkStateForPermissions } from './radioChecks';
+import type { BluetoothState } from '../../platform/radio';
+import { _checkStateForPermissions, radioAnswerLimitMs } from './radioChecks';
 import { flushAsync } from './testing/flowHarness';
 
 function run(
   os: string,
   setup: {
-    on?: boolean;
-    turnsOn?: boolean;
+    state?: BluetoothState | 'never';
+    request?: 'accepted' | 'declined' | 'never';
     held?: boolean;
     answers?: PermissionAnswer[];
     location?: boolean[];
@@ -15,11 +23,12 @@ function run(
 ) {
   const ports = {
     os,
-    radio: fakeRadio({ on: setup.on, turnsOn: setup.turnsOn }),
+    radio: fakeRadio({ state: setup.state, request: setup.request }),
     permissions: fakePermissions({ held: setup.held, answers: setup.answers }),
     location: fakeLocation(setup.location),
     alerts: fakeAlerts(),
     log: fakeLog(),
+    appState: fakeAppState(),
   };
   const outcome = { scans: 0, exits: 0 };
   const done = _checkStateForPermissions(ports, {
@@ -48,7 +57,7 @@ it('Android with the radio on, the permission held and location on scans with no
 });
 
 it('iOS with the radio off asks again on "Try again" and leaves on "Cancel"', async () => {
-  const check = run('ios', { on: false });
+  const check = run('ios', { state: 'off' });
   await check.done;
   expect(check.titles()).toEqual(['Turn on the Bluetooth']);
   expect(check.last().buttons.map((button) => [button.text, button.style])).toEqual([
@@ -59,7 +68,7 @@ it('iOS with the radio off asks again on "Try again" and leaves on "Cancel"', as
   check.last().press('Try again');
   await flushAsync();
   expect(check.titles()).toEqual(['Turn on the Bluetooth', 'Turn on the Bluetooth']);
-  check.ports.radio.on = true;
+  check.ports.radio.state = 'on';
   check.last().press('Try again');
   await flushAsync();
   expect(check.outcome.scans).toBe(1);
@@ -67,14 +76,14 @@ it('iOS with the radio off asks again on "Try again" and leaves on "Cancel"', as
 });
 
 it('Android with the radio off turns it on, then goes on to the permission check', async () => {
-  const check = run('android', { on: false, turnsOn: true, held: false });
+  const check = run('android', { state: 'off', request: 'accepted', held: false });
   await check.done;
   expect(check.ports.radio.requests).toBe(1);
   expect(check.titles()).toEqual(['Authorization to look for nearby printers']);
 });
 
 it('Android with a refused radio request offers "Accept" alone, which leaves', async () => {
-  const check = run('android', { on: false, turnsOn: false });
+  const check = run('android', { state: 'off', request: 'declined' });
   await check.done;
   expect(check.titles()).toEqual(['Turn on the Bluetooth']);
   expect(check.last().buttons.map((button) => button.text)).toEqual(['Accept']);
@@ -107,4 +116,87 @@ it('declined location services bring their alert back; "Cancel" leaves', async (
   expect(check.titles()).toEqual(['Turn location services on', 'Turn location services on']);
   check.last().press('Cancel');
   expect(check.outcome).toEqual({ scans: 0, exits: 1 });
+});
+
+describe('radio states a phone reports besides on and off', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('iOS with Bluetooth refused to the app leads to its settings, and looks again on the way back', async () => {
+    const check = run('ios', { state: 'unauthorized' });
+    await check.done;
+    expect(check.titles()).toEqual(['Allow Kelbo to use Bluetooth']);
+    expect(check.last().buttons.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Open settings', undefined],
+    ]);
+    expect(check.last().options?.cancelable).toBe(false);
+    check.last().press('Open settings');
+    await flushAsync();
+    expect(check.ports.permissions.settingsOpened).toBe(1);
+    // Nothing more while the user is in the settings.
+    expect(check.titles()).toHaveLength(1);
+    check.ports.radio.state = 'on';
+    check.ports.appState.emit('background');
+    check.ports.appState.emit('active');
+    await flushAsync();
+    expect(check.outcome).toEqual({ scans: 1, exits: 0 });
+    // Coming back to the front later starts nothing more.
+    check.ports.appState.emit('background');
+    check.ports.appState.emit('active');
+    await flushAsync();
+    expect(check.outcome.scans).toBe(1);
+  });
+
+  it('"Cancel" in the Bluetooth permission alert leaves', async () => {
+    const check = run('ios', { state: 'unauthorized' });
+    await check.done;
+    check.last().press('Cancel');
+    expect(check.outcome).toEqual({ scans: 0, exits: 1 });
+    expect(check.ports.permissions.settingsOpened).toBe(0);
+  });
+
+  it.each([
+    ['ios', 'unknown', 'Turn on the Bluetooth', ['Cancel', 'Try again']],
+    ['ios', 'unsupported', 'Turn on the Bluetooth', ['Cancel', 'Try again']],
+    ['android', 'unknown', 'Turn on the Bluetooth', ['Accept']],
+  ] as const)('%s reporting %s is handled as a radio that is off', async (os, state, title, buttons) => {
+    const check = run(os, { state });
+    await check.done;
+    expect(check.titles()).toEqual([title]);
+    expect(check.last().buttons.map((button) => button.text)).toEqual(buttons);
+    expect(check.outcome.scans).toBe(0);
+  });
+
+  it('Android with no radio state yet for lack of the nearby-devices permission asks for it, then reads the radio again', async () => {
+    const check = run('android', { state: 'unauthorized', held: false, answers: ['granted'] });
+    await check.done;
+    expect(check.titles()).toEqual(['Authorization to look for nearby printers']);
+    check.ports.radio.state = 'off';
+    check.last().press('Continue');
+    await flushAsync();
+    // Now readable, and off: the radio request comes before any scan.
+    expect(check.ports.radio.requests).toBe(1);
+    expect(check.titles()).toEqual(['Authorization to look for nearby printers', 'Turn on the Bluetooth']);
+    expect(check.outcome.scans).toBe(0);
+  });
+
+  it('a radio state that never comes ends as unknown after the limit', async () => {
+    const check = run('ios', { state: 'never' });
+    await jest.advanceTimersByTimeAsync(radioAnswerLimitMs - 1);
+    expect(check.titles()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await check.done;
+    expect(check.titles()).toEqual(['Turn on the Bluetooth']);
+  });
+
+  it('an Android request to turn the radio on that never settles ends in "Turn on the Bluetooth" with "Accept"', async () => {
+    const check = run('android', { state: 'off', request: 'never' });
+    await jest.advanceTimersByTimeAsync(radioAnswerLimitMs);
+    await check.done;
+    expect(check.titles()).toEqual(['Turn on the Bluetooth']);
+    expect(check.last().buttons.map((button) => button.text)).toEqual(['Accept']);
+    check.last().press('Accept');
+    expect(check.outcome).toEqual({ scans: 0, exits: 1 });
+  });
 });

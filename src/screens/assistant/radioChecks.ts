@@ -1,12 +1,35 @@
 import type { AlertsPort } from '../../platform/alertTypes';
+import type { AppStatePort } from '../../platform/appState';
 import type { LocationPort } from '../../platform/location';
 import type { LogPort } from '../../platform/log';
 import type { PermissionsPort } from '../../platform/permissions';
-import type { RadioPort } from '../../platform/radio';
+import type { BluetoothState, RadioPort } from '../../platform/radio';
 import { type AssistantKey, t } from './assistantStrings';
 
 /** The location request that the Android dialog is asked for. */
 export const locationRequest = { intervalMs: 10000, fastestIntervalMs: 5000 } as const;
+/**
+ * The radio port bounds its own waits; this outer limit is for an adapter that breaks that promise, so
+ * the assistant never spins on a question the system will not answer.
+ */
+export const radioAnswerLimitMs = 45000;
+
+/** The promise's value, or `fallback` once `ms` have passed without one. */
+function withinLimit<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
 
 export interface RadioCheckPorts {
   /** The platform (`Platform.OS`); only Android has the permission and location steps. */
@@ -16,6 +39,8 @@ export interface RadioCheckPorts {
   location: LocationPort;
   alerts: AlertsPort;
   log: LogPort;
+  /** To look again when the user comes back from the system settings. */
+  appState: AppStatePort;
 }
 
 export interface RadioCheckOutcomes {
@@ -26,12 +51,12 @@ export interface RadioCheckOutcomes {
 }
 
 /**
- * Makes sure the Bluetooth radio is on and, on Android, that the app holds the location permission and
+ * Makes sure the Bluetooth radio is on and, on Android, that the app holds the scan permissions and
  * location services are on, asking the user where needed. Ends by starting the scan or by leaving; each
  * run starts from the radio.
  */
 export async function _checkStateForPermissions(ports: RadioCheckPorts, outcomes: RadioCheckOutcomes) {
-  const { os, radio, permissions, location, alerts, log } = ports;
+  const { os, radio, permissions, location, alerts, log, appState } = ports;
   const android = os === 'android';
   const again = () => void _checkStateForPermissions(ports, outcomes);
   const cancel = (key: AssistantKey) => ({ text: t(key), style: 'cancel' as const, onPress: outcomes.exit });
@@ -74,26 +99,62 @@ export async function _checkStateForPermissions(ports: RadioCheckPorts, outcomes
   };
 
   const requestPermission = async () => {
-    const answer = await permissions.requestLocationPermission();
-    log.debug('Location permission answer', answer);
-    if (answer === 'granted') await askLocationServices();
-    else showPermissionAlert();
+    const answer = await permissions.requestScanPermission();
+    log.debug('Scan permission answer', answer);
+    if (answer !== 'granted') showPermissionAlert();
+    // Without the permission the radio could not be read: look at it again now.
+    else if (state === 'unauthorized') await _checkStateForPermissions(ports, outcomes);
+    else await askLocationServices();
   };
 
-  let on = false;
-  try {
-    on = await radio.isBluetoothOn();
-  } catch (error) {
-    log.debug('Bluetooth state unknown', error);
-  }
-  log.debug('Bluetooth radio on', on);
+  /** Back from the system settings, the checks start over. */
+  const againWhenBack = () => {
+    let away = appState.current() !== 'active';
+    const stop = appState.subscribe((next) => {
+      if (next !== 'active') away = true;
+      else if (away) {
+        stop();
+        again();
+      }
+    });
+  };
 
-  if (on) {
+  const showUnauthorizedAlert = () => {
+    alerts.alert(
+      t('bluetoothUnauthorizedAlertTitle'),
+      t('bluetoothUnauthorizedAlertSubtitle'),
+      [
+        cancel('bluetoothUnauthorizedAlertCancelButton'),
+        {
+          text: t('bluetoothUnauthorizedAlertSettingsButton'),
+          onPress: () => {
+            againWhenBack();
+            permissions.openAppSettings().catch((error: unknown) => {
+              log.debug('The app settings could not open', error);
+              again();
+            });
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const state: BluetoothState = await withinLimit(radio.bluetoothState(), radioAnswerLimitMs, 'unknown');
+  log.debug('Bluetooth radio state', state);
+
+  if (state === 'unauthorized' && !android) {
+    // A refused permission: turning the radio on would not help, the app's settings do.
+    showUnauthorizedAlert();
+    return;
+  }
+
+  if (state === 'on' || state === 'unauthorized') {
     if (!android) {
       await startScan();
       return;
     }
-    if (await permissions.hasLocationPermission()) await askLocationServices();
+    if (await permissions.hasScanPermission()) await askLocationServices();
     else showPermissionAlert();
     return;
   }
@@ -110,7 +171,7 @@ export async function _checkStateForPermissions(ports: RadioCheckPorts, outcomes
     );
     return;
   }
-  if (await radio.requestBluetoothOn()) {
+  if (await withinLimit(radio.requestBluetoothOn(), radioAnswerLimitMs, false)) {
     await _checkStateForPermissions(ports, outcomes);
     return;
   }

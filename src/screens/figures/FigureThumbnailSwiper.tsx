@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 
 import { strings } from '../../i18n/strings';
+import { theme } from '../theme';
 
 export interface ThumbnailPage {
   /** The thumbnail's name on the printer. */
@@ -72,22 +74,18 @@ export function FigureThumbnailSwiper({ pages, width, height, onImageError }: Fi
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="figure-swiper"
+        // Keyboards scroll it too: it can take the focus, and then the arrow keys move the pictures.
+        focusable
       >
         {pages.map((page, index) => (
-          <View key={`${index}-${page.name}`} style={{ width: pageWidth, height }}>
-            {page.uri === undefined ? null : (
-              <Image
-                source={{ uri: page.uri }}
-                style={{ width: pageWidth, height }}
-                resizeMode="contain"
-                accessibilityLabel={strings('ProjectDetailScreen.thumbnailLabel', {
-                  index: index + 1,
-                  count: pages.length,
-                })}
-                onError={() => failedOnce(index)}
-              />
-            )}
-          </View>
+          <ThumbnailView
+            key={`${index}-${page.name}`}
+            uri={page.uri}
+            width={pageWidth}
+            height={height}
+            label={strings('ProjectDetailScreen.thumbnailLabel', { index: index + 1, count: pages.length })}
+            onError={() => failedOnce(index)}
+          />
         ))}
       </ScrollView>
       {pages.length > 0 ? (
@@ -116,10 +114,44 @@ export function FigureThumbnailSwiper({ pages, width, height, onImageError }: Fi
   );
 }
 
+interface ThumbnailViewProps {
+  uri: string | undefined;
+  width: number;
+  height: number;
+  label: string;
+  onError(): void;
+}
+
+/** One page: the picture, with a spinner until it has arrived (a busy printer can be slow to send it). */
+function ThumbnailView({ uri, width, height, label, onError }: ThumbnailViewProps) {
+  const [settled, setSettled] = useState(false);
+  return (
+    <View style={[styles.page, { width, height }]}>
+      {uri !== undefined && !settled ? (
+        <ActivityIndicator color={theme.colors.accent} testID="thumbnail-loading" />
+      ) : null}
+      {uri === undefined ? null : (
+        <Image
+          source={{ uri }}
+          style={[StyleSheet.absoluteFill, { width, height }]}
+          resizeMode="contain"
+          accessibilityLabel={label}
+          onLoad={() => setSettled(true)}
+          onError={() => {
+            setSettled(true);
+            onError();
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
 const DOT = 8;
 
 const styles = StyleSheet.create({
   area: { width: '100%', backgroundColor: '#F4F2F8' },
+  page: { alignItems: 'center', justifyContent: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
   // White dots need a darker ground to be seen on the light thumbnails.
   dotsBar: {

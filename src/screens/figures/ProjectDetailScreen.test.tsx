@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Modal, Text } from 'react-native';
 
 import type { FakeServices } from '../../platform/fakes';
@@ -27,6 +28,15 @@ const info = {
 };
 
 const Stack = createNativeStackNavigator();
+
+let detailCommits = 0;
+function CountedDetail() {
+  return (
+    <Profiler id="detail" onRender={() => (detailCommits += 1)}>
+      <ProjectDetailScreen />
+    </Profiler>
+  );
+}
 
 function Previous() {
   return <Text testID="previous">previous screen</Text>;
@@ -61,7 +71,7 @@ function open(setup: Setup = {}) {
         <Stack.Screen name="HomeScreen" component={Previous} />
         <Stack.Screen
           name="ProjectDetailScreen"
-          component={ProjectDetailScreen}
+          component={CountedDetail}
           initialParams={setup.alone ? params : undefined}
         />
       </Stack.Navigator>
@@ -128,10 +138,22 @@ describe('what the screen shows', () => {
     ]);
   });
 
+  it('shows a spinner on each page until its picture has arrived or failed', () => {
+    open();
+    const images = screen.getAllByLabelText(/^Picture \d of 3$/).filter((node) => node.props.source);
+    expect(screen.getAllByTestId('thumbnail-loading')).toHaveLength(3);
+    act(() => {
+      images[0]!.props.onLoad();
+      images[1]!.props.onError();
+    });
+    expect(screen.getAllByTestId('thumbnail-loading')).toHaveLength(1);
+  });
+
   it('leaves the picture area empty for a figure without thumbnails', () => {
     open({ projectInfo: { ...info, thumbnails: [] } });
     expect(screen.queryAllByLabelText(/^Picture/)).toEqual([]);
     expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.queryAllByTestId('thumbnail-loading')).toEqual([]);
     expect(screen.getByTestId('figure-pictures')).toBeTruthy();
   });
 
@@ -208,6 +230,21 @@ describe('the Print button', () => {
   ])('in state %p is shown: %p', (state, shown) => {
     open({ state });
     expect(screen.queryByRole('button', { name: 'Print' }) !== null).toBe(shown);
+  });
+
+  it('draws nothing again for printer news that change nothing it shows', () => {
+    const { store, client } = open();
+    const receive = (topic: string, message: string) =>
+      act(() => {
+        store.dispatch({ type: 'RECEIVE_MQTT_DATA', topic, message, clientID: client.options.clientId });
+      });
+    detailCommits = 0;
+    receive('/printer/hotendTemperature', '{"current":25,"target":0}');
+    receive('/printer/filamentState', '{"currentLength":1000,"totalLength":330000}');
+    receive('/printer/state', '{"state":"Ready"}');
+    expect(detailCommits).toBe(0);
+    receive('/printer/state', '{"state":"Printing"}');
+    expect(detailCommits).toBeGreaterThan(0);
   });
 
   it('disappears as soon as the printer leaves Ready', () => {
@@ -437,6 +474,21 @@ describe('deleting the figure', () => {
     expect(screen.queryByRole('button', { name: 'Figure options' })).toBeNull();
     await act(async () => http.requests[0]!.answer({ kind: 'response', status: 500, body: '' }));
     expect(screen.getByRole('button', { name: 'Figure options' })).toBeTruthy();
+  });
+
+  it('answered after the user left: the list is fetched again and the user is not moved', async () => {
+    const { actionSheet, services, http, actions } = openMenuAndConfirm();
+    act(() => actionSheet.shown[0]!.choose(0));
+    act(() => services.alerts.shown[0]!.press('Delete figure'));
+    press('Back');
+    expect(screen.getByTestId('previous')).toBeTruthy();
+    await act(async () => http.requests[0]!.answer({ kind: 'response', status: 200, body: '' }));
+    expect(actions).toEqual([
+      { type: 'FETCH_PROJECTS', payload: 0 },
+      { type: 'FETCH_PROJECTS', payload: 0 },
+    ]);
+    expect(screen.getByTestId('previous')).toBeTruthy();
+    expect(services.alerts.shown).toHaveLength(1);
   });
 
   it('draws its own bottom sheet where the platform has none, with both items and their icons', () => {

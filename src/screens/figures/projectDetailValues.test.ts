@@ -7,52 +7,32 @@ import {
   readDetailParams,
   supportsText,
 } from './projectDetailValues';
+import { infillCases, padCases, printTimeCases, qualityCases, supportsCases } from './settingTextCases';
 
 // The figure client sits beside the MQTT client, whose browser build needs a navigator.
 jest.mock('mqtt', () => ({ connect: jest.fn() }));
 
 describe('print time', () => {
-  it.each([
-    [0, '-'],
-    [35, '35min'],
-    [59, '59min'],
-    [60, '1h 0min'],
-    [95, '1h 35min'],
-    [25 * 60 + 1, '25h 1min'],
-    [-5, '-'],
-  ])('%p minutes read %p', (minutes, text) => {
+  it.each(printTimeCases)('%p minutes read %p', (minutes, text) => {
     expect(printTimeText(minutes)).toBe(text);
   });
 });
 
 describe('setting values', () => {
-  it.each([
-    [0, 'Fast'],
-    [1, 'Standard'],
-    [2, 'High'],
-    [3, ''],
-    [-1, ''],
-    [1.5, ''],
-    [undefined, ''],
-  ])('quality %p reads %p', (value, text) => {
+  it.each(qualityCases)('quality %p reads %p', (value, text) => {
     expect(qualityText(value)).toBe(text);
   });
 
-  it.each([
-    [0, 'Hollow'],
-    [1, 'Light'],
-    [2, 'Dense'],
-    [3, 'Solid'],
-    [4, ''],
-    [-1, ''],
-    [undefined, ''],
-  ])('infill %p reads %p', (value, text) => {
+  it.each(infillCases)('infill %p reads %p', (value, text) => {
     expect(infillText(value)).toBe(text);
   });
 
-  it('reads supports as Automatic or No, and the platform adhesion as Yes or No', () => {
-    expect([supportsText(true), supportsText(false)]).toEqual(['Automatic', 'No']);
-    expect([padText(true), padText(false)]).toEqual(['Yes', 'No']);
+  it.each(supportsCases)('supports %p read %p', (enabled, text) => {
+    expect(supportsText(enabled)).toBe(text);
+  });
+
+  it.each(padCases)('platform adhesion %p reads %p', (enabled, text) => {
+    expect(padText(enabled)).toBe(text);
   });
 });
 

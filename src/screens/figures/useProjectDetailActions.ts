@@ -15,20 +15,30 @@ import type { ActionSheetItem } from '../home/frame';
 import { useCommands } from '../home/commands';
 import { isShortOfFilament, type DetailParams } from './projectDetailValues';
 
-/** Back to the figures tab, which gets a fresh list so a deleted figure is gone at once. */
-export function useGoBack() {
+/** Asks for a fresh figure list of the selected printer. */
+function useFetchFigureList() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  return useCallback(
+    () =>
+      dispatch({
+        type: 'FETCH_PROJECTS',
+        payload: store.getState().localReducer.userPreferences.selectedPrinterIndex,
+      }),
+    [dispatch, store],
+  );
+}
+
+/** Back to the figures tab, which gets a fresh list so a deleted figure is gone at once. */
+export function useGoBack() {
+  const fetchFigureList = useFetchFigureList();
   const navigation = useNavigation<AppNavigation>();
   return useCallback(() => {
-    dispatch({
-      type: 'FETCH_PROJECTS',
-      payload: store.getState().localReducer.userPreferences.selectedPrinterIndex,
-    });
+    fetchFigureList();
     // Opened from a link there may be nothing behind this screen: the home screen is then the way back.
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('HomeScreen');
-  }, [dispatch, navigation, store]);
+  }, [fetchFigureList, navigation]);
 }
 
 export type ActionSheetMenu = 'projectSettings';
@@ -55,9 +65,9 @@ function isSuccessStatus(status: number): boolean {
 export function useProjectDetailActions({ info, item }: DetailParams) {
   const services = useServices();
   const store = useStore<RootState>();
-  const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const commands = useCommands();
+  const fetchFigureList = useFetchFigureList();
   const _goBack = useGoBack();
 
   const [showPrintModal, setShowPrintModal] = useState(false);
@@ -141,23 +151,19 @@ export function useProjectDetailActions({ info, item }: DetailParams) {
       setDeleting(true);
       const outcome = await deleteFigure(services.http, address, entry.name);
       deletingNow.current = false;
-      if (!alive.current) return;
-      setDeleting(false);
+      const stillShown = alive.current && navigation.isFocused();
+      if (alive.current) setDeleting(false);
       if (outcome.kind === 'ok') {
-        // Left meanwhile by the back arrow: the list is fetched again, but the user is not moved.
-        if (navigation.isFocused()) _goBack();
-        else
-          dispatch({
-            type: 'FETCH_PROJECTS',
-            payload: store.getState().localReducer.userPreferences.selectedPrinterIndex,
-          });
+        // Left meanwhile: the list is fetched again so the figure is gone, but the user is not moved.
+        if (stillShown) _goBack();
+        else fetchFigureList();
       } else if (outcome.kind === 'bad-status' && isSuccessStatus(outcome.status)) {
         services.alerts.alert(strings('ProjectDetailScreen.projectDeleteActionErrorAlertTitle'));
       } else {
         services.log.debug('figure detail: deletion failed', entry.name, outcome);
       }
     },
-    [_goBack, dispatch, navigation, services, store],
+    [_goBack, fetchFigureList, navigation, services, store],
   );
 
   const _actionSheetControl = useCallback(

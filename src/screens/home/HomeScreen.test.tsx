@@ -189,6 +189,7 @@ describe('header and body', () => {
 
 describe('first showing', () => {
   const keys = { printers: AppSettings.userPrintersStorageKey, preferences: AppSettings.userPreferencesKey };
+  const storedList = '[{"zeroConf":{"printer":{"name":"SN1","addresses":["127.0.0.2"]}}}]';
 
   it('starts discovery and opens the set-up assistant when no printers are stored', async () => {
     AppSettings.isFirst = true;
@@ -203,7 +204,7 @@ describe('first showing', () => {
   it('restores the stored printers with both texts as they were read', async () => {
     AppSettings.isFirst = true;
     const storage = fakeStorage({
-      [keys.printers]: '[{"zeroConf":{}}]',
+      [keys.printers]: storedList,
       [keys.preferences]: '{"selectedPrinterIndex":1}',
     });
     const { actions, watchers } = actionRecorder(['ZEROCONF_SAGA', 'LOAD_DATA_FROM_STORAGE']);
@@ -213,10 +214,26 @@ describe('first showing', () => {
       { type: 'ZEROCONF_SAGA' },
       {
         type: 'LOAD_DATA_FROM_STORAGE',
-        payload: { userPrinters: '[{"zeroConf":{}}]', userPreferences: '{"selectedPrinterIndex":1}' },
+        payload: { userPrinters: storedList, userPreferences: '{"selectedPrinterIndex":1}' },
       },
     ]);
     expect(screen.queryByTestId('route')).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '[{"zeroConf":'],
+    ['not a list', '{"zeroConf":{}}'],
+    ['a list of damaged entries', '[{"zeroConf":{}},{"zeroConf":{"printer":{"name":"SN1"}}}]'],
+    ['an empty list', '[]'],
+    ['JSON null', 'null'],
+  ])('takes a stored printer list that is %s as none stored and opens the assistant', async (_case, text) => {
+    AppSettings.isFirst = true;
+    const storage = fakeStorage({ [keys.printers]: text, [keys.preferences]: '{"selectedPrinterIndex":0}' });
+    const { actions, watchers } = actionRecorder(['ZEROCONF_SAGA', 'LOAD_DATA_FROM_STORAGE']);
+    renderHome({ watchers, services: fakeServices({ storage }) });
+    await advance(0);
+    expect(actions).toEqual([{ type: 'ZEROCONF_SAGA' }]);
+    expect(screen.getByTestId('route').props.children).toMatch(/^NewPrinterAssistant/);
   });
 
   it('does nothing more when the storage cannot be read', async () => {

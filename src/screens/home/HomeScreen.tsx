@@ -10,6 +10,8 @@ import { strings } from '../../i18n/strings';
 import { readClientConnected } from '../../link/protocol';
 import { selectSelectedPrinter, type RootState } from '../../store/rootReducer';
 import type { FigureEntry } from '../../store/types';
+import { SendFileToPrinterModal } from '../figures/SendFileToPrinterModal';
+import { useUploadHost } from '../figures/useUploadHost';
 import { theme } from '../theme';
 import { useFigureActions } from './figures/useFigureActions';
 import { ActionSheetAndroid } from './frame/ActionSheetAndroid';
@@ -99,7 +101,14 @@ export function HomeScreen() {
     dispatch({ type: 'FETCH_PROJECTS', payload: selectedIndexNow() });
   }, [dispatch, selectedIndexNow]);
 
-  const { _getProjectInfo, sendFigures } = useFigureActions();
+  // On iOS a picked file goes through the upload pipeline with this screen as its host.
+  const upload = useUploadHost({ _onRefresh });
+  const { send: sendPickedFile } = upload;
+  const uploadFile = useCallback(
+    (file: { name: string; uri: string }) => sendPickedFile({ name: file.name, uri: file.uri }),
+    [sendPickedFile],
+  );
+  const { _getProjectInfo, sendFigures } = useFigureActions({ uploadFile });
 
   const _actionSheetControl = useCallback(
     (index: number) => {
@@ -277,6 +286,7 @@ export function HomeScreen() {
           }}
           onDismiss={() => setShowJamPausedModal(false)}
         />
+        <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
         <ActionSheetAndroid
           host={sheetHost}
           items={bottomSheet?.list.items ?? []}

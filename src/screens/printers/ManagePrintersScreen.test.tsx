@@ -28,9 +28,20 @@ function renderManage({
   return { ...result, services, actions, alerts: services.alerts.shown };
 }
 
-const addedList = () => within(screen.getByTestId('added-printers'));
+/** The added printers' rows; the discovered ones sit below them in the same scrolling list. */
+const addedList = () => {
+  const rows = () => screen.queryAllByTestId(/^added-printer-\d+$/);
+  return {
+    queryAllByRole: (role: 'button') => rows().flatMap((row) => within(row).queryAllByRole(role)),
+    getByRole: (role: 'button', options: { name: string }) => {
+      const [match, ...more] = rows().flatMap((row) => within(row).queryAllByRole(role, options));
+      if (match === undefined || more.length > 0) throw new Error(`no single added row ${options.name}`);
+      return match;
+    },
+  };
+};
 const discoveredList = () => within(screen.getByTestId('discovered-printers'));
-const names = (list: ReturnType<typeof addedList>) =>
+const names = (list: Pick<ReturnType<typeof addedList>, 'queryAllByRole'>) =>
   list.queryAllByRole('button').map((row) => row.props.accessibilityLabel);
 
 const threePrinters = (): PrinterRecord[] =>
@@ -54,17 +65,21 @@ it('lists added printers in order with the selected one marked, and counts every
     selectedPrinterIndex: 1,
     discoveredPrinters: [discovered('SN-X'), discovered('SN-Z')],
   });
-  expect(names(addedList()).filter((name) => name.startsWith('SN-'))).toEqual(['SN-W', 'SN-X', 'SN-Y']);
+  expect(names(addedList()).filter((name) => name.startsWith('SN-'))).toEqual([
+    'SN-W, ready',
+    'SN-X, ready',
+    'SN-Y, ready',
+  ]);
   expect(screen.getByTestId('added-printer-1')).toHaveStyle({ backgroundColor: SELECTED });
   expect(screen.getByTestId('added-printer-0')).not.toHaveStyle({ backgroundColor: SELECTED });
   // An added printer that discovery sees is in both lists, and counted.
-  expect(names(discoveredList())).toEqual(['SN-X', 'SN-Z']);
+  expect(names(discoveredList())).toEqual(['Add SN-X', 'Add SN-Z']);
   expect(screen.getByTestId('add-printer-heading')).toHaveTextContent('Add printer ( 2 )');
 });
 
 it('tapping an added printer selects it and shows the home screen', () => {
   const { actions } = renderManage({ printers: threePrinters() });
-  fireEvent.press(addedList().getByRole('button', { name: 'SN-Y' }));
+  fireEvent.press(addedList().getByRole('button', { name: 'SN-Y, ready' }));
   expect(actions).toEqual([{ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: 2 } }]);
   expect(screen.getByText('HomeScreen shown')).toBeTruthy();
 });
@@ -72,7 +87,7 @@ it('tapping an added printer selects it and shows the home screen', () => {
 it('tapping a discovered printer adds it as discovered, without origin, and selects it at its new last index', () => {
   const service = discovered('SN-Z', '127.0.0.4');
   const { actions, store } = renderManage({ printers: threePrinters(), discoveredPrinters: [service] });
-  fireEvent.press(discoveredList().getByRole('button', { name: 'SN-Z' }));
+  fireEvent.press(discoveredList().getByRole('button', { name: 'Add SN-Z' }));
   expect(actions).toEqual([
     { type: 'ADD_PRINTER', payload: { printer: service } },
     { type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: 3 } },
@@ -83,14 +98,14 @@ it('tapping a discovered printer adds it as discovered, without origin, and sele
 
 it('tapping a discovered printer that is already added adds nothing and selects the added entry', () => {
   const { actions } = renderManage({ printers: threePrinters(), discoveredPrinters: [discovered('SN-X')] });
-  fireEvent.press(discoveredList().getByRole('button', { name: 'SN-X' }));
+  fireEvent.press(discoveredList().getByRole('button', { name: 'Add SN-X' }));
   expect(actions).toEqual([{ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: 1 } }]);
   expect(screen.getByText('HomeScreen shown')).toBeTruthy();
 });
 
 it('a discovered service not resolved yet is added at 0.0.0.0, for discovery to move once it resolves', () => {
   const { actions } = renderManage({ discoveredPrinters: [{ name: 'SN-Q' }] });
-  fireEvent.press(discoveredList().getByRole('button', { name: 'SN-Q' }));
+  fireEvent.press(discoveredList().getByRole('button', { name: 'Add SN-Q' }));
   expect(actions[0]).toEqual({
     type: 'ADD_PRINTER',
     payload: { printer: { name: 'SN-Q', addresses: ['0.0.0.0'] } },
@@ -237,7 +252,7 @@ describe('update badge and marks', () => {
     const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
     const x = testPrinter({ serial: 'SN-X', state: 'Printing', updateState: ready });
     const { actions } = renderManage({ printers: [w.record, x.record] });
-    fireEvent.press(within(screen.getByTestId('added-printer-1')).getByLabelText('Update'));
+    fireEvent.press(within(screen.getByTestId('added-printer-1')).getByLabelText('Update SN-X'));
     expect(actions).toEqual([{ type: 'LAUNCH_PRINTER_UPDATE', payload: 1 }]);
     expect(screen.queryByText('HomeScreen shown')).toBeNull();
   });
@@ -248,8 +263,8 @@ describe('update badge and marks', () => {
     const row = within(screen.getByTestId('added-printer-0'));
     const buttons = row.getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
-      'SN-X',
-      'Update',
+      'SN-X, update ready',
+      'Update SN-X',
       'Remove SN-X',
     ]);
     for (const button of buttons) {
@@ -303,7 +318,7 @@ describe("with the app's own background tasks", () => {
 
   it('a discovered printer is registered at once, selected at its new index, and both are stored', async () => {
     const { store, services } = renderWithTasks(threePrinters(), 0, [discovered('SN-Z', '127.0.0.4')]);
-    fireEvent.press(discoveredList().getByRole('button', { name: 'SN-Z' }));
+    fireEvent.press(discoveredList().getByRole('button', { name: 'Add SN-Z' }));
     expect(namesInStore(store.getState())).toEqual(['SN-W', 'SN-X', 'SN-Y', 'SN-Z']);
     expect(store.getState().localReducer.userPreferences.selectedPrinterIndex).toBe(3);
     expect(services.mqtt.clients.map((client) => client.options.host)).toEqual(['127.0.0.4']);
@@ -327,7 +342,11 @@ describe("with the app's own background tasks", () => {
     expect(namesInStore(store.getState())).toEqual(['SN-W', 'SN-X', 'SN-Z']);
     expect(store.getState().localReducer.userPreferences.selectedPrinterIndex).toBe(1);
     expect(screen.getByTestId('added-printer-1')).toHaveStyle({ backgroundColor: SELECTED });
-    expect(names(addedList()).filter((name) => name.startsWith('SN-'))).toEqual(['SN-W', 'SN-X', 'SN-Z']);
+    expect(names(addedList()).filter((name) => name.startsWith('SN-'))).toEqual([
+      'SN-W, ready',
+      'SN-X, ready',
+      'SN-Z, ready',
+    ]);
     store.close();
   });
 });

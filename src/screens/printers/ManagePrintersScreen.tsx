@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -148,6 +148,18 @@ export function ManagePrintersScreen() {
   };
 
   const addedKeys = rowKeys(names);
+  const renderAddedRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<string>) => (
+      <AddedPrinterRow
+        index={index}
+        name={item}
+        selected={index === selectedPrinterIndex}
+        onSelect={_selectPrinter}
+        onDelete={_deletePrinter}
+      />
+    ),
+    [_deletePrinter, _selectPrinter, selectedPrinterIndex],
+  );
   const discoveredKeys = rowKeys(discoveredPrinters.map((service) => service.name));
 
   return (
@@ -162,63 +174,65 @@ export function ManagePrintersScreen() {
         <View style={styles.headerSide} />
       </View>
 
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.sectionTitle} role="heading">
-          {strings('ManagePrinters.myPrintersTitle')}
-        </Text>
-        <View testID="added-printers">
-          {names.map((name, index) => (
-            <AddedPrinterRow
-              key={addedKeys[index]}
-              index={index}
-              name={name}
-              selected={index === selectedPrinterIndex}
-              onSelect={_selectPrinter}
-              onDelete={_deletePrinter}
-            />
-          ))}
-        </View>
+      {/* Virtualised: with thousands of added printers only the rows in view exist. */}
+      <FlatList
+        testID="added-printers"
+        contentContainerStyle={styles.content}
+        data={names}
+        keyExtractor={(_name, index) => addedKeys[index] ?? String(index)}
+        renderItem={renderAddedRow}
+        extraData={selectedPrinterIndex}
+        ListHeaderComponent={
+          <Text style={styles.sectionTitle} role="heading">
+            {strings('ManagePrinters.myPrintersTitle')}
+          </Text>
+        }
+        ListFooterComponent={
+          <>
+            <Text style={styles.sectionTitle} role="heading" testID="add-printer-heading">
+              {`${strings('ManagePrinters.addPrinterTitle')} ( ${discoveredPrinters.length} )`}
+            </Text>
+            <View testID="discovered-printers">
+              {discoveredPrinters.map((service, index) => (
+                <Pressable
+                  key={discoveredKeys[index]}
+                  role="button"
+                  accessibilityLabel={strings('ManagePrinters.addDiscoveredPrinterLabel', {
+                    name: service.name,
+                  })}
+                  testID={`discovered-printer-${index}`}
+                  onPress={() => _addPrinter(service)}
+                  style={styles.discoveredRow}
+                >
+                  <PrinterIcon size={40} color={markColors.purple} />
+                  <Text style={styles.printerName} numberOfLines={1}>
+                    {service.name}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
 
-        <Text style={styles.sectionTitle} role="heading" testID="add-printer-heading">
-          {`${strings('ManagePrinters.addPrinterTitle')} ( ${discoveredPrinters.length} )`}
-        </Text>
-        <View testID="discovered-printers">
-          {discoveredPrinters.map((service, index) => (
             <Pressable
-              key={discoveredKeys[index]}
               role="button"
-              accessibilityLabel={service.name}
-              testID={`discovered-printer-${index}`}
-              onPress={() => _addPrinter(service)}
+              accessibilityLabel={strings('ManagePrinters.configureNewPrinter')}
+              onPress={_addPrinterAssistant}
               style={styles.discoveredRow}
             >
-              <PrinterIcon size={40} color={markColors.purple} />
-              <Text style={styles.printerName} numberOfLines={1}>
-                {service.name}
-              </Text>
+              <AddCircleOutlineIcon size={40} />
+              <Text style={styles.printerName}>{strings('ManagePrinters.configureNewPrinter')}</Text>
             </Pressable>
-          ))}
-        </View>
 
-        <Pressable
-          role="button"
-          accessibilityLabel={strings('ManagePrinters.configureNewPrinter')}
-          onPress={_addPrinterAssistant}
-          style={styles.discoveredRow}
-        >
-          <AddCircleOutlineIcon size={40} />
-          <Text style={styles.printerName}>{strings('ManagePrinters.configureNewPrinter')}</Text>
-        </Pressable>
-
-        <Pressable
-          role="link"
-          accessibilityLabel={strings('ManagePrinters.notFindingPrinterLink')}
-          onPress={_notFindingAlert}
-          style={styles.linkBox}
-        >
-          <Text style={styles.link}>{strings('ManagePrinters.notFindingPrinterLink')}</Text>
-        </Pressable>
-      </ScrollView>
+            <Pressable
+              role="link"
+              accessibilityLabel={strings('ManagePrinters.notFindingPrinterLink')}
+              onPress={_notFindingAlert}
+              style={styles.linkBox}
+            >
+              <Text style={styles.link}>{strings('ManagePrinters.notFindingPrinterLink')}</Text>
+            </Pressable>
+          </>
+        }
+      />
 
       <UpdateNotice visible={welcomeTo20Modal} onUnderstood={() => setWelcomeTo20Modal(false)} />
     </SafeAreaView>
@@ -243,6 +257,7 @@ const AddedPrinterRow = memo(function AddedPrinterRow({
   return (
     <PrinterRow
       testID={`added-printer-${index}`}
+      printerIndex={index}
       name={name}
       selected={selected}
       height={72}

@@ -65,7 +65,7 @@ it('tapping the printer that is already selected selects it again and shows the 
   const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
   const x = testPrinter({ serial: 'SN-X', state: 'Ready' });
   const { actions } = renderDrawer([w.record, x.record], 1);
-  fireEvent.press(drawerRow(1).getByRole('button', { name: 'SN-X' }));
+  fireEvent.press(drawerRow(1).getByRole('button', { name: 'SN-X, ready' }));
   expect(actions).toEqual([{ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: 1 } }]);
   expect(screen.getByText('HomeScreen shown')).toBeTruthy();
 });
@@ -74,7 +74,7 @@ it('tapping another printer switches the selection', () => {
   const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
   const x = testPrinter({ serial: 'SN-X', state: 'Ready' });
   const { store } = renderDrawer([w.record, x.record], 1);
-  fireEvent.press(drawerRow(0).getByRole('button', { name: 'SN-W' }));
+  fireEvent.press(drawerRow(0).getByRole('button', { name: 'SN-W, ready' }));
   expect(store.getState().localReducer.userPreferences.selectedPrinterIndex).toBe(0);
   expect(screen.getByTestId('drawer-printer-0')).toHaveStyle({ backgroundColor: SELECTED });
 });
@@ -90,7 +90,7 @@ it('a connected printer with an update ready shows "Update", which launches the 
   const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
   const x = testPrinter({ serial: 'SN-X', state: 'Ready', updateState: { state: 'UpdateReady' } });
   const { actions } = renderDrawer([w.record, x.record], 0);
-  fireEvent.press(drawerRow(1).getByLabelText('Update'));
+  fireEvent.press(drawerRow(1).getByLabelText('Update SN-X'));
   expect(actions).toEqual([{ type: 'LAUNCH_PRINTER_UPDATE', payload: 1 }]);
 });
 

@@ -1,6 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { memo, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,40 +34,56 @@ export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
   );
 
   const keys = rowKeys(names);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<string>) => (
+      <DrawerPrinterRow
+        index={index}
+        name={item}
+        selected={index === selectedPrinterIndex}
+        onSelect={_selectPrinter}
+      />
+    ),
+    [_selectPrinter, selectedPrinterIndex],
+  );
+
+  // A virtualised list: with thousands of printers only the rows in view exist, and only their marks
+  // read the store on each action.
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left']}>
-      <ScrollView>
-        <View style={styles.header}>
-          <AccountSwitcherArt />
-        </View>
-        <Text style={styles.heading} role="heading">
-          {strings('NavigationDrawer.myPrinters')}
-        </Text>
-        <View testID="drawer-printers">
-          {names.map((name, index) => (
-            <DrawerPrinterRow
-              key={keys[index]}
-              index={index}
-              name={name}
-              selected={index === selectedPrinterIndex}
-              onSelect={_selectPrinter}
-            />
-          ))}
-        </View>
-        <Pressable
-          role="button"
-          accessibilityLabel={strings('NavigationDrawer.managePrinters')}
-          onPress={() => navigation.navigate('ManagePrintersScreen')}
-          style={styles.row}
-        >
-          <PrinterIcon size={24} />
-          <Text style={styles.rowText}>{strings('NavigationDrawer.managePrinters')}</Text>
-        </Pressable>
-        <View style={styles.separator} />
-        <Text style={styles.version} testID="app-version">
-          {appVersionLine}
-        </Text>
-      </ScrollView>
+      <FlatList
+        testID="drawer-printers"
+        data={names}
+        keyExtractor={(_name, index) => keys[index] ?? String(index)}
+        renderItem={renderRow}
+        extraData={selectedPrinterIndex}
+        ListHeaderComponent={
+          <>
+            <View style={styles.header}>
+              <AccountSwitcherArt />
+            </View>
+            <Text style={styles.heading} role="heading">
+              {strings('NavigationDrawer.myPrinters')}
+            </Text>
+          </>
+        }
+        ListFooterComponent={
+          <>
+            <Pressable
+              role="button"
+              accessibilityLabel={strings('NavigationDrawer.managePrinters')}
+              onPress={() => navigation.navigate('ManagePrintersScreen')}
+              style={styles.row}
+            >
+              <PrinterIcon size={24} />
+              <Text style={styles.rowText}>{strings('NavigationDrawer.managePrinters')}</Text>
+            </Pressable>
+            <View style={styles.separator} />
+            <Text style={styles.version} testID="app-version">
+              {appVersionLine}
+            </Text>
+          </>
+        }
+      />
     </SafeAreaView>
   );
 }
@@ -88,6 +104,7 @@ const DrawerPrinterRow = memo(function DrawerPrinterRow({
   return (
     <PrinterRow
       testID={`drawer-printer-${index}`}
+      printerIndex={index}
       name={name}
       selected={selected}
       height={48}

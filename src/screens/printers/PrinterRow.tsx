@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppSelector } from '../../app/hooks';
+
 import { markColors } from './art/icons';
+import { selectRowLabel } from './printerList';
 import { selectedRowBackground } from './rowStyles';
 
 export interface PrinterRowProps {
   testID: string;
+  /** The printer's place in the list; its state is read from the store for the row's spoken name. */
+  printerIndex: number;
   name: string;
   selected: boolean;
   height: number;
@@ -26,6 +31,7 @@ export interface PrinterRowProps {
  */
 export function PrinterRow({
   testID,
+  printerIndex,
   name,
   selected,
   height,
@@ -36,13 +42,7 @@ export function PrinterRow({
 }: PrinterRowProps) {
   return (
     <View testID={testID} style={[styles.row, { height }, selected && selectedRowBackground]}>
-      <Pressable
-        role="button"
-        accessibilityLabel={name}
-        accessibilityState={{ selected }}
-        onPress={onSelect}
-        style={StyleSheet.absoluteFill}
-      />
+      <RowButton printerIndex={printerIndex} selected={selected} onSelect={onSelect} />
       <View style={[styles.content, { paddingHorizontal: inset }]}>
         {mark}
         {/* The row's button already says the name. */}
@@ -54,6 +54,27 @@ export function PrinterRow({
         {trailing}
       </View>
     </View>
+  );
+}
+
+/**
+ * The row's own button, named by the printer and its state ("F1S14117497, printing"). It reads its
+ * words itself, so a new state redraws this button and the mark, not the row.
+ */
+function RowButton({
+  printerIndex,
+  selected,
+  onSelect,
+}: Pick<PrinterRowProps, 'printerIndex' | 'selected' | 'onSelect'>) {
+  const label = useAppSelector((state) => selectRowLabel(state, printerIndex));
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onSelect}
+      style={StyleSheet.absoluteFill}
+    />
   );
 }
 

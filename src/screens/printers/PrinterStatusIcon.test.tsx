@@ -196,3 +196,17 @@ it('in the drawer the mark is 24 by 24, on the manage screen 40 by 40', () => {
   renderIcon({ state: 'Ready' }, 'manage');
   expect(screen.getByTestId('status-mark-ready')).toHaveProp('height', 40);
 });
+
+it.each<[string, number]>([
+  ['40 KB', 40 * 1024],
+  ['1 MB', 1024 * 1024],
+])('an unknown state of %s draws one ellipsised line of at most 256 characters', (_size, length) => {
+  const state = 'X'.repeat(length);
+  renderIcon({ state }, 'drawer');
+  const text = screen.getByTestId('status-mark-text');
+  const drawn = [text.props.children].flat().join('');
+  expect(drawn.length).toBeLessThanOrEqual(256);
+  expect(drawn).toBe(state.slice(0, drawn.length));
+  expect(text).toHaveProp('numberOfLines', 1);
+  expect(text).toHaveProp('ellipsizeMode', 'tail');
+});

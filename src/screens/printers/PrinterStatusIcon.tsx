@@ -14,7 +14,7 @@ import {
   PrintedMark,
   PrintingMark,
 } from './art/icons';
-import { selectStatusMark } from './printerList';
+import { printerName, selectStatusMark } from './printerList';
 import { printerStatusMark, type StatusMark } from './statusMark';
 
 /** `manage`: 40 × 40 on the manage printers screen; `drawer`: 24 × 24 in the navigation drawer. */
@@ -26,23 +26,39 @@ export interface PrinterStatusIconProps {
   mqtt: PrinterMqttRecord;
   printerIndex: number;
   place: StatusIconPlace;
+  /** Said with "Update", so a screen reader tells which printer the button updates. */
+  printerName?: string;
 }
 
 /**
  * The mark at the left of an added printer. A connected printer with a downloaded update gets an
  * "Update" button in its place, which opens the firmware dialogue for that printer only.
  */
-export function PrinterStatusIcon({ mqtt, printerIndex, place }: PrinterStatusIconProps) {
-  return <StatusMarkView {...flat(printerStatusMark(mqtt))} printerIndex={printerIndex} place={place} />;
+export function PrinterStatusIcon({ mqtt, printerIndex, place, printerName = '' }: PrinterStatusIconProps) {
+  return (
+    <StatusMarkView
+      {...flat(printerStatusMark(mqtt))}
+      printerIndex={printerIndex}
+      place={place}
+      printerName={printerName}
+    />
+  );
 }
 
 /**
  * The mark of the printer at `printerIndex` in the store. It reads the mark alone, so a temperature,
  * or a new state that shows the same mark, draws nothing.
  */
-export function StoredPrinterStatusIcon({ printerIndex, place }: Omit<PrinterStatusIconProps, 'mqtt'>) {
+export function StoredPrinterStatusIcon({
+  printerIndex,
+  place,
+}: Omit<PrinterStatusIconProps, 'mqtt' | 'printerName'>) {
   const mark = useAppSelector((state) => flat(selectStatusMark(state, printerIndex)), shallowEqual);
-  return <StatusMarkView {...mark} printerIndex={printerIndex} place={place} />;
+  const name = useAppSelector((state) => {
+    const printer = state.localReducer.userPrinters[printerIndex];
+    return printer === undefined ? '' : printerName(printer);
+  });
+  return <StatusMarkView {...mark} printerIndex={printerIndex} place={place} printerName={name} />;
 }
 
 /** A mark as plain props, so the view below can skip drawing when none of them changed. */
@@ -53,13 +69,14 @@ interface FlatMark {
 
 const flat = (mark: StatusMark): FlatMark => ({ kind: mark.kind, text: 'text' in mark ? mark.text : '' });
 
-type StatusMarkViewProps = FlatMark & { printerIndex: number; place: StatusIconPlace };
+type StatusMarkViewProps = FlatMark & { printerIndex: number; place: StatusIconPlace; printerName: string };
 
 const StatusMarkView = memo(function StatusMarkView({
   kind,
   text,
   printerIndex,
   place,
+  printerName,
 }: StatusMarkViewProps) {
   const dispatch = useAppDispatch();
 
@@ -69,13 +86,24 @@ const StatusMarkView = memo(function StatusMarkView({
   );
 
   if (kind === 'update') {
+    const drawer = place === 'drawer';
     const label = strings(
-      place === 'drawer' ? 'NavigationDrawer.updatePrinterFirmware' : 'ManagePrinters.updatePrinterFirmware',
+      drawer ? 'NavigationDrawer.updatePrinterFirmware' : 'ManagePrinters.updatePrinterFirmware',
     );
+    // The spoken name begins with the visible word, then says which printer.
+    const spoken =
+      printerName === ''
+        ? label
+        : strings(
+            drawer
+              ? 'NavigationDrawer.updatePrinterFirmwareLabel'
+              : 'ManagePrinters.updatePrinterFirmwareLabel',
+            { name: printerName },
+          );
     return (
       <Pressable
         role="button"
-        accessibilityLabel={label}
+        accessibilityLabel={spoken}
         testID="status-mark-update"
         onPress={launchOtaUpdate}
         style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
@@ -95,6 +123,8 @@ const StatusMarkView = memo(function StatusMarkView({
       {kind === 'other' && text !== '' ? (
         <Text
           style={[styles.stateText, place === 'drawer' && styles.stateTextSmall]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
           testID="status-mark-text"
         >
           {text}

@@ -1,7 +1,7 @@
 import type { RootState } from '../../store/rootReducer';
 import type { PrinterRecord } from '../../store/types';
 import { hasUpdateReady } from '../../link/protocol';
-import { printerStatusMark } from './statusMark';
+import { printerRowLabel, printerStatusMark } from './statusMark';
 
 export const printerName = (printer: PrinterRecord) => printer.zeroConf.printer.name;
 
@@ -23,6 +23,15 @@ export const selectPrinterNames = (state: RootState) => state.localReducer.userP
  */
 export const selectStatusMark = (state: RootState, index: number) =>
   printerStatusMark(state.localReducer.userPrinters[index]?.mqtt);
+
+/**
+ * The row's name for screen readers, with the printer's state in words. A text, so only a change of
+ * those words draws the row's button again.
+ */
+export function selectRowLabel(state: RootState, index: number): string {
+  const printer = state.localReducer.userPrinters[index];
+  return printer === undefined ? '' : printerRowLabel(printerName(printer), printer.mqtt);
+}
 
 /** True at the first printer, in list order, that is connected and has an update ready to apply. */
 export function _checkUpdateState(userPrinters: readonly PrinterRecord[]): boolean {

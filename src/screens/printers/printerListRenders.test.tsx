@@ -143,8 +143,8 @@ it('a printer that drops its connection draws its own disconnected marks', () =>
 it('an update ready puts "Update" in place of that printer\'s marks only', () => {
   const { receive } = renderLists(0);
   receive(1, '/printer/updateState', { state: 'UpdateReady' });
-  expect(within(screen.getByTestId('drawer-printer-1')).getByLabelText('Update')).toBeTruthy();
-  expect(within(screen.getByTestId('added-printer-1')).getByLabelText('Update')).toBeTruthy();
+  expect(within(screen.getByTestId('drawer-printer-1')).getByLabelText('Update SN-B')).toBeTruthy();
+  expect(within(screen.getByTestId('added-printer-1')).getByLabelText('Update SN-B')).toBeTruthy();
   expect(mockDrawn).toEqual([]);
 });
 
@@ -159,4 +159,38 @@ it('selecting another printer draws the two rows whose highlight moves, and no m
     'drawer-printer-0',
     'drawer-printer-2',
   ]);
+});
+
+it('with a thousand printers each list draws only a window of rows, and the first printer shows its mark', () => {
+  const printers = Array.from({ length: 1000 }, (_, index) =>
+    testPrinter({ serial: `SN-${index}`, state: 'Ready', connected: index === 0 }),
+  );
+  const { watchers } = recordingWatchers();
+  const { store } = renderWithApp(<TestNavigator initial="ManagePrintersScreen" drawerAlwaysShown />, {
+    watchers,
+    preloadedState: stateWith({ printers: printers.map((p) => p.record) }),
+  });
+  const drawnRows = () => ({
+    drawer: screen.queryAllByTestId(/^drawer-printer-\d+$/).length,
+    manage: screen.queryAllByTestId(/^added-printer-\d+$/).length,
+  });
+  const first = drawnRows();
+  expect(first.drawer).toBeGreaterThan(0);
+  expect(first.drawer).toBeLessThan(100);
+  expect(first.manage).toBeGreaterThan(0);
+  expect(first.manage).toBeLessThan(100);
+  expect(within(screen.getByTestId('drawer-printer-0')).getByTestId('status-mark-ready')).toBeTruthy();
+  expect(within(screen.getByTestId('added-printer-1')).getByTestId('status-mark-disconnected')).toBeTruthy();
+
+  // A document from a printer far down the list draws nothing at all.
+  mockDrawn.length = 0;
+  act(() => {
+    store.dispatch({
+      type: 'RECEIVE_MQTT_DATA',
+      topic: '/printer/state',
+      message: '{"state":"Paused"}',
+      clientID: printers[999]!.client.options.clientId,
+    });
+  });
+  expect(mockDrawn).toEqual([]);
 });

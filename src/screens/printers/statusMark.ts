@@ -4,6 +4,7 @@ import {
   readUpdateState,
   type PrinterStateName,
 } from '../../link/protocol';
+import { strings } from '../../i18n/strings';
 import type { PrinterMqttRecord } from '../../store/types';
 
 /** What a printer's state shows as its mark. */
@@ -91,4 +92,41 @@ export function printerStatusMark(mqtt: PrinterMqttRecord | undefined): StatusMa
   const state = readPrinterState(mqtt);
   if (isKnownState(state)) return { kind: stateMarks[state] };
   return { kind: 'other', text: state };
+}
+
+const spokenKeys = {
+  disconnected: 'ManagePrinters.statusDisconnected',
+  update: 'ManagePrinters.statusUpdateReady',
+  ready: 'ManagePrinters.statusReady',
+  paused: 'ManagePrinters.statusPaused',
+  error: 'ManagePrinters.statusError',
+  printing: 'ManagePrinters.statusPrinting',
+  shuttingDown: 'ManagePrinters.statusShuttingDown',
+  busy: 'ManagePrinters.statusBusy',
+} as const;
+
+/**
+ * What a screen reader says of a printer after its name: the meaning of its mark in words. The
+ * finished mark also stands for the broken-filament removal, which is said as such; a state outside
+ * the table is said as the printer sent it.
+ */
+export function spokenStatus(mqtt: PrinterMqttRecord | undefined): string {
+  const mark = printerStatusMark(mqtt);
+  switch (mark.kind) {
+    case 'other':
+      return mark.text === '' ? strings('ManagePrinters.statusConnected') : mark.text;
+    case 'printed':
+      return strings(
+        readPrinterState(mqtt) === 'PrintFinishedSuccess'
+          ? 'ManagePrinters.statusPrintFinished'
+          : 'ManagePrinters.statusRemovingBrokenFilament',
+      );
+    default:
+      return strings(spokenKeys[mark.kind]);
+  }
+}
+
+/** A printer row's name for screen readers: "F1S14117497, printing". */
+export function printerRowLabel(name: string, mqtt: PrinterMqttRecord | undefined): string {
+  return strings('ManagePrinters.printerRowLabel', { name, status: spokenStatus(mqtt) });
 }

@@ -20,6 +20,8 @@ export function flowHarness(
     permissions?: ReturnType<typeof fakePermissions>;
     location?: ReturnType<typeof fakeLocation>;
     preloadedState?: RootState;
+    /** The app's own background tasks (registry, storage) instead of recording ones. */
+    appWatchers?: boolean;
   } = {},
 ) {
   const services = fakeServices({
@@ -31,7 +33,7 @@ export function flowHarness(
   const recorded = recordingWatchers();
   const store = createAppStore({
     services,
-    watchers: recorded.watchers,
+    watchers: options.appWatchers ? undefined : recorded.watchers,
     preloadedState: options.preloadedState,
   });
   const dispatched: string[] = [];
@@ -43,6 +45,7 @@ export function flowHarness(
     location: services.location,
     alerts: services.alerts,
     log: services.log,
+    appState: services.appState,
     createManager: () => new TirselBleManager(services.ble),
     dispatch: (action) => {
       dispatched.push(`${action.type} ${JSON.stringify('payload' in action ? action.payload : null)}`);

@@ -162,6 +162,24 @@ describe('opening a figure', () => {
     expect(screen.queryByTestId('route')).toBeNull();
   });
 
+  it.each(['..', 'old/../robot.zup', './vase.zup'])(
+    'tells the user that %p cannot be opened, and sends no request',
+    async (name) => {
+      const http = fakeHttp(() => ({ thumbnails: [] }));
+      const { record } = testPrinter({ figures: [figure(name)] });
+      const { services } = renderHome({
+        preloadedState: homeState([record]),
+        services: fakeServices({ http }),
+      });
+      openFiguresTab();
+      fireEvent.press(screen.getByRole('button', { name }));
+      await flush();
+      expect(services.alerts.shown.map((alert) => alert.title)).toEqual(['Error obtaining details.']);
+      expect(http.requests.filter((request) => request.url.includes('cmd=info'))).toEqual([]);
+      expect(screen.queryByTestId('route')).toBeNull();
+    },
+  );
+
   it.each([
     ['an error status', { kind: 'response', status: 500, body: 'oops' }],
     ['no answer', { kind: 'network', message: 'unreachable' }],
@@ -242,9 +260,7 @@ describe('sending figures from the document picker', () => {
 
   it('asks the system picker for any file and stays on the home screen', async () => {
     const { documentPicker } = await pick({ kind: 'cancelled' });
-    expect(documentPicker.picks).toEqual([
-      ['public.item', 'public.content', 'public.data', 'public.archive'],
-    ]);
+    expect(documentPicker.picks).toEqual([['*/*']]);
     expect(screen.queryByTestId('route')).toBeNull();
   });
 
@@ -257,12 +273,25 @@ describe('sending figures from the document picker', () => {
     expect(services.alerts.shown[0]?.buttons.map((button) => button.text)).toEqual(['Accept']);
   });
 
-  it('takes a figure file whatever the case of its extension', async () => {
+  it('hands a figure file to the upload pipeline whatever the case of its extension', async () => {
     const { services } = await pick({
       kind: 'picked',
       file: { name: 'MODEL.STL', uri: 'file:///tmp/MODEL.STL' },
     });
-    expect(services.alerts.shown).toEqual([]);
+    expect(services.alerts.shown.map((alert) => alert.title)).toEqual(['Select print size']);
+  });
+
+  it('sends a picked .zup to the printer from its decoded path and refreshes the figures', async () => {
+    const { services } = await pick({
+      kind: 'picked',
+      file: { name: 'my robot.zup', uri: 'file:///private/var/tmp/my%20robot.zup' },
+    });
+    await flush();
+    expect(screen.getByText('Sending to printer')).toBeTruthy();
+    expect(services.files.prepared).toEqual([
+      { location: '/private/var/tmp/my robot.zup', name: 'my_robot.zup' },
+    ]);
+    expect(services.http.uploads[0]?.url).toBe('http://127.0.0.2:8080/my_robot.zup');
   });
 
   it('says nothing when the user closes the picker', async () => {

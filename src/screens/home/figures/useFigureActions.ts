@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import type { AppNavigation } from '../../../app/routes';
 import { useServices } from '../../../app/ServicesContext';
+import { isSendableFigureName } from '../../../figures/figureFileNames';
 import { getFigureInfo } from '../../../figures/printerFigures';
 import { strings } from '../../../i18n/strings';
 import type { PickedDocument } from '../../../platform/documentPicker';
@@ -11,15 +12,13 @@ import type { RootState } from '../../../store/rootReducer';
 import { selectSelectedPrinter } from '../../../store/rootReducer';
 import type { FigureEntry } from '../../../store/types';
 
-/** Any file at all: the extension check below decides. */
-export const pickerTypes = ['public.item', 'public.content', 'public.data', 'public.archive'];
+/**
+ * Any file at all: the extension check below decides. The picker takes MIME types on iOS too; a
+ * type identifier such as `public.item` maps to no type there and greys every file out.
+ */
+export const pickerTypes = ['*/*'];
 
-const sendableExtensions = ['.zup', '.stl', '.obj'];
-
-/** Whether a picked file is one the printer (directly, or through the cloud converter) can take. */
-export function isSendableFigureName(name: string): boolean {
-  return sendableExtensions.includes(name.slice(-4).toLowerCase());
-}
+export { isSendableFigureName };
 
 export interface FigureActionsOptions {
   /** Hands a picked file to the upload pipeline, with the home screen as its host. */
@@ -48,8 +47,11 @@ export function useFigureActions({ uploadFile }: FigureActionsOptions = {}) {
       const outcome = await getFigureInfo(services.http, address, entry.name);
       if (outcome.kind === 'ok') {
         navigation.navigate('ProjectDetailScreen', { projectInfo: outcome.data.raw, projectItem: entry });
-      } else if (outcome.kind === 'bad-status' && outcome.status >= 200 && outcome.status < 300) {
-        // Answered, but not with the information: the user hears of it.
+      } else if (
+        outcome.kind === 'bad-name' ||
+        (outcome.kind === 'bad-status' && outcome.status >= 200 && outcome.status < 300)
+      ) {
+        // Answered, but not with the information, or a name no request can carry: the user hears of it.
         services.alerts.alert(strings('HomeScreen.getProjectInfoErrorAlertTitle'));
       } else {
         services.log.debug('figures: information request failed', entry.name, outcome);

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useAppDispatch } from '../../../app/hooks';
 import { useServices } from '../../../app/ServicesContext';
+import { parseStoredPrinters } from '../../../link/persistence';
 import { AppSettings } from '../../../store/appSettings';
 
 /** The back button never closes the app from the home screen. */
@@ -32,7 +33,9 @@ export function useFirstShowing(openAssistant: () => void): void {
         services.log.debug('home: stored printers could not be read', error);
         return;
       }
-      if (userPrinters !== null) {
+      // A list that holds no usable printer (damaged, or not a list at all) counts as none stored, so
+      // the user lands where a first start lands instead of on an empty home screen.
+      if (userPrinters !== null && parseStoredPrinters(userPrinters).length > 0) {
         dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters, userPreferences } });
       } else {
         openAssistant();

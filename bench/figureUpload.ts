@@ -1,0 +1,233 @@
+/**
+ * Sending a large figure: a 200 MB `.zup` from the Downloads folder to a simulated printer through the
+ * app's own upload path in the web build (the send figures screen, the pipeline, the browser's
+ * uploader), against curl posting the same file to the same printer in the same run. Prints the
+ * median throughput of each, their ratio (app / curl), and the page's peak JavaScript heap growth
+ * while the app sends.
+ *
+ *   npx tsx bench/figureUpload.ts [--megabytes 200] [--rounds 3]
+ *
+ * BENCH_TIMES=1 prints the page's request timings (the read from the Downloads folder, the post).
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { strToU8, zipSync } from 'fflate';
+import { chromium } from 'playwright-core';
+
+import { exportWeb } from '../scripts/exportWeb.mjs';
+import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
+import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { sphere } from '../sim/zup/shapes';
+import { meshToZup, readZup } from '../sim/zup/zup';
+
+const ROOT = path.join(__dirname, '..');
+const HUB = 'http://127.0.0.1:8790';
+const FILE = 'bench_figure.zup';
+
+const { values } = parseArgs({ options: { megabytes: { type: 'string' }, rounds: { type: 'string' } } });
+const megabytes = Number(values.megabytes ?? 200);
+const rounds = Number(values.rounds ?? 3);
+
+/** A real figure (info, thumbnails) whose print data is padded to make the file `bytes` long. */
+function bigFigure(bytes: number): Buffer {
+  const small = readZup(meshToZup(sphere(20), { name: FILE }));
+  const line = 'G1 X70.000 Y70.000 Z0.200 E0.04000 F1800\n';
+  const files: Record<string, Uint8Array> = { 'info.json': strToU8(JSON.stringify(small.info)) };
+  for (const [name, png] of small.thumbnails) files[`thumbnails/${name}.png`] = new Uint8Array(png);
+  const overhead = zipSync({ ...files, 'print.gcode': new Uint8Array(0) }, { level: 0 }).length;
+  const gcode = Buffer.alloc(bytes - overhead, line);
+  return Buffer.from(zipSync({ ...files, 'print.gcode': new Uint8Array(gcode) }, { level: 0 }));
+}
+
+async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 30_000): Promise<T> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    const value = await probe().catch(() => undefined);
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** curl sends the file as the app does: one part named after the file, typed application/zip. */
+function curlSeconds(file: string, address: string, name: string): number {
+  const result = spawnSync(
+    'curl',
+    [
+      '--silent',
+      '--show-error',
+      '--fail',
+      '--output',
+      '/dev/null',
+      '--write-out',
+      '%{time_total}',
+      '-H',
+      'Accept: application/zip',
+      '-F',
+      `${name}=@${file};filename=${name};type=application/zip`,
+      `http://${address}:8080/${name}`,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`curl failed: ${result.stderr}`);
+  return Number(result.stdout);
+}
+
+async function main() {
+  const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) exportWeb();
+  const folder = mkdtempSync(path.join(tmpdir(), 'kelbo-bench-downloads-'));
+  const file = path.join(folder, FILE);
+  writeFileSync(file, bigFigure(megabytes * 1_000_000));
+  const size = statSync(file).size;
+
+  const sim = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'sim/main.ts', '--printers', '1', '--downloads-dir', folder],
+    { cwd: ROOT, stdio: 'ignore' },
+  );
+  const web = await startStaticServer({ dir: dist, port: 19006 });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const [printer] = await waitFor(async () => {
+      const list = (await (await fetch(`${HUB}/control/printers`)).json()) as {
+        serialNumber: string;
+        address: string;
+      }[];
+      return list.length > 0 ? list : undefined;
+    }, 'the simulated printer');
+
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.addInitScript(
+      (stored) => {
+        localStorage.setItem('@FOStore:userPrinters', stored);
+        localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
+      },
+      JSON.stringify([
+        { zeroConf: { printer: { name: printer!.serialNumber, addresses: [printer!.address] } } },
+      ]),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+    };
+
+    await page.goto('http://127.0.0.1:19006/');
+    await page.getByRole('button', { name: 'Printer options' }).click({ timeout: 30_000 });
+    await page.getByRole('menuitem', { name: 'Send figures to the printer' }).click();
+    const row = page.getByRole('button', { name: FILE });
+    await row.waitFor();
+
+    if (process.env.BENCH_TIMES) {
+      page.on('requestfinished', (request) => {
+        const t = request.timing();
+        console.log(
+          request.method(),
+          request.url().slice(0, 60),
+          `start ${t.startTime.toFixed(0)} sent ${t.requestStart.toFixed(0)} first byte ${t.responseStart.toFixed(0)} end ${t.responseEnd.toFixed(0)}`,
+        );
+      });
+    }
+    // The post alone, from the browser's own timing: the app's time less the read from the storage.
+    const posts: number[] = [];
+    let postFinishedAt = 0;
+    page.on('requestfinished', (request) => {
+      if (request.method() !== 'POST' || !request.url().endsWith(`/${FILE}`)) return;
+      postFinishedAt = Date.now();
+      posts.push(request.timing().responseEnd / 1000);
+    });
+    const curl: number[] = [];
+    const app: number[] = [];
+    const growth: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      curl.push(curlSeconds(file, printer!.address, `bench_curl_${round}.zup`));
+
+      await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+      const before = await heap();
+      let peak = before;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, await heap());
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      })();
+      const started = Date.now();
+      await row.click();
+      await page.getByText('Sending to printer').waitFor();
+      await page.getByText('Sending to printer').waitFor({ state: 'detached', timeout: 300_000 });
+      // Up to the printer's answer: the modal's slide-out afterwards is no part of the transfer.
+      const seconds = (postFinishedAt - started) / 1000;
+      sampling = false;
+      await sampler;
+      app.push(seconds);
+      growth.push(peak - before);
+      const alert = page.getByRole('alertdialog', { name: 'All set! You can now print your figure' });
+      await alert.waitFor({ timeout: 10_000 });
+      await alert.getByRole('button').click();
+    }
+
+    const mb = size / 1_000_000;
+    const rate = (seconds: number) => mb / seconds;
+    const curlRate = median(curl.map(rate));
+    const appRate = median(app.map(rate));
+    console.log(`figure upload: ${mb.toFixed(1)} MB .zup to one simulated printer, ${rounds} rounds each`);
+    console.log(
+      `curl           ${curlRate.toFixed(1).padStart(7)} MB/s   (${curl.map((s) => s.toFixed(2)).join(', ')} s)`,
+    );
+    console.log(
+      `app (web)      ${appRate.toFixed(1).padStart(7)} MB/s   (${app.map((s) => s.toFixed(2)).join(', ')} s)`,
+    );
+    console.log(`ratio app/curl ${(appRate / curlRate).toFixed(2).padStart(7)}`);
+    if (posts.length === app.length) {
+      const postRate = median(posts.map(rate));
+      console.log(
+        `the post alone ${postRate.toFixed(1).padStart(7)} MB/s   (${posts.map((s) => s.toFixed(2)).join(', ')} s), ratio to curl ${(postRate / curlRate).toFixed(2)}`,
+      );
+    }
+    console.log(
+      `page JS heap growth, peak while sending: ${growth.map((b) => (b / 1024 / 1024).toFixed(1)).join(', ')} MB (max ${(Math.max(...growth) / 1024 / 1024).toFixed(1)} MB)`,
+    );
+  } finally {
+    await browser.close();
+    web.close();
+    sim.kill('SIGTERM');
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+if (!insidePrivateNetwork()) {
+  const status = reexecInPrivateNetwork(process.argv[1]!, process.argv.slice(2), ['--import', 'tsx']);
+  if (status === undefined) {
+    console.error('needs a private network namespace (unshare) for the simulated printers');
+    process.exit(1);
+  }
+  process.exit(status);
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,335 @@
+import { strings } from '../i18n/strings';
+import type { AlertsPort } from '../platform/alertTypes';
+import type { CloudStoragePort, CloudTransfer } from '../platform/cloudStorage';
+import type { FilesPort } from '../platform/files';
+import type { HttpPort } from '../platform/http';
+import type { LogPort } from '../platform/log';
+import type { LocalState } from '../store/localReducer';
+import {
+  iosFileLocation,
+  isZupName,
+  newJob,
+  pendingObjectPath,
+  percentOf,
+  resultObjectPath,
+  sanitizeFigureName,
+} from './figureFileNames';
+import { uploadFigure } from './printerFigures';
+
+export type UploadStep = 1 | 2 | 3 | 4;
+
+/** The host screen's view state that the modal shows. */
+export interface UploadView {
+  uploading: boolean;
+  sendFileToPrinterStep: UploadStep;
+  /** Percentage; -1 while the conversion is queued. */
+  progress: number;
+}
+
+export const initialUploadView: UploadView = { uploading: false, sendFileToPrinterStep: 1, progress: 0 };
+
+/** A file to send: `uri` for a file picked on iOS, `path` elsewhere. The pipeline renames it. */
+export interface UploadFileRecord {
+  name: string;
+  path?: string;
+  uri?: string;
+}
+
+export interface CloudSettings {
+  customMetadata: { cmdlayers_max_scale: '0' | '1'; cmdlayers_supports?: '0' | '1' };
+}
+
+export interface UploadPorts {
+  alerts: AlertsPort;
+  cloudStorage: CloudStoragePort;
+  files: FilesPort;
+  http: HttpPort;
+  log: LogPort;
+}
+
+/** What the current run holds, so that stopping it can cut whatever is under way. */
+export interface UploadRun {
+  ended: boolean;
+  transfer: CloudTransfer | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  stallTimer: ReturnType<typeof setTimeout> | null;
+  lastProgress: number;
+}
+
+export interface UploadHost {
+  ports: UploadPorts;
+  /** 'ios' takes `uri` and refreshes through `_onRefresh`; the others take `path` and `fetchProjects`. */
+  platform: string;
+  view(): UploadView;
+  setView(patch: Partial<UploadView>): void;
+  /** The store's `localReducer` slice as it is now. */
+  localReducer(): LocalState;
+  fetchProjects?(printerIndex: number): void;
+  _onRefresh?(): void;
+  /** One run per host: the pipeline keeps it here. */
+  current: { run: UploadRun | null };
+}
+
+export const pollIntervalMs = 1000;
+export const closingAlertDelayMs = 500;
+/** Below this the download gets a step of its own; a download that starts above it is nearly done. */
+export const downloadStepBelowPercent = 90;
+/** A conversion that shows no progress for this long is given up. */
+export const conversionStallLimitMs = 10 * 60 * 1000;
+
+function activeRun(host: UploadHost): UploadRun | null {
+  const run = host.current.run;
+  return run && !run.ended ? run : null;
+}
+
+function endRun(host: UploadHost, run: UploadRun): void {
+  run.ended = true;
+  if (run.timer) clearTimeout(run.timer);
+  if (run.stallTimer) clearTimeout(run.stallTimer);
+  run.timer = null;
+  run.stallTimer = null;
+  run.transfer = null;
+  if (host.current.run === run) host.current.run = null;
+}
+
+/** Closes the modal, then the alert comes after the modal has gone. */
+function closeWith(host: UploadHost, run: UploadRun, alert: (() => void) | null): void {
+  endRun(host, run);
+  host.setView({ uploading: false, progress: 0 });
+  if (alert) setTimeout(alert, closingAlertDelayMs);
+}
+
+function uploadErrorAlert(host: UploadHost): () => void {
+  return () =>
+    host.ports.alerts.alert(
+      strings('kelboCloud.errorUploadingToCloudTitle'),
+      strings('kelboCloud.errorUploadingToCloudDescription'),
+    );
+}
+
+/** Starts a run for a file the user chose, or continues it once the questions are answered. */
+export function sendFileToPrinter(file: UploadFileRecord, host: UploadHost, settings?: CloudSettings): void {
+  let run = activeRun(host);
+  if (!settings) {
+    if (run) {
+      host.ports.log.debug('upload: a run is under way on this screen; the tap starts nothing', file.name);
+      return;
+    }
+    run = { ended: false, transfer: null, timer: null, stallTimer: null, lastProgress: -1 };
+    host.current.run = run;
+  } else if (!run) {
+    host.ports.log.debug('upload: answers came for a run that has ended', file.name);
+    return;
+  }
+
+  file.name = sanitizeFigureName(file.name);
+  const name = file.name;
+  const zup = isZupName(name);
+  if (!zup && !settings) {
+    askCloudSettings(file, host);
+    return;
+  }
+  host.setView({ uploading: true, sendFileToPrinterStep: 1, progress: 0 });
+  const location = host.platform === 'ios' ? iosFileLocation(file.uri ?? '') : (file.path ?? '');
+  if (zup) {
+    postFileToPrinter(name, location, host);
+    return;
+  }
+
+  const job = newJob();
+  const current = run;
+  const transfer = host.ports.cloudStorage.putFile(
+    pendingObjectPath(job, name),
+    location,
+    { ...settings!.customMetadata },
+    (transferred, total) => {
+      if (current.ended || host.view().sendFileToPrinterStep !== 1) return;
+      host.setView({ progress: percentOf(transferred, total) });
+    },
+  );
+  current.transfer = transfer;
+  void transfer.result.then((outcome) => {
+    if (current.ended) return;
+    current.transfer = null;
+    if (outcome.kind === 'failed') {
+      host.ports.log.debug('upload: the cloud refused the file', name, outcome);
+      closeWith(host, current, uploadErrorAlert(host));
+      return;
+    }
+    host.setView({ sendFileToPrinterStep: 2, progress: -1 });
+    armStallLimit(host, current);
+    fetchConvertedFile(job, `${name}.zup`, name, host);
+  });
+}
+
+/** The two questions of a conversion; neither can be dismissed, so the upload always follows. */
+export function askCloudSettings(file: UploadFileRecord, host: UploadHost, settings?: CloudSettings): void {
+  const { alerts } = host.ports;
+  if (!settings) {
+    const withScale = (scale: '0' | '1') => () =>
+      askCloudSettings(file, host, { customMetadata: { cmdlayers_max_scale: scale } });
+    alerts.alert(
+      strings('kelboCloud.sizeSettingsTitle'),
+      strings('kelboCloud.sizeSettingsDescription'),
+      [
+        { text: strings('kelboCloud.sizeSettingsORIGINAL'), onPress: withScale('0') },
+        { text: strings('kelboCloud.sizeSettingsMAX'), style: 'destructive', onPress: withScale('1') },
+      ],
+      { cancelable: false },
+    );
+    return;
+  }
+  const withSupports = (supports: '0' | '1') => () =>
+    sendFileToPrinter(file, host, {
+      customMetadata: { ...settings.customMetadata, cmdlayers_supports: supports },
+    });
+  alerts.alert(
+    strings('kelboCloud.supportsSettingsTitle'),
+    strings('kelboCloud.supportsSettingsDescription'),
+    [
+      { text: strings('kelboCloud.supportsSettingsNO'), onPress: withSupports('0') },
+      { text: strings('kelboCloud.supportsSettingsYES'), style: 'destructive', onPress: withSupports('1') },
+    ],
+    { cancelable: false },
+  );
+}
+
+/** (Re)starts the no-progress limit of the wait for the converted figure. */
+function armStallLimit(host: UploadHost, run: UploadRun): void {
+  if (run.stallTimer) clearTimeout(run.stallTimer);
+  run.stallTimer = setTimeout(() => {
+    if (run.ended) return;
+    host.ports.log.debug('upload: the conversion showed no progress in time; giving up');
+    run.transfer?.cancel();
+    closeWith(host, run, uploadErrorAlert(host));
+  }, conversionStallLimitMs);
+}
+
+function noteProgress(host: UploadHost, run: UploadRun, progress: number): void {
+  if (progress !== run.lastProgress) {
+    run.lastProgress = progress;
+    armStallLimit(host, run);
+  }
+}
+
+/** Tries to download the converted figure; until it exists, shows the converter's progress. */
+export function fetchConvertedFile(job: string, resultName: string, name: string, host: UploadHost): void {
+  const run = activeRun(host);
+  if (!run) return;
+  const local = host.ports.files.temporaryLocation(resultName);
+  const transfer = host.ports.cloudStorage.writeToFile(
+    resultObjectPath(job, resultName),
+    local,
+    (transferred, total) => {
+      if (run.ended) return;
+      const percent = percentOf(transferred, total);
+      const step = host.view().sendFileToPrinterStep;
+      if (step !== 3 && total > 0 && percent < downloadStepBelowPercent) {
+        host.setView({ sendFileToPrinterStep: 3, progress: percent });
+      } else if (step === 3) {
+        host.setView({ progress: percent });
+      } else {
+        return;
+      }
+      noteProgress(host, run, 1000 + percent);
+    },
+  );
+  run.transfer = transfer;
+  void transfer.result.then(async (outcome) => {
+    if (run.ended) return;
+    run.transfer = null;
+    if (outcome.kind === 'done') {
+      postFileToPrinter(resultName, local, host);
+      return;
+    }
+    try {
+      const metadata = await host.ports.cloudStorage.readCustomMetadata(pendingObjectPath(job, name));
+      const reported = metadata.cmdlayers_progress;
+      if (!run.ended && reported !== undefined) {
+        const value = Number(reported);
+        if (Number.isFinite(value)) {
+          host.setView({ progress: value });
+          noteProgress(host, run, value);
+        } else host.ports.log.debug('upload: the converter reported an unreadable progress', reported);
+      }
+    } catch (error) {
+      host.ports.log.debug('upload: reading the conversion progress failed', error);
+    }
+    if (run.ended) return;
+    run.timer = setTimeout(() => {
+      run.timer = null;
+      fetchConvertedFile(job, resultName, name, host);
+    }, pollIntervalMs);
+  });
+}
+
+function selectedPrinter(state: LocalState) {
+  const index = state.userPreferences.selectedPrinterIndex;
+  return { index, address: state.userPrinters[index]?.zeroConf.printer.addresses?.[0] };
+}
+
+/** Sends the figure to the printer selected now; only status 200 counts as done. */
+export function postFileToPrinter(fileName: string, location: string, host: UploadHost): void {
+  const run = activeRun(host);
+  if (!run) return;
+  if (run.stallTimer) clearTimeout(run.stallTimer);
+  run.stallTimer = null;
+  host.setView({ sendFileToPrinterStep: 4, progress: 0 });
+  const { alerts, files, http, log } = host.ports;
+  const failed = () =>
+    closeWith(host, run, () =>
+      alerts.alert(strings('UploadProjectsScreen.errorSendingProjectoToPrinterAlertTitle')),
+    );
+
+  const { address } = selectedPrinter(host.localReducer());
+  if (address === undefined) {
+    log.debug('upload: no printer selected to send the figure to', fileName);
+    failed();
+    return;
+  }
+  void (async () => {
+    let uri: string;
+    try {
+      uri = await files.prepareUpload(location, fileName);
+    } catch (error) {
+      log.debug('upload: the figure file cannot be read', location, error);
+      failed();
+      return;
+    }
+    if (run.ended) return;
+    const upload = uploadFigure(http, address, { uri, name: fileName }, (sent, total) => {
+      if (!run.ended) host.setView({ progress: percentOf(sent, total) });
+    });
+    const outcome = await upload.result;
+    files.discardUpload(uri).catch((error: unknown) => log.debug('upload: the sent copy stays', uri, error));
+    if (run.ended) return;
+    if (outcome.kind !== 'ok') {
+      log.debug('upload: the printer did not take the figure', fileName, outcome);
+      failed();
+      return;
+    }
+    closeWith(host, run, () =>
+      alerts.alert(
+        strings('UploadProjectsScreen.projectSuccesfullySentAlertTitle'),
+        strings('UploadProjectsScreen.projectSuccesfullySentAlertDescription'),
+      ),
+    );
+    // The list is fetched at once; the alert waits for the modal to go.
+    if ((host.platform === 'ios' || !host.fetchProjects) && host._onRefresh) host._onRefresh();
+    else host.fetchProjects?.(selectedPrinter(host.localReducer()).index);
+  })();
+}
+
+/** Whether the modal offers to stop waiting: while the figure is in or coming from the cloud. */
+export function canStopWaiting(view: UploadView): boolean {
+  return view.uploading && (view.sendFileToPrinterStep === 2 || view.sendFileToPrinterStep === 3);
+}
+
+/** The user stops waiting for the conversion: the modal closes and nothing goes to the printer. */
+export function stopWaiting(host: UploadHost): void {
+  const run = activeRun(host);
+  if (!run || !canStopWaiting(host.view())) return;
+  host.ports.log.debug('upload: the user stopped waiting for the conversion');
+  run.transfer?.cancel();
+  closeWith(host, run, null);
+}

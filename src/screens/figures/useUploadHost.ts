@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useServices } from '../../app/ServicesContext';
+import {
+  initialUploadView,
+  sendFileToPrinter,
+  stopWaiting,
+  type UploadFileRecord,
+  type UploadHost,
+  type UploadView,
+} from '../../figures/sendFileToPrinter';
+import type { RootState } from '../../store/rootReducer';
+
+export interface UploadHostOptions {
+  /** Defaults to the running platform; tests pass the one they play. */
+  platform?: string;
+  fetchProjects?(printerIndex: number): void;
+  _onRefresh?(): void;
+}
+
+/**
+ * A screen as host of the upload pipeline: the view state the modal shows, and the operations the
+ * pipeline calls back. Callbacks always read the newest options, so the host stays one object.
+ */
+export function useUploadHost(options: UploadHostOptions = {}) {
+  const services = useServices();
+  const store = useStore<RootState>();
+  const [view, setViewState] = useState<UploadView>(initialUploadView);
+  const viewRef = useRef(view);
+  const optionsRef = useRef(options);
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+
+  const host = useMemo<UploadHost>(
+    () => ({
+      ports: services,
+      platform: options.platform ?? Platform.OS,
+      view: () => viewRef.current,
+      setView(patch) {
+        viewRef.current = { ...viewRef.current, ...patch };
+        setViewState(viewRef.current);
+      },
+      localReducer: () => store.getState().localReducer,
+      // Each host offers the refresh it has: the send figures screen its fetch, the home screen its own.
+      fetchProjects: options.fetchProjects
+        ? (index: number) => optionsRef.current.fetchProjects?.(index)
+        : undefined,
+      _onRefresh: options._onRefresh ? () => optionsRef.current._onRefresh?.() : undefined,
+      current: { run: null },
+    }),
+    // The platform never changes during a run of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [services, store],
+  );
+
+  const send = useCallback((file: UploadFileRecord) => sendFileToPrinter(file, host), [host]);
+  const stop = useCallback(() => stopWaiting(host), [host]);
+  return { view, host, send, stop };
+}
