@@ -29,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           isBackgroundEnabled: false,
           modes: [],
+          // From Android 12 a scan asks for the nearby-devices pair only, never for location.
+          neverForLocation: true,
           bluetoothAlwaysPermission: en.NSBluetoothAlwaysUsageDescription,
         },
       ],

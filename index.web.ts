@@ -4,5 +4,10 @@ import { AppRegistry } from 'react-native';
 
 import { Index } from './src/app/Index';
 
+// The loader of the split chunks (the screens opened later). Expo's own entry installs it; this one
+// does it here, with a require, so the type-check stays out of Expo's sources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 AppRegistry.registerComponent('kelbo', () => Index);
 AppRegistry.runApplication('kelbo', { rootTag: document.getElementById('root') });

@@ -14,6 +14,42 @@ async function unconfiguredPrinter(sim: Simulator): Promise<Unconfigured> {
   return list[0]!;
 }
 
+/** Failure modes of the provisioning endpoint for the sessions that follow. */
+const faults = (sim: Simulator, set: Record<string, unknown>) =>
+  sim.control('POST', '/provisioning/faults', set);
+
+/** From a cold start to the scan page, which opens under the update notice. */
+async function toScanPageUnderNotice(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start configuration' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** From a cold start to the scan page, past the update notice. */
+async function toScanPage(page: Page) {
+  await toScanPageUnderNotice(page);
+  await page.getByRole('button', { name: 'Understood' }).click();
+  await expect(page.getByRole('heading', { name: 'Select the printer you want to set up' })).toBeVisible();
+}
+
+/** From a cold start to the connecting page of the simulator's unconfigured printer. */
+async function toConnecting(page: Page, printer: Unconfigured) {
+  await toScanPage(page);
+  await page.getByRole('button', { name: printer.name, exact: true }).click();
+  await expect(
+    page.getByText(`During the process, keep your device close to the ${printer.name} printer.`),
+  ).toBeVisible();
+}
+
+/** An alert of the assistant that leads out: "Accept" ends on the manage printers screen. */
+async function acceptAndLeave(page: Page, title: string, timeout = 10_000) {
+  const alert = page.getByRole('alertdialog', { name: title });
+  await expect(alert).toBeVisible({ timeout });
+  await alert.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByText('My printers')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Set up your new printer' })).toBeHidden();
+}
+
 /** From a cold start to the network choice of the simulator's unconfigured printer. */
 async function toNetworkChoice(page: Page, printer: Unconfigured) {
   await page.goto('/');
@@ -113,5 +149,99 @@ test.describe('set-up assistant', () => {
     await page.getByRole('button', { name: 'My printer is already set up' }).click();
     await expect(page.getByText('My printers')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Set up your new printer' })).toBeHidden();
+  });
+});
+
+test.describe('set-up assistant when provisioning fails', () => {
+  for (const [what, set] of [
+    ['the provisioning endpoint is absent', { endpoint: 'absent' }],
+    ['the link cannot be initialised', { initialize: 'fail' }],
+    ["the phone's Bluetooth is off", { bluetooth: 'off' }],
+  ] as const) {
+    test(`when ${what}, the search ends with "Printers not found"`, async ({ page, sim }) => {
+      await faults(sim, set);
+      // The search may end before the update notice is closed: the alert shows above it.
+      await toScanPageUnderNotice(page);
+      await acceptAndLeave(page, 'Printers not found', 30_000);
+    });
+  }
+
+  test('the endpoint going away while connecting ends in "Lost Bluetooth connection with the printer"', async ({
+    page,
+    sim,
+  }) => {
+    const printer = await unconfiguredPrinter(sim);
+    // The printer is slow to answer, and then the endpoint is gone.
+    await faults(sim, { noAnswer: ['connect'] });
+    await toConnecting(page, printer);
+    await expect(page.getByRole('heading', { name: 'Connecting to the printer' })).toBeVisible();
+    await sim.control('POST', '/provisioning/drop');
+    await acceptAndLeave(page, 'Lost Bluetooth connection with the printer', 5_000);
+  });
+
+  test('a printer that never answers "connect" ends in the lost-link alert at the limit, not an endless spinner', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(90_000);
+    const printer = await unconfiguredPrinter(sim);
+    await faults(sim, { noAnswer: ['connect'] });
+    await toConnecting(page, printer);
+    // The limit is 25 s from the tap; a loaded machine gets room beyond it.
+    await acceptAndLeave(page, 'Lost Bluetooth connection with the printer', 60_000);
+  });
+
+  test('a link lost right after connecting ends in the lost-link alert', async ({ page, sim }) => {
+    const printer = await unconfiguredPrinter(sim);
+    await faults(sim, { linkLostAfterConnectMs: 300 });
+    await toConnecting(page, printer);
+    await acceptAndLeave(page, 'Lost Bluetooth connection with the printer');
+  });
+
+  test('leaving while the printer is being added shows it on the home screen', async ({ page, sim }) => {
+    const printer = await unconfiguredPrinter(sim);
+    // Joined, but the phone sees it on the network only some seconds later.
+    await faults(sim, { joinedVisible: 'late', joinedVisibleAfterMs: 8000 });
+    await toNetworkChoice(page, printer);
+    await page.getByRole('button', { name: 'Guest' }).click();
+    await page.getByRole('button', { name: 'Conectar' }).click();
+    await expect(page.getByRole('heading', { name: 'Adding the printer to Kelbo' })).toBeVisible({
+      timeout: 20_000,
+    });
+    await snapshot(page, 'assistant-adding-en');
+    await page.getByRole('button', { name: 'Exit the configuration assistant' }).click();
+    await expect(page.getByRole('heading', { name: 'Set up your new printer' })).toBeHidden();
+    const stored = await page.evaluate(() => localStorage.getItem('@FOStore:userPrinters'));
+    const list = JSON.parse(stored ?? '[]') as { zeroConf: { printer: { name: string } } }[];
+    expect(list.map((entry) => entry.zeroConf.printer.name)).toEqual([printer.serialNumber]);
+    // Once the printer shows up, the home screen follows it there.
+    await expect(page.getByText('Printer without filament').filter({ visible: true })).toBeVisible({
+      timeout: 40_000,
+    });
+    await snapshot(page, 'assistant-left-while-adding-home-en');
+  });
+
+  test('a joined printer the phone never sees is added offline after "Connect to Guest"', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(90_000);
+    const printer = await unconfiguredPrinter(sim);
+    await faults(sim, { joinedVisible: 'never' });
+    await toNetworkChoice(page, printer);
+    await page.getByRole('button', { name: 'Guest' }).click();
+    await page.getByRole('button', { name: 'Conectar' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Connect to Guest' });
+    await expect(alert).toBeVisible({ timeout: 60_000 });
+    await alert.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByRole('heading', { name: 'Set up your new printer' })).toBeHidden({
+      timeout: 15_000,
+    });
+    const stored = await page.evaluate(() => localStorage.getItem('@FOStore:userPrinters'));
+    expect(JSON.parse(stored ?? '[]')).toEqual([
+      {
+        zeroConf: { printer: { name: printer.serialNumber, addresses: ['0.0.0.0'] }, origin: 'NEW-OFFLINE' },
+      },
+    ]);
   });
 });

@@ -47,7 +47,12 @@ describe('Android manifest', () => {
   const needed: [string, string, string, Record<string, string>][] = [
     ['android.permission.INTERNET', 'MQTT and HTTP to the printers, Firebase', 'uses-permission', {}],
     ['android.permission.CHANGE_WIFI_MULTICAST_STATE', 'DNS-SD discovery', 'uses-permission', {}],
-    ['android.permission.BLUETOOTH_SCAN', 'assistant scan, Android 12+', 'uses-permission', {}],
+    [
+      'android.permission.BLUETOOTH_SCAN',
+      'assistant scan, Android 12+',
+      'uses-permission',
+      { 'android:usesPermissionFlags': 'neverForLocation' },
+    ],
     ['android.permission.BLUETOOTH_CONNECT', 'assistant link, Android 12+', 'uses-permission', {}],
     ['android.permission.BLUETOOTH', 'BLE up to 11', 'uses-permission', { 'android:maxSdkVersion': '30' }],
     [
@@ -60,13 +65,13 @@ describe('Android manifest', () => {
       'android.permission.ACCESS_FINE_LOCATION',
       'BLE scan results, Android 10-11',
       'uses-permission-sdk-23',
-      {},
+      { 'android:maxSdkVersion': '30' },
     ],
     [
       'android.permission.ACCESS_COARSE_LOCATION',
-      "the assistant's location check",
+      'BLE scan results up to Android 9',
       'uses-permission-sdk-23',
-      {},
+      { 'android:maxSdkVersion': '30' },
     ],
     ['android.permission.POST_NOTIFICATIONS', 'push notifications, Android 13+', 'uses-permission', {}],
   ];

@@ -229,6 +229,10 @@ export class Simulator implements ControlTarget {
     this.provisioning.reset();
   }
 
+  provisioningControl(method: string, action: string, body: Record<string, unknown>): unknown {
+    return this.provisioning.control(method, action, body);
+  }
+
   cloudObjects(): unknown {
     return this.cloud.listObjects();
   }

@@ -17,6 +17,8 @@ export interface ControlTarget {
   isAddressFree(address: string): boolean;
   provisioningStatus(): unknown;
   resetProvisioning(): void;
+  /** Provisioning faults and the endpoint dropping its devices (see the provisioning service). */
+  provisioningControl(method: string, action: string, body: Record<string, unknown>): unknown;
   cloudObjects(): unknown;
   cloudConversions(): unknown;
   stallNextConversion(progress: number | null): void;
@@ -280,6 +282,10 @@ export async function handleControl(
     if (method === 'POST' && parts[1] === 'reset') {
       target.resetProvisioning();
       return sendJson(res, 200, target.provisioningStatus());
+    }
+    if (parts.length === 2 && parts[1]) {
+      const body = method === 'POST' ? await readJson(req) : {};
+      return sendJson(res, 200, target.provisioningControl(method, parts[1], body));
     }
   }
 

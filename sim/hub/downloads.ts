@@ -18,7 +18,7 @@ type Entry = { name: string; kind: 'dir' } | { name: string; kind: 'file'; data:
 function catMesh() {
   const head = sphere(18);
   const ear = cone(6, 12);
-  return merge(head, translate(ear, [-9, 0, 14]), translate(ear, [9, 0, 14]));
+  return merge(head, translate(ear, [-9, 0, 28]), translate(ear, [9, 0, 28]));
 }
 
 /** Small samples made from the simulator's own shapes: an STL, an OBJ, a .zup, and a file to skip. */

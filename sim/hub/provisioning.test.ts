@@ -164,11 +164,8 @@ it('lets go of the printer on disconnect and on uninitialize', async () => {
     const mark = first.events.length;
     first.send(release);
     await waitFor(() => !sim.provisioning.status()[0]!.inUse, 3000, 'released');
-    if (release.op === 'disconnect') {
-      expect(
-        first.events.slice(mark).find((e) => e.event === 'eventTirselPrinterDisconnected')?.data,
-      ).toEqual({ id });
-    }
+    // The device closed the link itself: a phone gets no event for that.
+    expect(first.events.slice(mark).some((e) => e.event === 'eventTirselPrinterDisconnected')).toBe(false);
   }
   second.send({ op: 'connect', id, name });
   await second.next('eventTirselPrinterConnected');
@@ -185,4 +182,129 @@ it('reports a connection error for an unknown printer', async () => {
   const err = await d.next('eventTirselPrinterConnectionError');
   expect(err.data).toEqual({ id: 'nope' });
   d.ws.close();
+});
+
+describe('failure modes set through the control API', () => {
+  const quiet = () => new Promise((resolve) => setTimeout(resolve, 600));
+  const setFaults = (body: Record<string, unknown>) => sim.provisioning.control('POST', 'faults', body);
+
+  beforeEach(() => {
+    if (available) sim.resetProvisioning();
+  });
+
+  it('an absent endpoint closes every device socket as soon as it opens', async () => {
+    if (!available) return;
+    setFaults({ endpoint: 'absent' });
+    const ws = new WebSocket(`${sim.hubUrl.replace('http', 'ws')}/provisioning`);
+    const code = await new Promise<number>((resolve) => ws.once('close', resolve));
+    expect(code).toBe(1006);
+  });
+
+  it.each([
+    ['fail', [{ type: 'reply', op: 'initialize', ok: false, error: 'Bluetooth LE is not available' }]],
+    ['silent', []],
+  ])('initialize %s', async (mode, expected) => {
+    if (!available) return;
+    setFaults({ initialize: mode });
+    const d = await device();
+    d.send({ op: 'initialize' });
+    await quiet();
+    expect(d.events).toEqual(expected);
+    d.ws.close();
+  });
+
+  it('with Bluetooth off a scan sees nothing and no printer can be reached', async () => {
+    if (!available) return;
+    setFaults({ bluetooth: 'off' });
+    const d = await device();
+    d.send({ op: 'initialize' });
+    await d.next('eventTirselPrinterBluetoothState');
+    expect(d.events.find((e) => e.event === 'eventTirselPrinterBluetoothState')?.data).toEqual({ on: false });
+    d.send({ op: 'startScan' });
+    await d.next('eventTirselPrinterScanFinished');
+    expect(d.events.some((e) => e.event === 'eventTirselPrinterDiscovered')).toBe(false);
+    const { id, name } = sim.provisioning.status()[0]!;
+    d.send({ op: 'connect', id, name });
+    expect((await d.next('eventTirselPrinterConnectionError')).data).toEqual({ id });
+    d.ws.close();
+  });
+
+  it('a link lost after connecting is reported as a connection error and frees the printer', async () => {
+    if (!available) return;
+    setFaults({ linkLostAfterConnectMs: 200 });
+    const d = await device();
+    const { id, name } = sim.provisioning.status()[0]!;
+    d.send({ op: 'connect', id, name });
+    const connectedAt = d.events.length;
+    await d.next('eventTirselPrinterConnected');
+    expect((await d.next('eventTirselPrinterConnectionError', connectedAt)).data).toEqual({ id });
+    await waitFor(() => !sim.provisioning.status()[0]!.inUse, 3000, 'released');
+    d.ws.close();
+  });
+
+  it('an operation left unanswered gets nothing back; dropping the endpoint closes the device', async () => {
+    if (!available) return;
+    setFaults({ noAnswer: ['connect', 'connectToWifi'] });
+    const d = await device();
+    const { id, name } = sim.provisioning.status()[0]!;
+    d.send({ op: 'connect', id, name });
+    await quiet();
+    expect(d.events).toEqual([]);
+    const closed = new Promise((resolve) => d.ws.once('close', resolve));
+    expect(sim.provisioning.control('POST', 'drop', {})).toEqual({ closed: 1 });
+    await closed;
+  });
+
+  it.each([
+    ['late', 700, true],
+    ['never', 0, false],
+  ] as const)('a joined printer visible %s', async (joinedVisible, joinedVisibleAfterMs, appears) => {
+    if (!available) return;
+    setFaults({ joinedVisible, joinedVisibleAfterMs });
+    const d = await device();
+    const { id, name, serialNumber } = sim.provisioning.status()[0]!;
+    // An earlier test joined the same printer: it starts from off the network.
+    const earlier = sim.findPrinter(serialNumber);
+    if (earlier) await sim.removePrinter(earlier);
+    d.send({ op: 'connect', id, name });
+    await d.next('eventTirselPrinterConnected');
+    d.send({ op: 'connectToWifi', name, ssid: 'Guest', password: null });
+    await waitFor(
+      () =>
+        d.events.find(
+          (e) => e.event === 'eventTirselPrinterUserWifiUpdate' && e.data?.status === 'CONNECTED',
+        ),
+      15000,
+      'CONNECTED',
+    );
+    // Joined, yet not on the network at the moment it says so.
+    expect(sim.findPrinter(serialNumber)).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(sim.findPrinter(serialNumber) !== undefined).toBe(appears);
+    d.ws.close();
+    if (appears) await sim.removePrinter(sim.findPrinter(serialNumber)!);
+  });
+
+  it('the control API takes faults by name, refuses unknown ones and clears them', async () => {
+    if (!available) return;
+    const call = (method: string, body?: unknown) =>
+      fetch(`${sim.hubUrl}/control/provisioning/faults`, {
+        method,
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const set = await call('POST', { initialize: 'silent', noAnswer: ['startScan'] });
+    expect(set.status).toBe(200);
+    expect(await set.json()).toMatchObject({ initialize: 'silent', noAnswer: ['startScan'], endpoint: 'up' });
+    for (const wrong of [
+      { initialise: 'fail' },
+      { initialize: 'maybe' },
+      { noAnswer: ['uninitialize'] },
+      { joinedVisibleAfterMs: -1 },
+    ]) {
+      expect((await call('POST', wrong)).status).toBe(400);
+    }
+    expect(await (await call('GET')).json()).toMatchObject({ initialize: 'silent' });
+    expect(await (await call('DELETE')).json()).toMatchObject({ initialize: 'ok', noAnswer: [] });
+  });
 });

@@ -5,6 +5,7 @@
 import type { WebSocket } from 'ws';
 
 import { serialFor } from '../seed';
+import { HttpError } from './http';
 
 export interface WifiNetwork {
   ssid: string;
@@ -34,6 +35,90 @@ interface Session {
   timers: NodeJS.Timeout[];
 }
 
+const SILENCEABLE = ['startScan', 'connect', 'getAvailableWifiNetworkList', 'connectToWifi'] as const;
+type Silenceable = (typeof SILENCEABLE)[number];
+
+/**
+ * The ways a phone's provisioning can fail, set through the control API for the sessions that follow.
+ * Delays here are real milliseconds, not scaled.
+ */
+export interface ProvisioningFaults {
+  /** No endpoint: every WebSocket is closed as soon as it has opened. */
+  endpoint: 'up' | 'absent';
+  /** `initialize` is answered, refused, or never answered. */
+  initialize: 'ok' | 'fail' | 'silent';
+  /** The phone's radio is off: a scan sees nothing and no printer can be reached. */
+  bluetooth: 'on' | 'off';
+  /** The link is lost (an error, as a phone reports it) this long after the printer answered `connect`. */
+  linkLostAfterConnectMs: number | null;
+  /** Operations the printer never answers. */
+  noAnswer: Silenceable[];
+  /** When a printer that joined shows up on the network: with its answer, later, or never. */
+  joinedVisible: 'now' | 'late' | 'never';
+  joinedVisibleAfterMs: number;
+}
+
+export const NO_FAULTS: ProvisioningFaults = {
+  endpoint: 'up',
+  initialize: 'ok',
+  bluetooth: 'on',
+  linkLostAfterConnectMs: null,
+  noAnswer: [],
+  joinedVisible: 'now',
+  joinedVisibleAfterMs: 10000,
+};
+
+function oneOf<T extends string>(
+  body: Record<string, unknown>,
+  key: string,
+  values: readonly T[],
+): T | undefined {
+  if (!(key in body)) return undefined;
+  const value = body[key];
+  if (typeof value !== 'string' || !values.includes(value as T)) {
+    throw new HttpError(400, `"${key}" must be one of ${values.join(', ')}`);
+  }
+  return value as T;
+}
+
+function milliseconds(
+  body: Record<string, unknown>,
+  key: string,
+  nullable: boolean,
+): number | null | undefined {
+  if (!(key in body)) return undefined;
+  const value = body[key];
+  if (value === null && nullable) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw new HttpError(400, `"${key}" must be a number of milliseconds${nullable ? ' or null' : ''}`);
+  }
+  return value;
+}
+
+/** Reads a partial set of faults from a control request; unknown keys are refused. */
+export function parseFaults(body: Record<string, unknown>, base: ProvisioningFaults): ProvisioningFaults {
+  const unknown = Object.keys(body).filter((key) => !(key in NO_FAULTS));
+  if (unknown.length > 0) throw new HttpError(400, `unknown fault ${unknown.join(', ')}`);
+  let noAnswer = base.noAnswer;
+  if ('noAnswer' in body) {
+    const list = body.noAnswer;
+    if (!Array.isArray(list) || !list.every((op) => SILENCEABLE.includes(op as Silenceable))) {
+      throw new HttpError(400, `"noAnswer" must list operations among ${SILENCEABLE.join(', ')}`);
+    }
+    noAnswer = list as Silenceable[];
+  }
+  const lostAfter = milliseconds(body, 'linkLostAfterConnectMs', true);
+  return {
+    endpoint: oneOf(body, 'endpoint', ['up', 'absent'] as const) ?? base.endpoint,
+    initialize: oneOf(body, 'initialize', ['ok', 'fail', 'silent'] as const) ?? base.initialize,
+    bluetooth: oneOf(body, 'bluetooth', ['on', 'off'] as const) ?? base.bluetooth,
+    linkLostAfterConnectMs: lostAfter === undefined ? base.linkLostAfterConnectMs : lostAfter,
+    noAnswer,
+    joinedVisible: oneOf(body, 'joinedVisible', ['now', 'late', 'never'] as const) ?? base.joinedVisible,
+    joinedVisibleAfterMs: milliseconds(body, 'joinedVisibleAfterMs', false) ?? base.joinedVisibleAfterMs,
+  };
+}
+
 export interface ProvisioningOptions {
   seed: number;
   count: number;
@@ -50,13 +135,19 @@ const SCAN_MS = 3000;
 export class ProvisioningService {
   private printers: Unconfigured[] = [];
   private sessions = new Set<Session>();
+  private faults: ProvisioningFaults = NO_FAULTS;
+  /** Printers that joined but show up on the network later; not tied to a session. */
+  private lateArrivals: NodeJS.Timeout[] = [];
 
   constructor(private opts: ProvisioningOptions) {
     this.reset();
   }
 
-  /** Every unconfigured printer back to its factory state. */
+  /** Every unconfigured printer back to its factory state, and no fault. */
   reset(): void {
+    this.faults = NO_FAULTS;
+    this.lateArrivals.forEach(clearTimeout);
+    this.lateArrivals = [];
     this.printers = [];
     for (let i = 0; i < this.opts.count; i++) {
       const serialNumber = serialFor(this.opts.seed + 50, i);
@@ -80,7 +171,26 @@ export class ProvisioningService {
     }));
   }
 
+  /** The control API's provisioning calls other than the status and the reset. */
+  control(method: string, action: string, body: Record<string, unknown>): unknown {
+    if (action === 'faults') {
+      if (method === 'POST') this.faults = parseFaults(body, this.faults);
+      else if (method === 'DELETE') this.faults = NO_FAULTS;
+      else if (method !== 'GET') throw new HttpError(405, `${method} /control/provisioning/faults`);
+      return this.faults;
+    }
+    if (action === 'drop' && method === 'POST') {
+      // The endpoint goes away under its devices, as when the simulator stops.
+      const closed = this.sessions.size;
+      for (const session of [...this.sessions]) session.ws.terminate();
+      return { closed };
+    }
+    throw new HttpError(404, `no control endpoint ${method} /control/provisioning/${action}`);
+  }
+
   stop(): void {
+    this.lateArrivals.forEach(clearTimeout);
+    this.lateArrivals = [];
     for (const s of this.sessions) {
       s.timers.forEach(clearTimeout);
       s.ws.close();
@@ -94,6 +204,7 @@ export class ProvisioningService {
     ws.on('message', (data) => this.onMessage(session, String(data)));
     ws.on('close', () => this.end(session));
     ws.on('error', () => this.end(session));
+    if (this.faults.endpoint === 'absent') ws.terminate();
   }
 
   private end(session: Session): void {
@@ -134,11 +245,20 @@ export class ProvisioningService {
     const op = typeof msg.op === 'string' ? msg.op : '';
     // Never log the message itself: it may carry a Wi-Fi password.
     this.opts.log?.(`provisioning: ${op}`);
+    if (this.faults.noAnswer.includes(op as Silenceable)) {
+      this.opts.log?.(`provisioning: ${op} left unanswered`);
+      return;
+    }
     switch (op) {
       case 'initialize':
+        if (this.faults.initialize === 'silent') return;
+        if (this.faults.initialize === 'fail') {
+          this.reply(session, op, false, 'Bluetooth LE is not available');
+          return;
+        }
         session.initialized = true;
         this.reply(session, op, true);
-        this.emit(session, 'eventTirselPrinterBluetoothState', { on: true });
+        this.emit(session, 'eventTirselPrinterBluetoothState', { on: this.faults.bluetooth === 'on' });
         return;
       case 'uninitialize':
         // The device drops its link; the WebSocket itself stays for a later initialize.
@@ -152,12 +272,10 @@ export class ProvisioningService {
         return this.scan(session);
       case 'connect':
         return this.connect(session, String(msg.id ?? ''));
-      case 'disconnect': {
-        const id = session.connectedId;
+      case 'disconnect':
+        // The device closed the link itself: a phone reports no event for that.
         this.release(session);
-        if (id) this.emit(session, 'eventTirselPrinterDisconnected', { id });
         return;
-      }
       case 'getAvailableWifiNetworkList':
         return this.wifiList(session);
       case 'connectToWifi':
@@ -173,7 +291,10 @@ export class ProvisioningService {
 
   private scan(session: Session): void {
     this.emit(session, 'eventTirselPrinterScanStarted');
-    const visible = this.printers.filter((p) => !p.configured);
+    // A device whose initialisation failed has no working radio to scan with.
+    const radioOn =
+      this.faults.bluetooth === 'on' && (session.initialized || this.faults.initialize === 'ok');
+    const visible = radioOn ? this.printers.filter((p) => !p.configured) : [];
     // Each printer is seen a few times, as advertisements repeat.
     for (let round = 0; round < 3; round++) {
       visible.forEach((p, i) => {
@@ -192,7 +313,7 @@ export class ProvisioningService {
   private connect(session: Session, id: string): void {
     const printer = this.printers.find((p) => p.id === id && !p.configured);
     this.later(session, 400, () => {
-      if (!printer) {
+      if (!printer || this.faults.bluetooth === 'off') {
         this.emit(session, 'eventTirselPrinterConnectionError', { id });
         return;
       }
@@ -203,6 +324,16 @@ export class ProvisioningService {
         name: printer.bleName,
         serial: printer.serialNumber,
       });
+      const lostAfter = this.faults.linkLostAfterConnectMs;
+      if (lostAfter !== null) {
+        session.timers.push(
+          setTimeout(() => {
+            if (session.connectedId !== printer.id) return;
+            this.release(session);
+            this.emit(session, 'eventTirselPrinterConnectionError', { id: printer.id });
+          }, lostAfter),
+        );
+      }
     });
   }
 
@@ -261,8 +392,24 @@ export class ProvisioningService {
         return;
       }
       printer.configured = true;
-      this.opts
-        .onJoined(printer.serialNumber, `Fabrin One ${printer.serialNumber.slice(-4)}`)
+      const comeUp = () =>
+        this.opts.onJoined(printer.serialNumber, `Fabrin One ${printer.serialNumber.slice(-4)}`);
+      const { joinedVisible, joinedVisibleAfterMs } = this.faults;
+      if (joinedVisible !== 'now') {
+        // Joined, but on a network where the phone does not see it yet, or at all.
+        this.emit(session, 'eventTirselPrinterUserWifiUpdate', { status: 'CONNECTED' });
+        if (joinedVisible === 'late') {
+          this.lateArrivals.push(
+            setTimeout(() => {
+              comeUp().catch((err: unknown) =>
+                this.opts.log?.(`provisioning: printer failed to come up: ${String(err)}`),
+              );
+            }, joinedVisibleAfterMs),
+          );
+        }
+        return;
+      }
+      comeUp()
         .then(() => this.emit(session, 'eventTirselPrinterUserWifiUpdate', { status: 'CONNECTED' }))
         .catch((err: unknown) => {
           this.opts.log?.(`provisioning: printer failed to come up: ${String(err)}`);

@@ -1,13 +1,27 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
-import { NewPrinterAssistant } from '../screens/assistant/NewPrinterAssistant';
-import { ProjectDetailScreen } from '../screens/figures/ProjectDetailScreen';
-import { UploadProjectsScreen } from '../screens/figures/UploadProjectsScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { ManagePrintersScreen } from '../screens/printers/ManagePrintersScreen';
 import { NavigationDrawer } from '../screens/printers/NavigationDrawer';
+import { lazyScreen } from './lazyScreen';
 import type { DrawerRoutes, StackRoutes } from './routes';
+
+// A start shows the home screen; the assistant and the figure screens (with the send pipeline behind
+// them) load when first opened, or a little after the start.
+const NewPrinterAssistant = lazyScreen(
+  async () => (await import('../screens/assistant/NewPrinterAssistant')).NewPrinterAssistant,
+);
+const ProjectDetailScreen = lazyScreen(
+  async () => (await import('../screens/figures/ProjectDetailScreen')).ProjectDetailScreen,
+);
+const UploadProjectsScreen = lazyScreen(
+  async () => (await import('../screens/figures/UploadProjectsScreen')).UploadProjectsScreen,
+);
+
+/** After the start's own work (the 500 ms restore wait, the first connections), load the rest. */
+export const preloadAfterStartMs = 3000;
 
 const Stack = createNativeStackNavigator<StackRoutes>();
 const DrawerNav = createDrawerNavigator<DrawerRoutes>();
@@ -28,6 +42,14 @@ function Drawer() {
 }
 
 export function AppNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const screen of [NewPrinterAssistant, ProjectDetailScreen, UploadProjectsScreen]) {
+        screen.preload().catch(() => undefined);
+      }
+    }, preloadAfterStartMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator initialRouteName="Drawer" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Drawer" component={Drawer} />

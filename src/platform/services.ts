@@ -5,11 +5,12 @@ import { appExit, type AppExitPort } from './appExit';
 import { appState, type AppStatePort } from './appState';
 import { backHandler, type BackHandlerPort } from './backHandler';
 import { ble, type BlePort } from './ble';
-import { cloudStorage, type CloudStoragePort } from './cloudStorage';
+import type { CloudStoragePort } from './cloudStorage';
 import { dnsSd, type DnsSdPort } from './dnsSd';
 import { documentPicker, type DocumentPickerPort } from './documentPicker';
 import { files, type FilesPort } from './files';
 import { http, type HttpPort } from './http';
+import { lazyCloudStorage } from './lazyCloudStorage';
 import { linking, type LinkingPort } from './linking';
 import { locale, type LocalePort } from './locale';
 import { location, type LocationPort } from './location';
@@ -66,6 +67,7 @@ export const defaultServices: AppServices = {
   radio,
   permissions,
   location,
-  cloudStorage,
+  // Loaded on the first transfer: a start does not need the cloud SDK.
+  cloudStorage: lazyCloudStorage(async () => (await import('./cloudStorage')).cloudStorage),
   files,
 };
