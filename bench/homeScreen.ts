@@ -21,7 +21,7 @@ import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { exportWeb } from '../scripts/exportWeb.mjs';
 import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
-import { mqttSubscriptionTopics } from '../src/store/appSettings';
+import { mqttSubscriptionTopics } from '../src/link/protocol/topics';
 
 const ROOT = path.join(__dirname, '..');
 const HUB = 'http://127.0.0.1:8790';

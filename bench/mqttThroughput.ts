@@ -12,7 +12,8 @@ import { connect, type MqttClient } from 'mqtt';
 import { createAppStore, type AppStore } from '../src/app/createAppStore';
 import { fakeServices, fakeStorage } from '../src/platform/fakes';
 import { mqttPortOnMqttJs } from '../src/platform/mqttClient';
-import { AppSettings, mqttSubscriptionTopics } from '../src/store/appSettings';
+import { mqttSubscriptionTopics } from '../src/link/protocol/topics';
+import { AppSettings } from '../src/store/appSettings';
 import { startTestBroker, waitFor, type TestBroker } from '../src/link/testing/testBroker';
 
 const PRINTERS = 10;

@@ -407,7 +407,7 @@ test.describe('panel controls', () => {
       ['Leave the printer jammed', doc('CancelUnjam')],
     ] as const) {
       await setState(sim, printer, 'ErrorJam');
-      await expect(page.getByText('Clogged filament')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Clogged filament' })).toBeVisible();
       await clear();
       await page.getByRole('button', { name: 'Leave the printer jammed' }).click();
       await page.getByRole('menuitem', { name: choice }).click();

@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { strings } from '../i18n/strings';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { ManagePrintersScreen } from '../screens/printers/ManagePrintersScreen';
 import { NavigationDrawer } from '../screens/printers/NavigationDrawer';
@@ -30,7 +31,10 @@ function Drawer() {
   return (
     <DrawerNav.Navigator
       initialRouteName="HomeScreen"
-      screenOptions={{ headerShown: false }}
+      screenOptions={{
+        headerShown: false,
+        overlayAccessibilityLabel: strings('NavigationDrawer.closeDrawer'),
+      }}
       drawerContent={(props) => <NavigationDrawer {...props} />}
     >
       <DrawerNav.Screen name="HomeScreen" component={HomeScreen} />

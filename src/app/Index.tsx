@@ -3,7 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { defaultServices } from '../platform/services';
+import { defaultServices } from '../platform/defaultServices';
 import { theme } from '../screens/theme';
 import { AppContainer } from './AppContainer';
 import { ServicesContext } from './ServicesContext';

@@ -1,11 +1,10 @@
 import { applyMiddleware, createStore, type Store } from 'redux';
 import { createSagaMiddleware } from './sagaMiddleware';
 
-import type { AppServices } from '../platform/services';
+import { SERVICES, type AppServices } from '../platform/services';
 import type { AppAction } from '../store/actions';
 import { rootReducer, type RootState } from '../store/rootReducer';
 import { rootTask } from './rootTask';
-import { SERVICES } from './sagaEffects';
 import { watcherTable, type WatcherTable } from './watcherTable';
 
 export type AppStore = Store<RootState, AppAction> & {

@@ -1,10 +1,2 @@
-import { getContext } from 'redux-saga/effects';
-
-import type { AppServices } from '../platform/services';
-
-export const SERVICES = 'services';
-
-/** The platform ports of the run, as handed to createAppStore. */
-export function* getServices(): Generator<ReturnType<typeof getContext>, AppServices, AppServices> {
-  return yield getContext(SERVICES);
-}
+// moved to platform/services; kept until every import has moved
+export { SERVICES, getServices } from '../platform/services';

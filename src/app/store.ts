@@ -1,4 +1,4 @@
-import { defaultServices } from '../platform/services';
+import { defaultServices } from '../platform/defaultServices';
 import { createAppStore } from './createAppStore';
 
 // The one store of the run, created when the root module loads, before the first screen.

@@ -1,6 +1,6 @@
 import { call, put, select } from 'redux-saga/effects';
 
-import { getServices } from '../app/sagaEffects';
+import { getServices } from '../platform/services';
 import type { ActionOf, ListAnswer } from '../store/actions';
 import type { RootState } from '../store/rootReducer';
 import type { PrinterRecord } from '../store/types';

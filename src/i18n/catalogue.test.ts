@@ -22,8 +22,8 @@ describe('catalogue parity', () => {
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 476 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(476);
+  it('has the same 500 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(500);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 
@@ -70,6 +70,8 @@ describe('catalogue parity', () => {
       'Saga.printerOtaPrinterCantBeUpdatedAtThisTimeAlertTitle': titleOnly,
       'Saga.printerOtaUpdateAvailableAlertSubtitle': ['downloadPercentage'],
       'Saga.printerOtaUpdateReadyAlertSubtitle': ['updateVersion'],
+      'HomeScreen.a11yPrintProgressValue': ['percent', 'time'],
+      'HomeScreen.a11yPercentValue': ['percent'],
       'ProjectDetailScreen.thumbnailLabel': ['count', 'index'],
       'NavigationDrawer.updatePrinterFirmwareLabel': ['name'],
       'ManagePrinters.updatePrinterFirmwareLabel': ['name'],

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { createAppStore, type AppStore } from '../app/createAppStore';
+import { watcherTable } from '../app/watcherTable';
 import { fakeDnsSd, fakeHttp, fakeServices, fakeStorage } from '../platform/fakes';
 import type { LinkMqttClient, MqttPort } from '../platform/mqtt';
 import { mqttPortOnMqttJs } from '../platform/mqttClient';
@@ -192,5 +193,41 @@ describe('real mqtt.js against a real broker', () => {
     } finally {
       Object.assign(AppSettings, delays);
     }
+  });
+
+  it('stamps a lost connection once, however often mqtt.js retries the printer that went away', async () => {
+    const [broker] = (await brokersAt('127.0.0.1'))!;
+    const stamps: number[] = [];
+    const events: string[] = [];
+    const services = fakeServices({ mqtt: mqttPortOnMqttJs, http: fakeHttp(), storage: fakeStorage() });
+    store = createAppStore({
+      services,
+      watchers: [
+        ...watcherTable,
+        [
+          {
+            type: 'MQTT_CLIENT_CONNECT',
+            mode: 'every',
+            *handler(action: { payload: { timeString: number } }) {
+              stamps.push(action.payload.timeString);
+            },
+          },
+        ],
+      ],
+    });
+    add('SN1', '127.0.0.1');
+    await waitFor(() => connected(0), 'connection');
+    await waitFor(() => stamps.length === 1, 'the stamp of the connection');
+    const client = printers()[0]!.mqtt.client as LinkMqttClient;
+    (['reconnect', 'close', 'offline', 'error'] as const).forEach((event) =>
+      client.on(event, () => events.push(event)),
+    );
+    await broker!.close();
+    brokers = [];
+    // mqtt.js tries again every second, each try ending in close (and often error).
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    expect(events.filter((event) => event === 'reconnect').length).toBeGreaterThanOrEqual(2);
+    expect(connected(0)).toBe(false);
+    expect(stamps).toHaveLength(2);
   });
 });

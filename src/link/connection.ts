@@ -1,7 +1,7 @@
 import type { EventChannel } from 'redux-saga';
 import { call, delay, fork, put, select, take } from 'redux-saga/effects';
 
-import { getServices } from '../app/sagaEffects';
+import { getServices } from '../platform/services';
 import { fetchPrinterProjects } from '../figures/printerFigures';
 import { log } from '../platform/log';
 import type { LinkMqttClient, MqttPort } from '../platform/mqtt';
@@ -13,8 +13,6 @@ import type { RootState } from '../store/rootReducer';
 import type { DnsSdService, PrinterMqttClient, PrinterRecord } from '../store/types';
 import { asLinkClient, isClientEnded, subscribe, subscribeMqttConnect } from './mqttChannels';
 import { saveToStorage } from './persistence';
-
-export { subscribe, subscribeMqttConnect } from './mqttChannels';
 
 /** The alert after the last failed attempt to reach a moved printer; the same text in both languages. */
 export const connectionFailedTitle = 'Error al establecer la conexión.';

@@ -1,7 +1,7 @@
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, fork, put, select, take } from 'redux-saga/effects';
 
-import { getServices } from '../app/sagaEffects';
+import { getServices } from '../platform/services';
 import { strings } from '../i18n/strings';
 import type { AlertsPort } from '../platform/alertTypes';
 import type { AppExitPort } from '../platform/appExit';

@@ -1,11 +1,11 @@
 import { call, select, spawn } from 'redux-saga/effects';
 
-import { getServices } from '../app/sagaEffects';
+import { getServices } from '../platform/services';
 import { strings, type StringKey } from '../i18n/strings';
 import type { AlertsPort } from '../platform/alerts';
 import type { LogPort } from '../platform/log';
 import type { ActionOf } from '../store/actions';
-import { mqttCommands } from '../store/appSettings';
+import { mqttCommands } from './protocol/commands';
 import { findPrinterByName } from '../store/findPrinter';
 import type { RootState } from '../store/rootReducer';
 import type { PrinterRecord } from '../store/types';

@@ -1,7 +1,7 @@
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, fork, put, select, take } from 'redux-saga/effects';
 
-import { getServices } from '../app/sagaEffects';
+import { getServices } from '../platform/services';
 import type { LogPort } from '../platform/log';
 import type { MessagingPort, NotificationEvent } from '../platform/messaging';
 import { isTopicName } from '../platform/messagingShapes';

@@ -1,6 +1,6 @@
 import { call, put, select } from 'redux-saga/effects';
 
-import { getServices } from '../app/sagaEffects';
+import { getServices } from '../platform/services';
 import { log } from '../platform/log';
 import type { StoragePort } from '../platform/storage';
 import { AppSettings } from '../store/appSettings';

@@ -1,6 +1,6 @@
 import { all, call, delay, put, select } from 'redux-saga/effects';
 
-import { getServices } from '../app/sagaEffects';
+import { getServices } from '../platform/services';
 import { log } from '../platform/log';
 import { clientMqttSubscribe, type ActionOf } from '../store/actions';
 import { AppSettings } from '../store/appSettings';

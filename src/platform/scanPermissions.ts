@@ -9,12 +9,31 @@ export const androidPermission = {
 export type ScanPermission = (typeof androidPermission)[keyof typeof androidPermission];
 
 /**
- * What a Bluetooth LE scan and connection need at run time on an Android API level: the nearby-devices
- * pair from 12 (31) on, fine location on 10 and 11 (coarse no longer yields scan results there), coarse
- * location before.
+ * Whether the manifest asserts that scan results never give the phone's location (the
+ * `neverForLocation` flag of BLUETOOTH_SCAN, the ble-plx config plugin's option of that name in the app
+ * config). It does, so from Android 12 on neither the location permission (declared up to Android 11
+ * only) nor location services are needed. Keep the two in step: a test compares them, since asking
+ * for a permission the manifest does not declare is refused at once.
  */
-export function scanPermissionsFor(apiLevel: number): ScanPermission[] {
-  if (apiLevel >= 31) return [androidPermission.bluetoothScan, androidPermission.bluetoothConnect];
+export const scanNeverForLocation = true;
+
+/** Whether a scan on this API level needs location services on to see anything. */
+export const scanNeedsLocationServices = (apiLevel: number, neverForLocation = scanNeverForLocation) =>
+  apiLevel < 31 || !neverForLocation;
+
+/**
+ * What a Bluetooth LE scan and connection need at run time on an Android API level: the nearby-devices
+ * pair from 12 (31) on, with fine location unless the manifest disavows location; fine location on 10
+ * and 11 (coarse no longer yields scan results there); coarse location before.
+ */
+export function scanPermissionsFor(
+  apiLevel: number,
+  neverForLocation = scanNeverForLocation,
+): ScanPermission[] {
+  if (apiLevel >= 31) {
+    const nearby = [androidPermission.bluetoothScan, androidPermission.bluetoothConnect];
+    return neverForLocation ? nearby : [...nearby, androidPermission.fineLocation];
+  }
   if (apiLevel >= 29) return [androidPermission.fineLocation];
   return [androidPermission.coarseLocation];
 }

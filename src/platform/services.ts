@@ -1,25 +1,25 @@
-import { actionSheet, type ActionSheetPort } from './actionSheet';
-import { alerts } from './alerts';
+import { getContext } from 'redux-saga/effects';
+
+import type { ActionSheetPort } from './actionSheet';
 import type { AlertsPort } from './alertTypes';
-import { appExit, type AppExitPort } from './appExit';
-import { appState, type AppStatePort } from './appState';
-import { backHandler, type BackHandlerPort } from './backHandler';
-import { ble, type BlePort } from './ble';
+import type { AppExitPort } from './appExit';
+import type { AppStatePort } from './appState';
+import type { BackHandlerPort } from './backHandler';
+import type { BlePort } from './ble';
 import type { CloudStoragePort } from './cloudStorage';
-import { dnsSd, type DnsSdPort } from './dnsSd';
-import { documentPicker, type DocumentPickerPort } from './documentPicker';
-import { files, type FilesPort } from './files';
-import { http, type HttpPort } from './http';
-import { lazyCloudStorage } from './lazyCloudStorage';
-import { linking, type LinkingPort } from './linking';
-import { locale, type LocalePort } from './locale';
-import { location, type LocationPort } from './location';
-import { log, type LogPort } from './log';
-import { messaging, type MessagingPort } from './messaging';
-import { mqtt, type MqttPort } from './mqtt';
-import { permissions, type PermissionsPort } from './permissions';
-import { radio, type RadioPort } from './radio';
-import { storage, type StoragePort } from './storage';
+import type { DnsSdPort } from './dnsSd';
+import type { DocumentPickerPort } from './documentPicker';
+import type { FilesPort } from './files';
+import type { HttpPort } from './http';
+import type { LinkingPort } from './linking';
+import type { LocalePort } from './locale';
+import type { LocationPort } from './location';
+import type { LogPort } from './log';
+import type { MessagingPort } from './messaging';
+import type { MqttPort } from './mqtt';
+import type { PermissionsPort } from './permissions';
+import type { RadioPort } from './radio';
+import type { StoragePort } from './storage';
 
 /**
  * Every platform facility the app uses, handed to the background tasks through the saga context and
@@ -48,26 +48,10 @@ export interface AppServices {
   files: FilesPort;
 }
 
-export const defaultServices: AppServices = {
-  storage,
-  alerts,
-  locale,
-  log,
-  appState,
-  backHandler,
-  linking,
-  appExit,
-  actionSheet,
-  documentPicker,
-  mqtt,
-  http,
-  dnsSd,
-  messaging,
-  ble,
-  radio,
-  permissions,
-  location,
-  // Loaded on the first transfer: a start does not need the cloud SDK.
-  cloudStorage: lazyCloudStorage(async () => (await import('./cloudStorage')).cloudStorage),
-  files,
-};
+/** The saga-context key under which createAppStore hands the ports to the background tasks. */
+export const SERVICES = 'services';
+
+/** The platform ports of the run, as handed to createAppStore. */
+export function* getServices(): Generator<ReturnType<typeof getContext>, AppServices, AppServices> {
+  return yield getContext(SERVICES);
+}

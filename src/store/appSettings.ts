@@ -1,53 +1,10 @@
-/** Command names of the printer protocol, by key. Five of them are home-screen operations that send other commands. */
-export const mqttCommands = {
-  disableTransportMode: 'DisableTransportMode',
-  enableTransportMode: 'EnableTransportMode',
-  shutDown: 'ShutDown',
-  pausePrint: 'PausePrint',
-  cancelPrint: 'CancelPrint',
-  resumePrint: 'ResumePrint',
-  unloadFilamentPrepare: 'UnloadFilamentPrepare',
-  unloadFilamentBegin: 'UnloadFilamentBegin',
-  unloadFilamentCancel: 'UnloadFilamentCancel',
-  loadFilamentContinue: 'LoadFilamentContinue',
-  loadFilamentPrepare: 'LoadFilamentPrepare',
-  loadFilamentSetTemperature: 'LoadFilamentSetTemperature',
-  startPrint: 'StartPrint',
-  pauseAndUnload: 'PauseAndUnload',
-  applyUpdate: 'ApplyUpdate',
-  acceptError: 'AcknowledgeError',
-  startUnjam: 'StartUnjam',
-  cancelUnjam: 'CancelUnjam',
-  pauseAndUnloadFromPaused: 'PauseAndUnloadFromPaused',
-  cancelFromPaused: 'CancelFromPaused',
-  cancelFromFilamentRunOut: 'CancelFromFilamentRunOut',
-  transportModeCanNotInsertBaseCombinated: 'TransportModeCanNotInsertBaseCombinated',
-  forceDisableTransportMode: 'ForceDisableTransportMode',
-  StartRemoveBrokenfilament: 'StartRemoveBrokenFilament',
-  PrepareRemoveBrokenFilament: 'PrepareRemoveBrokenFilament',
-  CancelRemoveBrokenFilament: 'CancelRemoveBrokenFilament',
-  ExecuteRemoveBrokenFilament: 'ExecuteRemoveBrokenFilament',
-} as const;
+import { mqttCommands } from '../link/protocol/commands';
+import { mqttSubscriptionTopics } from '../link/protocol/topics';
 
-export type MqttCommandKey = keyof typeof mqttCommands;
-export type MqttCommandName = (typeof mqttCommands)[MqttCommandKey];
-
-/** Every printer client subscribes to these, in this order. */
-export const mqttSubscriptionTopics = [
-  '/printer/state',
-  '/printer/printerInfo',
-  '/printer/hotendTemperature',
-  '/printer/printInfo',
-  '/printer/printState',
-  '/printer/filamentInfo',
-  '/printer/filamentState',
-  '/printer/networkInfo',
-  '/printer/updateState',
-  '/wifi/state',
-  '/bluetooth/state',
-] as const;
-
-export type MqttTopic = (typeof mqttSubscriptionTopics)[number];
+// moved to link/protocol; kept until every import has moved
+export { mqttCommands, mqttSubscriptionTopics };
+export type { MqttCommandKey, MqttCommandName } from '../link/protocol/commands';
+export type { MqttTopic } from '../link/protocol/topics';
 
 /**
  * The app's built-in settings, in one shared record. `isFirst` and `mqttReintentCount` are run-time

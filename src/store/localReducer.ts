@@ -5,12 +5,8 @@ import type { ActionOf, AppAction, FetchedProjectsPayload, ListAnswer } from './
 import { _findPrinterByMqttClientID, findPrinterByClient } from './findPrinter';
 import { parsePrinterDocument } from './printerDocument';
 import { sameJson } from './sameJson';
-import {
-  type PrinterDocumentField,
-  type PrinterRecord,
-  type UserPreferences,
-  printerDocumentTopics,
-} from './types';
+import { documentFieldOfTopic } from '../link/protocol/topics';
+import type { PrinterRecord, UserPreferences } from './types';
 
 export interface LocalState {
   userPrinters: PrinterRecord[];
@@ -29,16 +25,6 @@ export const localInitialState: LocalState = {
   newPrinterAssistantWizardIsActive: false,
 };
 
-const TOPIC_PREFIX = '/printer/';
-
-function documentFieldOf(topic: string): PrinterDocumentField | undefined {
-  if (!topic.startsWith(TOPIC_PREFIX)) return undefined;
-  const field = topic.slice(TOPIC_PREFIX.length);
-  return (printerDocumentTopics as readonly string[]).includes(field)
-    ? (field as PrinterDocumentField)
-    : undefined;
-}
-
 /** A usable list answer, or undefined for a failed request or a body of the wrong shape. */
 function validListAnswer(answer: ListAnswer | undefined): ListAnswer | undefined {
   if (typeof answer !== 'object' || answer === null) return undefined;
@@ -54,7 +40,7 @@ function replacePrinter(state: LocalState, index: number, next: PrinterRecord): 
 }
 
 function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'>): LocalState {
-  const field = documentFieldOf(action.topic);
+  const field = documentFieldOfTopic(action.topic);
   if (field === undefined) return state;
   const index = _findPrinterByMqttClientID(action.clientID, state.userPrinters);
   const printer = state.userPrinters[index];

@@ -1,3 +1,8 @@
+import type { PrinterDocumentField } from '../link/protocol/topics';
+
+// moved to link/protocol; kept until every import has moved
+export { printerDocumentTopics, type PrinterDocumentField } from '../link/protocol/topics';
+
 /**
  * A DNS-SD service record, kept whole as the browser delivered it. The app reads `name` (the printer's
  * serial number) and `addresses` (the first entry is the address used); a record with fewer than five
@@ -35,21 +40,6 @@ export interface PrinterMqttClient {
   ): unknown;
   end(force?: boolean, opts?: object, callback?: () => void): unknown;
 }
-
-/** The nine kept documents of a printer, by the last segment of their topic. */
-export const printerDocumentTopics = [
-  'state',
-  'printerInfo',
-  'hotendTemperature',
-  'printInfo',
-  'printState',
-  'filamentInfo',
-  'filamentState',
-  'networkInfo',
-  'updateState',
-] as const;
-
-export type PrinterDocumentField = (typeof printerDocumentTopics)[number];
 
 /** A JSON object as received from the printer: untrusted until read through the protocol readers. */
 export type JsonRecord = Record<string, unknown>;

@@ -1,66 +1,33 @@
-import { log } from '../../platform/log';
-import { AppSettings, mqttCommands, type MqttCommandName } from '../../store/appSettings';
-import type { PrinterMqttClient } from '../../store/types';
-import { commandTopic } from './topics';
+/** Command names of the printer protocol, by key. Five of them are home-screen operations that send other commands. */
+export const mqttCommands = {
+  disableTransportMode: 'DisableTransportMode',
+  enableTransportMode: 'EnableTransportMode',
+  shutDown: 'ShutDown',
+  pausePrint: 'PausePrint',
+  cancelPrint: 'CancelPrint',
+  resumePrint: 'ResumePrint',
+  unloadFilamentPrepare: 'UnloadFilamentPrepare',
+  unloadFilamentBegin: 'UnloadFilamentBegin',
+  unloadFilamentCancel: 'UnloadFilamentCancel',
+  loadFilamentContinue: 'LoadFilamentContinue',
+  loadFilamentPrepare: 'LoadFilamentPrepare',
+  loadFilamentSetTemperature: 'LoadFilamentSetTemperature',
+  startPrint: 'StartPrint',
+  pauseAndUnload: 'PauseAndUnload',
+  applyUpdate: 'ApplyUpdate',
+  acceptError: 'AcknowledgeError',
+  startUnjam: 'StartUnjam',
+  cancelUnjam: 'CancelUnjam',
+  pauseAndUnloadFromPaused: 'PauseAndUnloadFromPaused',
+  cancelFromPaused: 'CancelFromPaused',
+  cancelFromFilamentRunOut: 'CancelFromFilamentRunOut',
+  transportModeCanNotInsertBaseCombinated: 'TransportModeCanNotInsertBaseCombinated',
+  forceDisableTransportMode: 'ForceDisableTransportMode',
+  StartRemoveBrokenfilament: 'StartRemoveBrokenFilament',
+  PrepareRemoveBrokenFilament: 'PrepareRemoveBrokenFilament',
+  CancelRemoveBrokenFilament: 'CancelRemoveBrokenFilament',
+  ExecuteRemoveBrokenFilament: 'ExecuteRemoveBrokenFilament',
+} as const;
 
-/** Names in `mqttCommands` that are home-screen operations; each sends other commands instead. */
-export const homeOperationNames = [
-  mqttCommands.pauseAndUnload,
-  mqttCommands.pauseAndUnloadFromPaused,
-  mqttCommands.cancelFromPaused,
-  mqttCommands.cancelFromFilamentRunOut,
-  mqttCommands.transportModeCanNotInsertBaseCombinated,
-] as const;
-
-export type HomeOperationName = (typeof homeOperationNames)[number];
-export type PrinterCommandName = Exclude<MqttCommandName, HomeOperationName>;
-
-/** The 22 names that go to the printer. */
-export const printerCommandNames = (Object.values(mqttCommands) as MqttCommandName[]).filter(
-  (name): name is PrinterCommandName => !(homeOperationNames as readonly string[]).includes(name),
-);
-
-export function isPrinterCommandName(name: string): name is PrinterCommandName {
-  return (printerCommandNames as readonly string[]).includes(name);
-}
-
-export interface CommandExtra {
-  /** The preset or a corrected value as a number; what the user typed as text (may be empty). */
-  temperature?: number | string;
-  /** The figure's `path` from the printer's figure list, unchanged. */
-  filePath?: string;
-}
-
-/**
- * The JSON text of a command. `temperature` travels only with LoadFilamentSetTemperature and
- * `filePath` only with StartPrint, each exactly as the caller gave it.
- */
-export function buildCommandDocument(name: MqttCommandName, extra: CommandExtra = {}): string {
-  const document: { command: string; temperature?: number | string; filePath?: string } = { command: name };
-  if (name === mqttCommands.loadFilamentSetTemperature && extra.temperature !== undefined) {
-    document.temperature = extra.temperature;
-  }
-  if (name === mqttCommands.startPrint && extra.filePath !== undefined) {
-    document.filePath = extra.filePath;
-  }
-  return JSON.stringify(document);
-}
-
-/**
- * Publishes a command on `/printer/command` at QoS 1, not retained. Nothing waits for it: the printer
- * answers with new state documents. Home-screen operations are never put on the wire.
- */
-export function publishCommand(client: PrinterMqttClient, name: MqttCommandName, extra?: CommandExtra): void {
-  if (!isPrinterCommandName(name)) {
-    log.debug('refused to send a home-screen operation to the printer', name);
-    return;
-  }
-  const payload = buildCommandDocument(name, extra);
-  try {
-    client.publish(commandTopic, payload, { qos: AppSettings.mqttQos, retain: false }, (error) => {
-      if (error) log.debug('command not delivered', name, error.message);
-    });
-  } catch (error) {
-    log.debug('command could not be published', name, error);
-  }
-}
+export type MqttCommandKey = keyof typeof mqttCommands;
+export type MqttCommandName = (typeof mqttCommands)[MqttCommandKey];

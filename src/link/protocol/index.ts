@@ -1,4 +1,5 @@
 export * from './commands';
+export * from './publish';
 export * from './readers';
 export * from './stateNames';
 export * from './topics';

@@ -1,4 +1,4 @@
-import { mqttCommands } from '../../store/appSettings';
+import { mqttCommands } from './commands';
 import type { PrinterMqttClient } from '../../store/types';
 import {
   buildCommandDocument,
@@ -13,8 +13,6 @@ import {
   readFilamentPercentLeft,
   readPrinterName,
   readPrinterState,
-  readPrintProgress,
-  readRemainingMinutes,
   readUpdateDownloadPercentage,
   readUpdateState,
   readUpdateVersion,
@@ -144,8 +142,6 @@ describe('readers of untrusted documents', () => {
   it.each(hostile.map((mqtt, index) => [index, mqtt]))('gives neutral values for case %p', (_index, mqtt) => {
     expect(readPrinterState(mqtt)).toBe('');
     expect(readPrinterName(mqtt)).toBe('');
-    expect(readPrintProgress(mqtt)).toBe(0);
-    expect(readRemainingMinutes(mqtt)).toBeUndefined();
     expect(readFilamentPercentLeft(mqtt)).toBeUndefined();
     expect(readUpdateState(mqtt)).toBe('');
     expect(readUpdateDownloadPercentage(mqtt)).toBeUndefined();
@@ -164,8 +160,6 @@ describe('readers of untrusted documents', () => {
     };
     expect(readPrinterState(mqtt)).toBe('Printing');
     expect(readPrinterName(mqtt)).toBe('Taller');
-    expect(readPrintProgress(mqtt)).toBe(33.33);
-    expect(readRemainingMinutes(mqtt)).toBe(2);
     expect(readFilamentPercentLeft(mqtt)).toBe(13);
     expect(readUpdateVersion(mqtt)).toBe('2.1.0');
     expect(hasUpdateReady(mqtt)).toBe(true);

@@ -1,5 +1,6 @@
-import type { JsonRecord, PrinterDocumentField } from '../../store/types';
+import type { JsonRecord } from '../../store/types';
 import type { PrinterStateName, UpdateStateName } from './stateNames';
+import type { PrinterDocumentField } from './topics';
 
 /**
  * What the readers accept: a printer's `mqtt` record, or nothing when no printer is selected. The
@@ -79,27 +80,8 @@ export function readPrintTimes(mqtt: MqttDocuments): PrintTimes {
   return { currentTime: numberField(document, 'currentTime'), totalTime: numberField(document, 'totalTime') };
 }
 
-/** Percent printed, rounded to two decimals; 0 when the times are missing or make no sense. */
-export function readPrintProgress(mqtt: MqttDocuments): number {
-  const { currentTime, totalTime } = readPrintTimes(mqtt);
-  if (currentTime === undefined || totalTime === undefined || totalTime <= 0 || currentTime < 0) return 0;
-  const percent = Math.min(100, (100 * currentTime) / totalTime);
-  return Math.round(percent * 100) / 100;
-}
-
-/** Minutes left of the print, never negative; undefined when the printer gave no times. */
-export function readRemainingMinutes(mqtt: MqttDocuments): number | undefined {
-  const { currentTime, totalTime } = readPrintTimes(mqtt);
-  if (currentTime === undefined || totalTime === undefined) return undefined;
-  return Math.max(0, totalTime - currentTime);
-}
-
 export function readFilamentColorName(mqtt: MqttDocuments): string {
   return textField(readDocument(mqtt, 'filamentInfo'), 'colorName');
-}
-
-export function isGenericFilament(mqtt: MqttDocuments): boolean {
-  return readFilamentColorName(mqtt) === genericFilamentColorName;
 }
 
 export interface FilamentLengths {

@@ -1,8 +1,34 @@
-import { mqttSubscriptionTopics, type MqttTopic } from '../../store/appSettings';
-import { printerDocumentTopics, type PrinterDocumentField } from '../../store/types';
+/** Every printer client subscribes to these, in this order. */
+export const mqttSubscriptionTopics = [
+  '/printer/state',
+  '/printer/printerInfo',
+  '/printer/hotendTemperature',
+  '/printer/printInfo',
+  '/printer/printState',
+  '/printer/filamentInfo',
+  '/printer/filamentState',
+  '/printer/networkInfo',
+  '/printer/updateState',
+  '/wifi/state',
+  '/bluetooth/state',
+] as const;
 
-export { mqttSubscriptionTopics, printerDocumentTopics };
-export type { MqttTopic, PrinterDocumentField };
+export type MqttTopic = (typeof mqttSubscriptionTopics)[number];
+
+/** The nine kept documents of a printer, by the last segment of their topic. */
+export const printerDocumentTopics = [
+  'state',
+  'printerInfo',
+  'hotendTemperature',
+  'printInfo',
+  'printState',
+  'filamentInfo',
+  'filamentState',
+  'networkInfo',
+  'updateState',
+] as const;
+
+export type PrinterDocumentField = (typeof printerDocumentTopics)[number];
 
 /** Where the printer takes its commands. */
 export const commandTopic = '/printer/command';

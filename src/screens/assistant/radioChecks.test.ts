@@ -8,6 +8,7 @@ import {
 } from '../../platform/fakes';
 import type { PermissionAnswer } from '../../platform/permissions';
 import type { BluetoothState } from '../../platform/radio';
+import { createNativeRadio } from '../../platform/radio.native';
 import { _checkStateForPermissions, radioAnswerLimitMs } from './radioChecks';
 import { flushAsync } from './testing/flowHarness';
 
@@ -198,5 +199,56 @@ describe('radio states a phone reports besides on and off', () => {
     expect(check.last().buttons.map((button) => button.text)).toEqual(['Accept']);
     check.last().press('Accept');
     expect(check.outcome).toEqual({ scans: 0, exits: 1 });
+  });
+});
+
+describe('the checks over the phone adapter of the radio', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The adapter over a stand-in BleManager that reports `states` one after the other, 300 ms apart. */
+  function iosRadio(states: string[]) {
+    const listeners = new Set<(state: string) => void>();
+    const manager = {
+      onStateChange(listener: (state: string) => void, emitCurrentState?: boolean) {
+        listeners.add(listener);
+        if (emitCurrentState) void Promise.resolve().then(() => listener(states[0]!));
+        return { remove: () => void listeners.delete(listener) };
+      },
+      enable: async () => manager,
+      cancelTransaction: async () => undefined,
+    };
+    states
+      .slice(1)
+      .forEach((state, index) =>
+        setTimeout(() => listeners.forEach((listener) => listener(state)), 300 * (index + 1)),
+      );
+    return createNativeRadio({
+      os: 'ios',
+      apiLevel: 0,
+      manager: () => manager as never,
+      connectPermission: { check: async () => true, request: async () => 'granted' },
+      sendIntent: async () => undefined,
+      onAppStateChange: () => () => undefined,
+    });
+  }
+
+  it.each([
+    ['Unknown then PoweredOn', ['Unknown', 'PoweredOn'], [], 1],
+    ['Unknown then Unauthorized', ['Unknown', 'Unauthorized'], ['Allow Kelbo to use Bluetooth'], 0],
+    ['Unknown then PoweredOff', ['Unknown', 'PoweredOff'], ['Turn on the Bluetooth'], 0],
+  ])('iOS reporting %s', async (_case, states, titles, scans) => {
+    const check = run('ios');
+    await check.done;
+    const ports = { ...check.ports, radio: iosRadio(states) };
+    const outcome = { scans: 0, exits: 0 };
+    const done = _checkStateForPermissions(ports, {
+      startScan: () => void (outcome.scans += 1),
+      exit: () => void (outcome.exits += 1),
+    });
+    await jest.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(check.ports.alerts.shown.map((alert) => alert.title)).toEqual(titles);
+    expect(outcome.scans).toBe(scans);
   });
 });

@@ -64,7 +64,11 @@ export function HomeScreen() {
   const [transportModeModal, setTransportModeModal] = useState(false);
   const [showJamPausedModal, setShowJamPausedModal] = useState(false);
   const [bottomSheet, setBottomSheet] = useState<BottomSheetState | null>(null);
-  const [imageCacheBugfixRandomNumber, setImageCacheBugfixRandomNumber] = useState(Math.random);
+  // A refresh draws a new number without a redraw of its own: the figure cells take it when the new
+  // list draws, so the old cells neither ask for their thumbnails again nor flash the placeholder.
+  const imageCacheBugfixRandomNumber = useRef<number | null>(null);
+  imageCacheBugfixRandomNumber.current ??= Math.random();
+  const readRandomNumber = useCallback(() => imageCacheBugfixRandomNumber.current ?? 0, []);
   const listsRef = useRef<{ printerOptions: ActionSheetList; errorJam: ActionSheetList } | null>(null);
   // Built once per screen, in the language of the run.
   listsRef.current ??= { printerOptions: printerOptions(), errorJam: jamChoices() };
@@ -97,7 +101,7 @@ export function HomeScreen() {
   const selectedIndexNow = useCallback(() => selectSelectedIndex(store.getState()), [store]);
 
   const _onRefresh = useCallback(() => {
-    setImageCacheBugfixRandomNumber(Math.random());
+    imageCacheBugfixRandomNumber.current = Math.random();
     dispatch({ type: 'FETCH_PROJECTS', payload: selectedIndexNow() });
   }, [dispatch, selectedIndexNow]);
 
@@ -257,7 +261,7 @@ export function HomeScreen() {
             {connected ? (
               <HomeTabs
                 printerIndex={selectedIndex}
-                randomNumber={imageCacheBugfixRandomNumber}
+                readRandomNumber={readRandomNumber}
                 onTabChange={_handleTabChange}
                 onOpenFigure={onOpenFigure}
               />

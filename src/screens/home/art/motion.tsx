@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
+import { pictureAccessibility } from './pictureAccessibility';
+
 // The web has no native animation driver; on phones the loops run off the JS thread.
 const nativeDriver = Platform.OS !== 'web';
 
@@ -28,6 +30,7 @@ export function useLoop(durationMs: number, easing: (t: number) => number = Easi
 export interface SceneProps {
   /** Width in layout units; the height follows the scene's 4:3 shape. */
   width?: number;
+  /** What the picture shows, for screen readers; without it the picture is decoration. */
   accessibilityLabel?: string;
 }
 
@@ -40,12 +43,7 @@ export function Scene({
 }: SceneProps & { children: ReactNode; layers?: ReactNode }) {
   const height = (width * SCENE_HEIGHT) / SCENE_WIDTH;
   return (
-    <View
-      style={{ width, height }}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-    >
+    <View style={{ width, height }} {...pictureAccessibility(accessibilityLabel)}>
       <Svg width={width} height={height} viewBox={`0 0 ${SCENE_WIDTH} ${SCENE_HEIGHT}`}>
         {children}
       </Svg>

@@ -6,6 +6,7 @@ import { Easing, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { MovingLayer, Scene, type SceneProps, useLoop } from './motion';
+import { pictureAccessibility } from './pictureAccessibility';
 import {
   accent,
   Arrow,
@@ -195,11 +196,7 @@ export function DoneBlueArt({
   accessibilityLabel?: string;
 }) {
   return (
-    <View
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-    >
+    <View {...pictureAccessibility(accessibilityLabel)}>
       <Svg width={size} height={size} viewBox="0 0 120 120">
         <Circle cx={60} cy={60} r={56} fill={infoBlue} fillOpacity={0.12} />
         <CheckBadge cx={60} cy={60} r={42} colour={infoBlue} />

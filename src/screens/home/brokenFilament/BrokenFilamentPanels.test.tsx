@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
 import { setMqttMessage } from '../../../store/actions';
+import { PrinterPicture } from '../filament/art/pictures';
 import { renderPanel } from '../filament/testKit';
 import {
   RemoveBrokenFilamentFakeRunoutPanel,
@@ -74,7 +75,9 @@ describe('tall and short screens', () => {
   ])('window %i high: tall layout %p', (height, tall) => {
     setWindowHeight(height);
     const unsuccessful = renderPanel(<RemoveBrokenFilamentUnsuccessfulPanel printerIndex={0} />);
-    expect(screen.queryByRole('image', { name: 'Printer' }) !== null).toBe(tall);
+    expect(unsuccessful.UNSAFE_queryByType(PrinterPicture) !== null).toBe(tall);
+    // A picture of the printer says nothing the texts do not: readers skip it.
+    expect(screen.queryByRole('image')).toBeNull();
     unsuccessful.dispose();
 
     const releasing = renderPanel(<RemoveBrokenFilamentLoadFilament2And3Panel printerIndex={0} />);
@@ -84,7 +87,7 @@ describe('tall and short screens', () => {
     releasing.dispose();
 
     const ready = renderPanel(<RemoveBrokenFilamentReadyPanel printerIndex={0} />);
-    const picture = screen.getByRole('image');
+    const picture = screen.getByRole('image', { name: 'The filament pushed into the pilot hole' });
     expect(picture).toHaveStyle(tall ? { width: 262, height: 190 } : { width: 209.6, height: 152 });
     ready.dispose();
   });

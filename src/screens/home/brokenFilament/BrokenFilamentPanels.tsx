@@ -55,7 +55,6 @@ export const RemoveBrokenFilamentInitPanel = memo(function RemoveBrokenFilamentI
           ]}
         />
       }
-      controlsAtBottom={false}
     >
       <SolidButton
         red
@@ -101,7 +100,6 @@ export const RemoveBrokenFilamentReadyPanel = memo(function RemoveBrokenFilament
         />
       }
       topGap={tall ? 40 : 10}
-      controlsAtBottom={false}
     >
       <SolidButton
         title={strings('RemoveBrokenFilamentReady.continue')}
@@ -128,7 +126,11 @@ export const RemoveBrokenFilamentLoadFilament1Panel = memo(function RemoveBroken
       picture={
         <View style={styles.pictureWithBar}>
           <FeedFilamentPicture {...(tall ? TALL_PICTURE : SHORT_PICTURE)} />
-          <LinearBar progress={progress} width={tall ? TALL_PICTURE.width : SHORT_PICTURE.width} />
+          <LinearBar
+            progress={progress}
+            width={tall ? TALL_PICTURE.width : SHORT_PICTURE.width}
+            label={strings('HomeScreen.a11yRemoveBrokenFilamentProgress')}
+          />
         </View>
       }
       bottomLine={strings('RemoveBrokenFilamentLoadFilament1.pleasewait')}
@@ -150,7 +152,16 @@ export const RemoveBrokenFilamentLoadFilament2And3Panel = memo(
             ]}
           />
         }
-        picture={tall ? <FilamentSpinner /> : <IndeterminateBar width={SHORT_PICTURE.width} />}
+        picture={
+          tall ? (
+            <FilamentSpinner label={strings('HomeScreen.a11yRemoveBrokenFilamentProgress')} />
+          ) : (
+            <IndeterminateBar
+              width={SHORT_PICTURE.width}
+              label={strings('HomeScreen.a11yRemoveBrokenFilamentProgress')}
+            />
+          )
+        }
         bottomLine={strings('RemoveBrokenFilamentLoadFilament2And3.pleasewait')}
       />
     );
@@ -184,7 +195,6 @@ export const RemoveBrokenFilamentUnsuccessfulPanel = memo(function RemoveBrokenF
           </Text>
         </>
       }
-      controlsAtBottom={false}
     >
       <SolidButton
         red

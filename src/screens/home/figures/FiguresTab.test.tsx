@@ -49,18 +49,63 @@ describe('entering the figures tab', () => {
     expect(screen.getByText('vase.zup')).toBeTruthy();
   });
 
-  it('loads each thumbnail from the printer with the cache-breaker, and a new one after a refresh', () => {
+  it('loads each thumbnail with the cache-breaker, and a new one only when the refreshed list draws', () => {
     const actionSheet = fakeActionSheet(true);
     const { record } = testPrinter({ figures });
-    renderHome({ preloadedState: homeState([record]), services: fakeServices({ actionSheet }) });
+    const { store } = renderHome({
+      preloadedState: homeState([record]),
+      services: fakeServices({ actionSheet }),
+    });
     openFiguresTab();
-    const before = screen.getAllByTestId('figure-thumbnail').map((image) => image.props.source.uri as string);
+    const addresses = () =>
+      screen.getAllByTestId('figure-thumbnail').map((image) => image.props.source.uri as string);
+    const before = addresses();
     expect(before[0]).toMatch(/^http:\/\/127\.0\.0\.2:8080\/robot\.zup\?cmd=thumbnail&random=0\.\d+$/);
     fireEvent.press(screen.getByLabelText('Printer options'));
     act(() => actionSheet.shown[0]?.choose(0));
-    const after = screen.getAllByTestId('figure-thumbnail').map((image) => image.props.source.uri as string);
-    expect(after[0]).not.toEqual(before[0]);
-    expect(after[0]?.split('&random=')[0]).toEqual(before[0]?.split('&random=')[0]);
+    // Until the printer answers, the cells keep their pictures: nothing is asked for again.
+    expect(addresses()).toEqual(before);
+
+    act(() => {
+      store.dispatch({
+        type: 'SET_FETCHED_PROJECTS',
+        payload: {
+          projects: { data: figures.map((entry) => ({ ...entry })), cache: { page: 0, total: 1 } },
+          selectedPrinter: 0,
+          printerName: 'FO-0001',
+        },
+      });
+    });
+    const after = addresses();
+    expect(after).toHaveLength(before.length);
+    after.forEach((address, index) => {
+      expect(address).not.toEqual(before[index]);
+      expect(address.split('&random=')[0]).toEqual(before[index]?.split('&random=')[0]);
+    });
+  });
+
+  it('keeps every cache-breaker when a further page arrives without a refresh', () => {
+    const { record } = testPrinter({ figures, cache: { page: 0, total: 2 } });
+    const { store } = renderHome({ preloadedState: homeState([record]) });
+    openFiguresTab();
+    const numbers = () =>
+      new Set(
+        screen.getAllByTestId('figure-thumbnail').map((image) => image.props.source.uri.split('&random=')[1]),
+      );
+    const before = numbers();
+    act(() => {
+      store.dispatch({
+        type: 'SET_EXTRA_FETCHED_PROJECTS',
+        payload: {
+          projects: { data: [figure('cup.zup')], cache: { page: 1, total: 2 } },
+          selectedPrinter: 0,
+          printerName: 'FO-0001',
+        },
+      });
+    });
+    expect(screen.getByText('cup.zup')).toBeTruthy();
+    expect(numbers()).toEqual(before);
+    expect(before.size).toBe(1);
   });
 });
 

@@ -3,7 +3,14 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 /** `project_image_placeholder_thumbnail`: a figure on its base, in greys, while the thumbnail loads. */
 export function ThumbnailPlaceholderArt({ size }: { size: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 168 168">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 168 168"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Rect width={168} height={168} fill="#E0E0E0" />
       <Path d="M44 128 L124 128 L136 140 L32 140 Z" fill="#C7C7C7" />
       <Path d="M68 126 L68 86 Q84 64 100 86 L100 126 Z" fill="#BDBDBD" />

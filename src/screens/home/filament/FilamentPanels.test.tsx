@@ -19,36 +19,60 @@ describe('temperature step', () => {
   const field = () => screen.getByLabelText('Temperature (ºC)');
   const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
 
-  it.each<[string, string[], unknown]>([
-    ['untouched: the preset number', [], 210],
-    ['typed digits: the same digits as text', ['215'], '215'],
-    ['cleared: an empty text', [''], ''],
-    ['the limit itself: allowed', ['250'], '250'],
-    ['no lower limit', ['5'], '5'],
-  ])('%s', (_case, typed, sent) => {
-    const view = renderPanel(<LoadFilamentTemperaturePanel printerIndex={0} />);
-    for (const text of typed) fireEvent.changeText(field(), text);
-    fireEvent(field(), 'blur');
-    pressContinue();
-    expect(view.commands()).toEqual([temperatureCommand(sent)]);
-    expect(view.services.alerts.shown).toEqual([]);
-    view.dispose();
+  describe.each<[string, boolean]>([
+    ['after the field loses focus', true],
+    ['while the field keeps the focus', false],
+  ])('"Continue" %s', (_order, blurFirst) => {
+    it.each<[string, string[], unknown]>([
+      ['untouched: the preset number', [], 210],
+      ['typed digits: the same digits as text', ['215'], '215'],
+      ['cleared: an empty text', [''], ''],
+      ['the limit itself: allowed', ['250'], '250'],
+      ['no lower limit', ['5'], '5'],
+    ])('%s, on the first tap', (_case, typed, sent) => {
+      const view = renderPanel(<LoadFilamentTemperaturePanel printerIndex={0} />);
+      for (const text of typed) fireEvent.changeText(field(), text);
+      if (blurFirst) fireEvent(field(), 'blur');
+      pressContinue();
+      expect(view.commands()).toEqual([temperatureCommand(sent)]);
+      expect(view.services.alerts.shown).toEqual([]);
+      view.dispose();
+    });
+
+    it('above 250: the maximum-temperature alert, nothing sent, then 250 as a number', () => {
+      const view = renderPanel(<LoadFilamentTemperaturePanel printerIndex={0} />);
+      fireEvent.changeText(field(), '300');
+      expect(view.services.alerts.shown).toEqual([]);
+      if (blurFirst) fireEvent(field(), 'blur');
+      pressContinue();
+      // The blur that comes with the tap on phones finds the value already corrected.
+      fireEvent(field(), 'blur');
+
+      expect(view.commands()).toEqual([]);
+      expect(view.services.alerts.shown).toHaveLength(1);
+      const [alert] = view.services.alerts.shown;
+      expect(alert).toMatchObject({
+        title: 'Maximum printer temperature',
+        message: 'The maximum working temperature is 250º.',
+        options: { cancelable: false },
+      });
+      alert!.press('Accept');
+      expect(field().props.value).toBe('250');
+      pressContinue();
+      expect(view.commands()).toEqual([temperatureCommand(250)]);
+      view.dispose();
+    });
   });
 
-  it('above 250 when editing ends: the maximum-temperature alert, and 250 as a number', () => {
+  it('a tap while the maximum-temperature alert is still open sends nothing', () => {
     const view = renderPanel(<LoadFilamentTemperaturePanel printerIndex={0} />);
     fireEvent.changeText(field(), '260');
-    expect(view.services.alerts.shown).toEqual([]);
     fireEvent(field(), 'blur');
-
-    const [alert] = view.services.alerts.shown;
-    expect(alert).toMatchObject({
-      title: 'Maximum printer temperature',
-      message: 'The maximum working temperature is 250º.',
-      options: { cancelable: false },
-    });
-    alert!.press('Accept');
-    expect(field().props.value).toBe('250');
+    pressContinue();
+    pressContinue();
+    expect(view.commands()).toEqual([]);
+    expect(view.services.alerts.shown).toHaveLength(1);
+    view.services.alerts.shown[0]!.press('Accept');
     pressContinue();
     expect(view.commands()).toEqual([temperatureCommand(250)]);
     view.dispose();

@@ -21,8 +21,6 @@ export interface FilamentPanelProps {
   printerIndex: number;
 }
 
-const printerInside = () => <PrinterIcon size={64} />;
-
 // Each panel also serves the step's Paused variant: the printer runs the same procedure mid-print.
 
 export const UnloadFilamentPreparingPanel = memo(function UnloadFilamentPreparingPanel(
@@ -47,7 +45,6 @@ export const UnloadFilamentReadyPanel = memo(function UnloadFilamentReadyPanel({
       heading={strings('HomeScreen.unloadFilamentReadyBlockTitle')}
       text={strings('HomeScreen.unloadFilamentReadyBlockSubtitle')}
       picture={<RemoveSpoolPicture />}
-      controlsAtBottom={false}
     >
       <SolidButton
         title={strings('HomeScreen.unloadFilamentReadyBlockBottomContinueButton')}
@@ -86,8 +83,15 @@ export const LoadFilamentBusyPanel = memo(function LoadFilamentBusyPanel(_: Fila
       text={strings('HomeScreen.loadFilamentBusyBlockSubtitle')}
       picture={
         // The timer moves it a small step each second, so it needs no glide of its own.
-        <ProgressCircle fill={timerFill} size={160} stroke={4} glide={false}>
-          {printerInside}
+        <ProgressCircle
+          fill={timerFill}
+          size={160}
+          stroke={4}
+          glide={false}
+          label={strings('HomeScreen.a11yLoadFilamentProgress')}
+          valueText={strings('HomeScreen.a11yPercentValue', { percent: Math.round(timerFill) })}
+        >
+          <PrinterIcon size={64} />
         </ProgressCircle>
       }
       bottomLine={strings('HomeScreen.loadFilamentBusyBlockBottomLabel')}
@@ -114,7 +118,6 @@ export const LoadFilamentInsertPanel = memo(function LoadFilamentInsertPanel({
       heading={strings('HomeScreen.loadFilamentInsertBlockTitle')}
       text={strings('HomeScreen.loadFilamentInsertBlockSubtitle')}
       picture={<PlaceSpoolPicture />}
-      controlsAtBottom={false}
     >
       <SolidButton
         title={strings('HomeScreen.loadFilamentInsertBlockBottomContinueButton')}
@@ -129,7 +132,7 @@ export const LoadFilamentLoadingPanel = memo(function LoadFilamentLoadingPanel(_
     <StepPanel
       heading={strings('HomeScreen.loadFilamentLoadingBlockTitle')}
       text={strings('HomeScreen.loadFilamentLoadingBlockSubtitle')}
-      picture={<FilamentSpinner />}
+      picture={<FilamentSpinner label={strings('HomeScreen.a11yLoadFilamentProgress')} />}
       bottomLine={strings('HomeScreen.loadFilamentLoadingBlockBottomLabel')}
     />
   );
@@ -140,7 +143,7 @@ export const LoadFilamentFinishingPanel = memo(function LoadFilamentFinishingPan
     <StepPanel
       heading={strings('HomeScreen.loadFilamentFinishingBlockTitle')}
       text={strings('HomeScreen.loadFilamentFinishingBlockSubtitle')}
-      picture={<FilamentSpinner />}
+      picture={<FilamentSpinner label={strings('HomeScreen.a11yLoadFilamentProgress')} />}
       bottomLine={strings('HomeScreen.loadFilamentFinishingBlockBottomLabel')}
     />
   );

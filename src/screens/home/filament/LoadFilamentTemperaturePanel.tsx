@@ -64,24 +64,41 @@ export const LoadFilamentTemperaturePanel = memo(function LoadFilamentTemperatur
     [alerts, session],
   );
 
-  const _checkInput = useCallback(() => {
-    if (Number(session.snapshot().temperature) > AppSettings.temperatureLimit) {
-      alerts.alert(
-        strings('HomeScreen.temperatureLimitReachedAlertTitle'),
-        strings('HomeScreen.temperatureLimitReachedAlertSubtitle'),
-        [{ text: strings('HomeScreen.temperatureLimitReachedAlertAcceptButton') }],
-        { cancelable: false },
-      );
-      session.setTemperature(AppSettings.temperatureLimit);
-    }
+  // Set while the maximum-temperature alert waits for its button.
+  const limitAlertOpen = useRef(false);
+
+  /** True when the value may be sent; above the limit it raises the alert and resets to the limit. */
+  const _checkInput = useCallback((): boolean => {
+    if (Number(session.snapshot().temperature) <= AppSettings.temperatureLimit) return true;
+    limitAlertOpen.current = true;
+    alerts.alert(
+      strings('HomeScreen.temperatureLimitReachedAlertTitle'),
+      strings('HomeScreen.temperatureLimitReachedAlertSubtitle'),
+      [
+        {
+          text: strings('HomeScreen.temperatureLimitReachedAlertAcceptButton'),
+          onPress: () => {
+            limitAlertOpen.current = false;
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+    session.setTemperature(AppSettings.temperatureLimit);
+    return false;
   }, [alerts, session]);
 
-  // Read at press time: the end-of-editing check may have corrected the value a moment before.
+  const onEndEditing = useCallback(() => void _checkInput(), [_checkInput]);
+
+  // The press checks too: on phones the field keeps the focus through the tap, and the iOS number pad
+  // has no key that ends editing. A tap that lands while the alert raised by the end of editing is
+  // open was meant for the value the alert refused, so it sends nothing either.
   const _loadFilamentTimer = useCallback(() => {
+    if (limitAlertOpen.current || !_checkInput()) return;
     _sendCommandToPrinter(mqttCommands.loadFilamentSetTemperature, {
       temperature: session.snapshot().temperature,
     });
-  }, [_sendCommandToPrinter, session]);
+  }, [_checkInput, _sendCommandToPrinter, session]);
 
   const label = strings('HomeScreen.loadFilamentInsertTemperatureBlockTemperatureLabel');
   return (
@@ -91,7 +108,7 @@ export const LoadFilamentTemperaturePanel = memo(function LoadFilamentTemperatur
       style={styles.scroll}
       nestedScrollEnabled
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingBottom: lift }}
+      contentContainerStyle={{ flexGrow: 1, paddingBottom: lift }}
     >
       <StepPanel
         heading={strings('HomeScreen.loadFilamentInsertTemperatureBlockTitle')}
@@ -103,7 +120,7 @@ export const LoadFilamentTemperaturePanel = memo(function LoadFilamentTemperatur
               style={styles.input}
               value={String(temperature)}
               onChangeText={_checkOnlyNumbersInTextInput}
-              onBlur={_checkInput}
+              onBlur={onEndEditing}
               keyboardType={Platform.OS === 'ios' ? 'number-pad' : 'numeric'}
               inputMode="numeric"
               autoCorrect={false}
@@ -112,7 +129,6 @@ export const LoadFilamentTemperaturePanel = memo(function LoadFilamentTemperatur
             />
           </View>
         }
-        controlsAtBottom={false}
       >
         <SolidButton
           title={strings('HomeScreen.loadFilamentInsertTemperatureBlockBottomButton')}
@@ -125,11 +141,13 @@ export const LoadFilamentTemperaturePanel = memo(function LoadFilamentTemperatur
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  label: { color: theme.colors.text, fontSize: 16, fontWeight: '600' },
+  // With large text the label and the field stack rather than cut each other off.
+  field: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  label: { color: theme.colors.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   input: {
     width: 120,
-    height: 48,
+    maxWidth: '100%',
+    minHeight: 48,
     borderWidth: 1.5,
     borderColor: theme.colors.accent,
     borderRadius: 8,

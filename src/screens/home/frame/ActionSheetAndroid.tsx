@@ -90,7 +90,12 @@ const styles = StyleSheet.create({
   },
   title: { color: '#757575', fontSize: 14, paddingHorizontal: 16, paddingVertical: 12 },
   row: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  iconRow: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  iconRow: {
+    minHeight: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
   pressed: { backgroundColor: theme.colors.background },
   icon: { width: 32 },
   rowText: { flexShrink: 1, fontSize: 16, color: theme.colors.text },

@@ -17,13 +17,26 @@ export interface HomeHeaderProps {
   moreLabel: string;
 }
 
+/**
+ * The status bar is drawn over the header's top inset. Android shows its clock and battery in light
+ * content, which a white header would swallow, so there the inset takes the buttons' dark purple; iOS
+ * keeps dark content on the white header.
+ */
+export function statusBarLook(os: typeof Platform.OS): { content: 'light' | 'dark'; area: string } {
+  return os === 'android'
+    ? { content: 'light', area: theme.colors.buttonDark }
+    : { content: 'dark', area: theme.colors.surface };
+}
+
+const look = statusBarLook(Platform.OS);
+
 /** Drawer button (with the update badge), the printer's name, and the printer options button. */
 export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      {/* Edge to edge: the bar is drawn over the header. */}
-      <StatusBar style={Platform.OS === 'ios' ? 'dark' : 'light'} />
+    <View style={styles.bar}>
+      <View style={{ height: insets.top, backgroundColor: look.area }} testID="status-bar-area" />
+      <StatusBar style={look.content} />
       <View style={styles.row}>
         <Pressable
           role="button"
@@ -64,9 +77,9 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: theme.colors.surface },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  titleArea: { flex: 1, height: 48, justifyContent: 'center' },
+  titleArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '700', color: theme.colors.text, textAlign: 'center' },
   badge: {
     position: 'absolute',

@@ -15,7 +15,9 @@ export function TransportModeModal({ visible, onConfirm, onDismiss }: ModalProps
       visible={visible}
       title={strings('HomeScreen.transportModeModalTitle')}
       text={strings('HomeScreen.transportModeModalSubtitle')}
-      picture={<PrinterRemovePackagingArt />}
+      picture={
+        <PrinterRemovePackagingArt accessibilityLabel={strings('HomeScreen.a11yPictureRemovePackaging')} />
+      }
       confirmLabel={strings('HomeScreen.transportModeModalContinueButton')}
       onConfirm={onConfirm}
       dismissLabel={strings('HomeScreen.transportModeModalCancelButton')}
@@ -31,7 +33,7 @@ export function JamPausedModal({ visible, onConfirm, onDismiss }: ModalProps) {
       visible={visible}
       title={strings('HomeScreen.jamPausedModalTitle')}
       text={strings('HomeScreen.jamPausedModalSubtitle')}
-      picture={<FilamentRemainsArt />}
+      picture={<FilamentRemainsArt accessibilityLabel={strings('HomeScreen.a11yPictureFilamentRemains')} />}
       confirmLabel={strings('HomeScreen.jamPausedModalResumePrintingButton')}
       onConfirm={onConfirm}
       dismissLabel={strings('HomeScreen.jamPausedModalBackButton')}

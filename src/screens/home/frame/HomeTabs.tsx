@@ -3,7 +3,9 @@ import {
   type MaterialTopTabNavigationProp,
 } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+
+import { useAppSelector } from '../../../app/hooks';
 
 import { strings } from '../../../i18n/strings';
 import type { FigureEntry } from '../../../store/types';
@@ -19,7 +21,8 @@ const Tabs = createMaterialTopTabNavigator<HomeTabRoutes>();
 
 export interface HomeTabsProps {
   printerIndex: number;
-  randomNumber: number;
+  /** The thumbnails' cache-breaker as it stands; a refresh changes it without a redraw. */
+  readRandomNumber(): number;
   onTabChange(tab: HomeTabName): void;
   onOpenFigure(entry: FigureEntry): void;
 }
@@ -39,8 +42,25 @@ function StateTabScreen({ printerIndex }: { printerIndex: number }) {
   );
 }
 
+/**
+ * The figures grid with the cache-breaker taken when a new list draws: a refresh renews the number at
+ * once, but the cells the user sees keep theirs until the printer's new list replaces them.
+ */
+function FiguresTabScreen({
+  printerIndex,
+  readRandomNumber,
+  onOpenFigure,
+}: Pick<HomeTabsProps, 'printerIndex' | 'readRandomNumber' | 'onOpenFigure'>) {
+  const list = useAppSelector((state) => state.localReducer.userPrinters[printerIndex]?.projects.data);
+  const [taken, setTaken] = useState(() => ({ list, randomNumber: readRandomNumber() }));
+  if (taken.list !== list) setTaken({ list, randomNumber: readRandomNumber() });
+  return (
+    <FiguresTab printerIndex={printerIndex} randomNumber={taken.randomNumber} onOpenFigure={onOpenFigure} />
+  );
+}
+
 /** "STATUS" and "FIGURES", underlined in the accent colour. */
-export function HomeTabs({ printerIndex, randomNumber, onTabChange, onOpenFigure }: HomeTabsProps) {
+export function HomeTabs({ printerIndex, readRandomNumber, onTabChange, onOpenFigure }: HomeTabsProps) {
   const stateTitle = strings('HomeScreen.stateTabTitle');
   const figuresTitle = strings('HomeScreen.projectsTabTitle');
   return (
@@ -61,7 +81,11 @@ export function HomeTabs({ printerIndex, randomNumber, onTabChange, onOpenFigure
       </Tabs.Screen>
       <Tabs.Screen name="proyectos" options={{ title: figuresTitle, tabBarAccessibilityLabel: figuresTitle }}>
         {() => (
-          <FiguresTab printerIndex={printerIndex} randomNumber={randomNumber} onOpenFigure={onOpenFigure} />
+          <FiguresTabScreen
+            printerIndex={printerIndex}
+            readRandomNumber={readRandomNumber}
+            onOpenFigure={onOpenFigure}
+          />
         )}
       </Tabs.Screen>
     </Tabs.Navigator>

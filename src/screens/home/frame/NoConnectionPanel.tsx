@@ -21,7 +21,7 @@ export function NoConnectionPanel({ notConnected }: { notConnected: boolean }) {
       </Text>
       <Text style={styles.text}>{strings('HomeScreen.printerNotConnectedBlockSubtitle')}</Text>
       <View style={styles.picture}>
-        <PrinterNoConnectionArt accessibilityLabel={strings('HomeScreen.printerNotConnectedBlockTitle')} />
+        <PrinterNoConnectionArt />
       </View>
       <Text style={styles.bottom}>{strings('HomeScreen.printerNotConnectedBlockBottomTitle')}</Text>
     </ScrollView>

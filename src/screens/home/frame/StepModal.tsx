@@ -79,14 +79,17 @@ const styles = StyleSheet.create({
   button: {
     width: 312,
     maxWidth: '100%',
-    height: 48,
+    // A least height: with large text the label wraps and the button grows.
+    minHeight: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
     borderRadius: 24,
     backgroundColor: theme.colors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
   link: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 16 },
   linkText: { color: theme.colors.buttonDark, fontSize: 16, fontWeight: '600' },
 });

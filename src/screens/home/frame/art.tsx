@@ -1,6 +1,8 @@
+import { View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { theme } from '../../theme';
+import { pictureAccessibility } from '../art/pictureAccessibility';
 
 const INK = theme.colors.buttonDark;
 const BODY = '#EDE7F6';
@@ -34,92 +36,120 @@ function PrinterBody({ platformY = 104 }: { platformY?: number }) {
 /** `printer_no_connection`: the printer with a crossed-out Wi-Fi mark. */
 export function PrinterNoConnectionArt({ width = 220, height = 170, accessibilityLabel }: ArtProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 220 170" accessibilityLabel={accessibilityLabel}>
-      <PrinterBody />
-      <G transform="translate(150 6)">
-        <Circle cx={30} cy={30} r={28} fill="#FFFFFF" stroke={theme.colors.danger} strokeWidth={3} />
-        <Path
-          d="M14 28 A22 22 0 0 1 46 28"
-          stroke={INK}
-          strokeWidth={3.5}
-          fill="none"
-          strokeLinecap="round"
-        />
-        <Path
-          d="M19 34 A15 15 0 0 1 41 34"
-          stroke={INK}
-          strokeWidth={3.5}
-          fill="none"
-          strokeLinecap="round"
-        />
-        <Path
-          d="M24.5 40 A8 8 0 0 1 35.5 40"
-          stroke={INK}
-          strokeWidth={3.5}
-          fill="none"
-          strokeLinecap="round"
-        />
-        <Circle cx={30} cy={46} r={2.6} fill={INK} />
-        <Line
-          x1={12}
-          y1={12}
-          x2={48}
-          y2={48}
-          stroke={theme.colors.danger}
-          strokeWidth={4}
-          strokeLinecap="round"
-        />
-      </G>
-    </Svg>
+    <View {...pictureAccessibility(accessibilityLabel)}>
+      <Svg width={width} height={height} viewBox="0 0 220 170">
+        <PrinterBody />
+        <G transform="translate(150 6)">
+          <Circle cx={30} cy={30} r={28} fill="#FFFFFF" stroke={theme.colors.danger} strokeWidth={3} />
+          <Path
+            d="M14 28 A22 22 0 0 1 46 28"
+            stroke={INK}
+            strokeWidth={3.5}
+            fill="none"
+            strokeLinecap="round"
+          />
+          <Path
+            d="M19 34 A15 15 0 0 1 41 34"
+            stroke={INK}
+            strokeWidth={3.5}
+            fill="none"
+            strokeLinecap="round"
+          />
+          <Path
+            d="M24.5 40 A8 8 0 0 1 35.5 40"
+            stroke={INK}
+            strokeWidth={3.5}
+            fill="none"
+            strokeLinecap="round"
+          />
+          <Circle cx={30} cy={46} r={2.6} fill={INK} />
+          <Line
+            x1={12}
+            y1={12}
+            x2={48}
+            y2={48}
+            stroke={theme.colors.danger}
+            strokeWidth={4}
+            strokeLinecap="round"
+          />
+        </G>
+      </Svg>
+    </View>
   );
 }
 
 /** `printer_remove_packaging`: cardboard wedges pulled out from under the platform. */
 export function PrinterRemovePackagingArt({ width = 220, height = 170, accessibilityLabel }: ArtProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 220 170" accessibilityLabel={accessibilityLabel}>
-      <PrinterBody platformY={70} />
-      <Rect x={70} y={78} width={60} height={36} fill={CARDBOARD} stroke={CARDBOARD_DARK} strokeWidth={2} />
-      <Line x1={70} y1={96} x2={130} y2={96} stroke={CARDBOARD_DARK} strokeWidth={2} strokeDasharray="5 4" />
-      <G transform="translate(150 88)">
-        <Rect x={8} y={0} width={46} height={26} fill={CARDBOARD} stroke={CARDBOARD_DARK} strokeWidth={2} />
-        <Line x1={8} y1={13} x2={54} y2={13} stroke={CARDBOARD_DARK} strokeWidth={2} strokeDasharray="5 4" />
-      </G>
-      <Path d="M134 100 L160 100" stroke={theme.colors.accent} strokeWidth={4} strokeLinecap="round" />
-      <Path d="M152 92 L162 100 L152 108" stroke={theme.colors.accent} strokeWidth={4} fill="none" />
-    </Svg>
+    <View {...pictureAccessibility(accessibilityLabel)}>
+      <Svg width={width} height={height} viewBox="0 0 220 170">
+        <PrinterBody platformY={70} />
+        <Rect x={70} y={78} width={60} height={36} fill={CARDBOARD} stroke={CARDBOARD_DARK} strokeWidth={2} />
+        <Line
+          x1={70}
+          y1={96}
+          x2={130}
+          y2={96}
+          stroke={CARDBOARD_DARK}
+          strokeWidth={2}
+          strokeDasharray="5 4"
+        />
+        <G transform="translate(150 88)">
+          <Rect x={8} y={0} width={46} height={26} fill={CARDBOARD} stroke={CARDBOARD_DARK} strokeWidth={2} />
+          <Line
+            x1={8}
+            y1={13}
+            x2={54}
+            y2={13}
+            stroke={CARDBOARD_DARK}
+            strokeWidth={2}
+            strokeDasharray="5 4"
+          />
+        </G>
+        <Path d="M134 100 L160 100" stroke={theme.colors.accent} strokeWidth={4} strokeLinecap="round" />
+        <Path d="M152 92 L162 100 L152 108" stroke={theme.colors.accent} strokeWidth={4} fill="none" />
+      </Svg>
+    </View>
   );
 }
 
 /** `load_filament_success`: a finished figure on the base, loose threads lifted off, and a check. */
 export function FilamentRemainsArt({ width = 220, height = 170, accessibilityLabel }: ArtProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 220 170" accessibilityLabel={accessibilityLabel}>
-      <Path d="M30 130 L170 130 L190 150 L10 150 Z" fill="#B39DDB" stroke={INK} strokeWidth={3} />
-      <Path
-        d="M80 128 L80 86 Q100 60 120 86 L120 128 Z"
-        fill={theme.colors.accent}
-        stroke={INK}
-        strokeWidth={3}
-      />
-      <Circle cx={100} cy={78} r={12} fill={theme.colors.accent} stroke={INK} strokeWidth={3} />
-      <Path
-        d="M132 116 C142 100 150 126 160 108 S176 96 184 84"
-        stroke={theme.colors.accent}
-        strokeWidth={2.5}
-        fill="none"
-        strokeDasharray="2 3"
-      />
-      <Path
-        d="M40 118 C48 102 58 122 64 104"
-        stroke={theme.colors.accent}
-        strokeWidth={2.5}
-        fill="none"
-        strokeDasharray="2 3"
-      />
-      <Circle cx={176} cy={40} r={22} fill={theme.colors.readyGreen} />
-      <Path d="M165 40 L173 48 L188 32" stroke="#FFFFFF" strokeWidth={5} fill="none" strokeLinecap="round" />
-    </Svg>
+    <View {...pictureAccessibility(accessibilityLabel)}>
+      <Svg width={width} height={height} viewBox="0 0 220 170">
+        <Path d="M30 130 L170 130 L190 150 L10 150 Z" fill="#B39DDB" stroke={INK} strokeWidth={3} />
+        <Path
+          d="M80 128 L80 86 Q100 60 120 86 L120 128 Z"
+          fill={theme.colors.accent}
+          stroke={INK}
+          strokeWidth={3}
+        />
+        <Circle cx={100} cy={78} r={12} fill={theme.colors.accent} stroke={INK} strokeWidth={3} />
+        <Path
+          d="M132 116 C142 100 150 126 160 108 S176 96 184 84"
+          stroke={theme.colors.accent}
+          strokeWidth={2.5}
+          fill="none"
+          strokeDasharray="2 3"
+        />
+        <Path
+          d="M40 118 C48 102 58 122 64 104"
+          stroke={theme.colors.accent}
+          strokeWidth={2.5}
+          fill="none"
+          strokeDasharray="2 3"
+        />
+        <Circle cx={176} cy={40} r={22} fill={theme.colors.readyGreen} />
+        <Path
+          d="M165 40 L173 48 L188 32"
+          stroke="#FFFFFF"
+          strokeWidth={5}
+          fill="none"
+          strokeLinecap="round"
+        />
+      </Svg>
+    </View>
   );
 }
 

@@ -1,26 +1,15 @@
-import { deviceLanguage } from '../../../i18n/strings';
+import { strings } from '../../../i18n/strings';
 
-/**
- * What screen readers say for the frame's image buttons that have no text of their own in the
- * catalogue. They follow the device's language, as the catalogue does.
- */
-const labels = {
-  en: {
-    drawerButton: 'Open the printers menu',
-    moreButton: 'Printer options',
-    figuresButton: 'Figure actions',
-    closeFiguresButton: 'Close figure actions',
-  },
-  es: {
-    drawerButton: 'Abrir el menú de impresoras',
-    moreButton: 'Opciones de la impresora',
-    figuresButton: 'Acciones de figuras',
-    closeFiguresButton: 'Cerrar acciones de figuras',
-  },
+/** What screen readers say for the frame's image buttons, which have no text of their own. */
+const keys = {
+  drawerButton: 'HomeScreen.a11yDrawerButton',
+  moreButton: 'HomeScreen.a11yMoreButton',
+  figuresButton: 'HomeScreen.a11yFiguresButton',
+  closeFiguresButton: 'HomeScreen.a11yCloseFiguresButton',
 } as const;
 
-export type ControlLabel = keyof (typeof labels)['en'];
+export type ControlLabel = keyof typeof keys;
 
 export function controlLabel(key: ControlLabel): string {
-  return labels[deviceLanguage()][key];
+  return strings(keys[key]);
 }

@@ -27,19 +27,31 @@ export interface PanelProps {
 }
 
 /** Fixed in every language, as the printer's own screen shows it. */
-const FILAMENT_LEFT_TEXT = '% restante - ';
+const FILAMENT_LEFT = '% restante';
+const NAME_SEPARATOR = ' - ';
 const GENERIC_FILAMENT = 'Generic filament';
+
+/** What follows the label: the share left and the filament's name, each only when the printer gives it. */
+export function filamentLineRest(
+  colorName: string,
+  percentLeft: number | undefined,
+  generic: string,
+): string {
+  if (colorName === GENERIC_FILAMENT) return generic;
+  // Without a usable spool length there is no share to show, only the filament's name.
+  if (percentLeft === undefined) return colorName || '–';
+  // No name, no separator: the line must not end in a dangling dash.
+  return `${percentLeft}${FILAMENT_LEFT}${colorName ? `${NAME_SEPARATOR}${colorName}` : ''}`;
+}
 
 function FilamentLineText({ printerIndex }: PanelProps) {
   const { shown, colorName, percentLeft } = useFilamentLine(printerIndex);
   if (!shown) return null;
-  const rest =
-    colorName === GENERIC_FILAMENT
-      ? strings('HomeScreen.readyBlockFilamentGenericLabelText')
-      : // Without a usable spool length there is no share to show, only the filament's name.
-        percentLeft === undefined
-        ? colorName
-        : `${percentLeft}${FILAMENT_LEFT_TEXT}${colorName}`;
+  const rest = filamentLineRest(
+    colorName,
+    percentLeft,
+    strings('HomeScreen.readyBlockFilamentGenericLabelText'),
+  );
   return (
     <Text style={styles.filamentLine} testID="filament-line">
       <Text style={styles.filamentLabel}>{strings('HomeScreen.readyBlockFilamentLabel')}</Text>
@@ -86,7 +98,9 @@ export const BaseMissingPanel = memo(function BaseMissingPanel(_: PanelProps) {
     <StepPanel
       heading={strings('HomeScreen.baseMissingBlockTitle')}
       text={strings('HomeScreen.baseMissingBlockSubtitle')}
-      picture={<TransportModeInsertBaseArt />}
+      picture={
+        <TransportModeInsertBaseArt accessibilityLabel={strings('HomeScreen.a11yPictureInsertBase')} />
+      }
     />
   );
 });
@@ -136,7 +150,11 @@ export const MovingPlatformPanel = memo(function MovingPlatformPanel(_: PanelPro
     <StepPanel
       heading={strings('HomeScreen.printerTransportModeBusyBlockTitle')}
       text={strings('HomeScreen.printerTransportModeBusyBlockSubtitle')}
-      picture={<TransportModeMovingPlatformArt />}
+      picture={
+        <TransportModeMovingPlatformArt
+          accessibilityLabel={strings('HomeScreen.a11yPictureMovingPlatform')}
+        />
+      }
       bottomLine={strings('HomeScreen.printerTransportModeBusyBlockBottomLabel')}
     />
   );
@@ -147,7 +165,9 @@ export const RemoveBasePanel = memo(function RemoveBasePanel(_: PanelProps) {
     <StepPanel
       heading={strings('HomeScreen.enableTransportModeRemoveBaseTitle')}
       text={strings('HomeScreen.enableTransportModeRemoveBaseSubtitle')}
-      picture={<TransportModeRemoveBaseArt />}
+      picture={
+        <TransportModeRemoveBaseArt accessibilityLabel={strings('HomeScreen.a11yPictureRemoveBase')} />
+      }
     />
   );
 });
@@ -158,7 +178,9 @@ export const InsertBasePanel = memo(function InsertBasePanel({ printerIndex }: P
     <StepPanel
       heading={strings('HomeScreen.transportModeInsertBaseTitle')}
       text={strings('HomeScreen.transportModeInsertBaseSubTitle')}
-      picture={<TransportModeInsertBaseArt />}
+      picture={
+        <TransportModeInsertBaseArt accessibilityLabel={strings('HomeScreen.a11yPictureInsertBase')} />
+      }
     >
       <TextButton
         title={strings('HomeScreen.transportModeInsertBaseTextLink')}

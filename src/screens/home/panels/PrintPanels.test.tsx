@@ -164,6 +164,31 @@ describe('filament line of the ready panel', () => {
       { currentLength: 25, totalLength: 0 },
       'Filament: Red',
     ],
+    [
+      'a spool without a name: no dangling separator',
+      {},
+      { currentLength: 76, totalLength: 100 },
+      'Filament: 76% restante',
+    ],
+    [
+      'an empty name counts as none',
+      { colorName: '' },
+      { currentLength: 1, totalLength: 4 },
+      'Filament: 25% restante',
+    ],
+    [
+      'more left than the spool holds: at most 100 %',
+      { colorName: 'Red' },
+      { currentLength: 152, totalLength: 100 },
+      'Filament: 100% restante - Red',
+    ],
+    [
+      'a negative length left: 0 %',
+      { colorName: 'Red' },
+      { currentLength: -5, totalLength: 100 },
+      'Filament: 0% restante - Red',
+    ],
+    ['neither a name nor a length: a neutral dash', {}, { currentLength: 3, totalLength: 0 }, 'Filament: –'],
   ])('%s', (_case, filamentInfo, filamentState, line) => {
     const view = renderStateTab([{ documents: { state: { state: 'Ready' }, filamentInfo, filamentState } }]);
     expect(screen.getByTestId('filament-line')).toHaveTextContent(line);
@@ -177,6 +202,40 @@ describe('filament line of the ready panel', () => {
     expect(screen.queryByTestId('filament-line')).toBeNull();
     act(() => view.publish(0, 'filamentState', { currentLength: 50, totalLength: 100 }));
     expect(screen.getByTestId('filament-line')).toHaveTextContent('Filament: 50% restante - Red');
+    view.dispose();
+  });
+});
+
+describe('what screen readers hear of the progress indicators', () => {
+  const timed = {
+    printInfo: { filePath: '/usb//.robot.zup' },
+    printState: { currentTime: 45, totalTime: 180 },
+  };
+  it.each<[string, object, string, string]>([
+    ['Printing', timed, 'Print progress', '25 %, 2h 15min left'],
+    ['Paused', timed, 'Print progress', '25 %, 2h 15min left'],
+    ['FilamentRunout', timed, 'Print progress', '25 %, 2h 15min left'],
+    ['PrintFinishedFail', timed, 'Print progress', '25 %'],
+    ['Printing', {}, 'Print progress', '0 %'],
+    ['PrintingBusy', timed, 'Printer working', 'PREPARING PRINTING'],
+    ['LoadFilamentBusy', {}, 'Loading filament', '0 %'],
+    ['LoadFilamentLoading', {}, 'Loading filament', ''],
+    ['ShuttingDown', {}, 'Printer working', ''],
+    ['RemoveBrokenFilamentLoadFilament1', {}, 'Removing broken filament', '0 %'],
+  ])('%s: "%s"', (state, documents, name, valueText) => {
+    const view = renderStateTab([{ documents: { state: { state }, ...documents } }]);
+    const indicator = screen.getByRole('progressbar', { name });
+    expect(indicator.props['aria-valuetext'] ?? '').toBe(valueText);
+    view.dispose();
+  });
+
+  it('follows the print: the value text changes with the next report', () => {
+    const view = renderStateTab([{ documents: { state: { state: 'Printing' }, ...timed } }]);
+    act(() => view.publish(0, 'printState', { currentTime: 90, totalTime: 180 }));
+    act(() => jest.advanceTimersByTime(PROGRESS_MOVE_MS));
+    expect(screen.getByRole('progressbar', { name: 'Print progress' }).props['aria-valuetext']).toBe(
+      '50 %, 1h 30min left',
+    );
     view.dispose();
   });
 });

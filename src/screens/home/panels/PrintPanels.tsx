@@ -8,13 +8,20 @@ import { theme } from '../../theme';
 import { DoneBlueArt } from '../art';
 import { useCommands } from '../commands';
 import { useHomeFrame } from '../frame';
+import { useAnnouncedHeading } from './announce/headingAnnouncer';
 import { BottomBlock } from './parts/BottomBlock';
 import { BusySpinner } from './parts/BusySpinner';
 import { TextButton } from './parts/controls';
 import { PrintControls } from './parts/PrintControls';
 import { PrintHeader } from './parts/PrintHeader';
-import { ProgressCircle } from './parts/ProgressCircle';
-import { usePrinterAddress, usePrintFilePath, usePrintProgress, useRemainingTime } from './selectors';
+import { ProgressCircle, type ProgressSpeech } from './parts/ProgressCircle';
+import {
+  NO_TIME,
+  usePrinterAddress,
+  usePrintFilePath,
+  usePrintProgress,
+  useRemainingTime,
+} from './selectors';
 import type { PanelProps } from './IdlePanels';
 
 const c = mqttCommands;
@@ -22,9 +29,12 @@ const c = mqttCommands;
 function PrintPanel({
   printerIndex,
   stateLabel,
+  blockTitle,
   children,
   bottom,
-}: PanelProps & { stateLabel: string; children: ReactNode; bottom?: ReactNode }) {
+}: PanelProps & { stateLabel: string; blockTitle?: string; children: ReactNode; bottom?: ReactNode }) {
+  // Panels that share a state label differ by what their coloured block asks.
+  useAnnouncedHeading(blockTitle ? `${stateLabel}. ${blockTitle}` : stateLabel);
   const filePath = usePrintFilePath(printerIndex);
   const printerAddress = usePrinterAddress(printerIndex);
   return (
@@ -36,10 +46,33 @@ function PrintPanel({
   );
 }
 
-/** The circle with a fixed label inside, as the paused and finished panels show it. */
-function LabelledProgress({ printerIndex, label }: PanelProps & { label: string }) {
+/** What a screen reader says for the print's circle: the share printed, and the time left where shown. */
+function usePrintProgressSpeech(printerIndex: number, withTime: boolean): ProgressSpeech {
   const fill = usePrintProgress(printerIndex);
-  return <ProgressCircle fill={fill}>{() => <Text style={styles.insideLabel}>{label}</Text>}</ProgressCircle>;
+  const remaining = useRemainingTime(printerIndex);
+  const percent = Math.round(fill);
+  return {
+    label: strings('HomeScreen.a11yPrintProgress'),
+    valueText:
+      withTime && remaining !== NO_TIME
+        ? strings('HomeScreen.a11yPrintProgressValue', { percent, time: remaining })
+        : strings('HomeScreen.a11yPercentValue', { percent }),
+  };
+}
+
+/** The circle with a fixed label inside, as the paused and finished panels show it. */
+function LabelledProgress({
+  printerIndex,
+  label,
+  withTime = true,
+}: PanelProps & { label: string; withTime?: boolean }) {
+  const fill = usePrintProgress(printerIndex);
+  const speech = usePrintProgressSpeech(printerIndex, withTime);
+  return (
+    <ProgressCircle fill={fill} {...speech}>
+      <Text style={styles.insideLabel}>{label}</Text>
+    </ProgressCircle>
+  );
 }
 
 function RemainingTime({ printerIndex, label }: PanelProps & { label: string }) {
@@ -56,16 +89,17 @@ function RemainingTime({ printerIndex, label }: PanelProps & { label: string }) 
 
 export const PrintingPanel = memo(function PrintingPanel({ printerIndex }: PanelProps) {
   const fill = usePrintProgress(printerIndex);
+  const speech = usePrintProgressSpeech(printerIndex, true);
   const { _sendCommandToPrinter } = useCommands(printerIndex);
   return (
     <PrintPanel
       printerIndex={printerIndex}
       stateLabel={strings('HomeScreen.printingBlockTopPrinterStateLabel')}
     >
-      <ProgressCircle fill={fill}>
+      <ProgressCircle fill={fill} {...speech}>
         {(drawn) => (
           <>
-            <Text style={styles.percent} testID="progress-percent">{`${Math.round(drawn)}%`}</Text>
+            <Text style={styles.percent} testID="progress-percent">{`${drawn}%`}</Text>
             <Text style={styles.insideLabel}>{strings('HomeScreen.printingBlockCircularProgressLabel')}</Text>
           </>
         )}
@@ -92,7 +126,12 @@ const doNothing = () => undefined;
 export const PreparingPrintPanel = memo(function PreparingPrintPanel({ printerIndex }: PanelProps) {
   return (
     <PrintPanel printerIndex={printerIndex} stateLabel={strings('HomeScreen.printingBusyBlockOcupiedLabel')}>
-      <BusySpinner size={180} stroke={8}>
+      <BusySpinner
+        size={180}
+        stroke={8}
+        label={strings('HomeScreen.a11yBusy')}
+        valueText={strings('HomeScreen.printingBusyBlockCircularProgressLabel')}
+      >
         <Text style={[styles.insideLabel, styles.preparing]}>
           {strings('HomeScreen.printingBusyBlockCircularProgressLabel')}
         </Text>
@@ -119,17 +158,19 @@ function HaltedPrintPanel({
   stateLabel,
   circleLabel,
   remainingLabel,
+  blockTitle,
   bottom,
   children,
 }: PanelProps & {
   stateLabel: string;
   circleLabel: string;
   remainingLabel: string;
+  blockTitle?: string;
   bottom?: ReactNode;
   children?: ReactNode;
 }) {
   return (
-    <PrintPanel printerIndex={printerIndex} stateLabel={stateLabel} bottom={bottom}>
+    <PrintPanel printerIndex={printerIndex} stateLabel={stateLabel} blockTitle={blockTitle} bottom={bottom}>
       <LabelledProgress printerIndex={printerIndex} label={circleLabel} />
       <RemainingTime printerIndex={printerIndex} label={remainingLabel} />
       {children}
@@ -198,6 +239,7 @@ export const PausedNoFilamentPanel = memo(function PausedNoFilamentPanel({ print
       stateLabel={strings('HomeScreen.pausedNoFilamentBlockTopPrinterStateLabel')}
       circleLabel={strings('HomeScreen.pausedNoFilamentBlockCircularProgressLabel')}
       remainingLabel={strings('HomeScreen.pausedNoFilamentBlockBottomRemainingTimeLabel')}
+      blockTitle={strings('HomeScreen.pausedNoFilamentBlockColouredBlockTitle')}
       bottom={
         <AttentionBlock
           title={strings('HomeScreen.pausedNoFilamentBlockColouredBlockTitle')}
@@ -227,6 +269,7 @@ export const FilamentRunOutPanel = memo(function FilamentRunOutPanel({ printerIn
       stateLabel={strings('HomeScreen.filamentRunOutBlockTopPrinterStateLabel')}
       circleLabel={strings('HomeScreen.filamentRunOutBlockCircularProgressLabel')}
       remainingLabel={strings('HomeScreen.filamentRunOutBlockRemainingTimeLabel')}
+      blockTitle={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockTitle')}
       bottom={
         <AttentionBlock
           title={strings('HomeScreen.filamentRunOutBlockBottomColouredBlockTitle')}
@@ -252,6 +295,7 @@ export const PrintCompletedPanel = memo(function PrintCompletedPanel({ printerIn
     <PrintPanel
       printerIndex={printerIndex}
       stateLabel={strings('HomeScreen.printFinishedSuccessBlockTopPrinterStateLabel')}
+      blockTitle={strings('HomeScreen.printFinishedSuccessBlockBottomColouredBlockTitle')}
       bottom={
         <BottomBlock
           tone="info"
@@ -271,6 +315,7 @@ export const PrintCancelledPanel = memo(function PrintCancelledPanel({ printerIn
     <PrintPanel
       printerIndex={printerIndex}
       stateLabel={strings('HomeScreen.printFinishedFailBlockTopPrinterStateLabel')}
+      blockTitle={strings('HomeScreen.printFinishedFailBlockBottomColouredBlockTitle')}
       bottom={
         <BottomBlock
           tone="info"
@@ -282,6 +327,7 @@ export const PrintCancelledPanel = memo(function PrintCancelledPanel({ printerIn
       <LabelledProgress
         printerIndex={printerIndex}
         label={strings('HomeScreen.printFinishedFailBlockCircularProgressLabel')}
+        withTime={false}
       />
     </PrintPanel>
   );

@@ -63,4 +63,14 @@ describe('panels on a Spanish device', () => {
     expect(view.services.alerts.shown[0]?.title).toBe('¿Quieres pausar la impresión?');
     view.dispose();
   });
+
+  it.each([
+    ['Printing', 'Progreso de la impresión', '25 %, quedan 1h 30min'],
+    ['LoadFilamentBusy', 'Cargando el filamento', '0 %'],
+    ['ShuttingDown', 'La impresora está trabajando', undefined],
+  ])('names the progress of %s in Spanish', (state, name, valueText) => {
+    const view = renderStateTab([{ documents: { state: { state }, ...printing } }]);
+    expect(screen.getByRole('progressbar', { name }).props['aria-valuetext']).toBe(valueText);
+    view.dispose();
+  });
 });

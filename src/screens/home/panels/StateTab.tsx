@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../theme';
+import { createHeadingAnnouncer, HeadingAnnouncerContext } from './announce/headingAnnouncer';
+import { LiveHeading } from './announce/LiveHeading';
 import { panelFor, scrollsItself } from './panelTable';
 import { usePrinterStateName } from './selectors';
 
@@ -10,6 +12,17 @@ import { usePrinterStateName } from './selectors';
  * the tab draws again when the state changes; each panel reads the few values it shows itself.
  */
 export const StateTab = memo(function StateTab({ printerIndex }: { printerIndex: number }) {
+  const [announcer] = useState(createHeadingAnnouncer);
+  return (
+    <HeadingAnnouncerContext.Provider value={announcer}>
+      <StatePanel printerIndex={printerIndex} />
+      <LiveHeading announcer={announcer} />
+    </HeadingAnnouncerContext.Provider>
+  );
+});
+
+/** The panel itself; each panel tells the announcer its heading, which is said when it changes. */
+const StatePanel = memo(function StatePanel({ printerIndex }: { printerIndex: number }) {
   const stateName = usePrinterStateName(printerIndex);
   const Panel = panelFor(stateName);
   // A state this app does not know yet leaves the tab empty rather than guessing.

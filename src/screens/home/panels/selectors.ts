@@ -41,25 +41,30 @@ export function usePrintProgress(printerIndex: number): number {
   });
 }
 
+/** Shown for a remaining time the printer has not reported. */
+export const NO_TIME = '–';
+
 /** "2h 15min"; a dash until the printer reports its times. */
 export function useRemainingTime(printerIndex: number): string {
   return useAppSelector((state) => {
     const { currentTime, totalTime } = readPrintTimes(documentsOf(state, printerIndex));
-    if (currentTime === undefined || totalTime === undefined) return '–';
-    return _getEstimatedPrintTime(totalTime, currentTime) || '–';
+    if (currentTime === undefined || totalTime === undefined) return NO_TIME;
+    return _getEstimatedPrintTime(totalTime, currentTime) || NO_TIME;
   });
 }
 
 export interface FilamentLine {
   shown: boolean;
   colorName: string;
-  /** Undefined when the spool's full length is unknown or 0. */
+  /** 0 to 100; undefined when the spool's full length is unknown or 0. */
   percentLeft: number | undefined;
 }
 
 export function useFilamentLine(printerIndex: number): FilamentLine {
   const shown = useAppSelector((state) => hasDocument(documentsOf(state, printerIndex), 'filamentState'));
   const colorName = useAppSelector((state) => readFilamentColorName(documentsOf(state, printerIndex)));
-  const percentLeft = useAppSelector((state) => readFilamentPercentLeft(documentsOf(state, printerIndex)));
+  const reported = useAppSelector((state) => readFilamentPercentLeft(documentsOf(state, printerIndex)));
+  // A spool that reports more left than it holds (or less than nothing) is shown as full (or empty).
+  const percentLeft = reported === undefined ? undefined : Math.min(100, Math.max(0, reported));
   return { shown, colorName, percentLeft };
 }

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
+import { pictureAccessibility } from '../../art/pictureAccessibility';
+
 /** Every picture is drawn on this grid and scaled to the size it is shown at. */
 export const ART_WIDTH = 262;
 export const ART_HEIGHT = 190;
@@ -24,20 +26,15 @@ export interface PictureProps {
   height?: number;
 }
 
-/** The picture's box; `label` is what a screen reader says for it. */
+/** The picture's box; `label` is what a screen reader says for it, and without one it is decoration. */
 export function ArtCanvas({
   width = ART_WIDTH,
   height = ART_HEIGHT,
   label,
   children,
-}: PictureProps & { label: string; children: ReactNode }) {
+}: PictureProps & { label?: string; children: ReactNode }) {
   return (
-    <View
-      style={{ width, height, overflow: 'hidden' }}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
-    >
+    <View style={{ width, height, overflow: 'hidden' }} {...pictureAccessibility(label)}>
       {children}
     </View>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Easing } from 'react-native';
 import { G, Path, Rect } from 'react-native-svg';
 
+import { strings } from '../../../../i18n/strings';
 import { useLoop } from '../../art';
 import { ART_WIDTH, ArtCanvas, ink, Layer, MovingLayer, type PictureProps } from './canvas';
 import {
@@ -23,7 +24,7 @@ function useScale(width: number | undefined) {
 }
 
 /** `printer_image`: the printer with its spool on the holder. */
-export function PrinterPicture({ width, height, label = 'Printer' }: PictureProps & { label?: string }) {
+export function PrinterPicture({ width, height, label }: PictureProps & { label?: string }) {
   return (
     <ArtCanvas width={width} height={height} label={label}>
       <Layer>
@@ -93,12 +94,12 @@ const SPOOL_ON = {
 
 /** `unloadfilament_removespool`: the spool lifts off its holder. */
 export function RemoveSpoolPicture(props: PictureProps) {
-  return <SpoolMovePicture {...props} {...SPOOL_OFF} label="Take the spool off its holder" />;
+  return <SpoolMovePicture {...props} {...SPOOL_OFF} label={strings('HomeScreen.a11yPictureRemoveSpool')} />;
 }
 
 /** `load_filament_place_spool`: the spool goes onto its holder. */
 export function PlaceSpoolPicture(props: PictureProps) {
-  return <SpoolMovePicture {...props} {...SPOOL_ON} label="Put the spool on its holder" />;
+  return <SpoolMovePicture {...props} {...SPOOL_ON} label={strings('HomeScreen.a11yPicturePlaceSpool')} />;
 }
 
 /** Up arrows beside the pilot hole. */
@@ -158,7 +159,7 @@ export function UnloadingPicture(props: PictureProps) {
   return (
     <StrandPicture
       {...props}
-      label="The printer pushes the filament out"
+      label={strings('HomeScreen.a11yPictureUnloading')}
       durationMs={1800}
       spool={<Spool cx={222} cy={156} r={26} />}
       motion={{ dy: [0, -18] }}
@@ -180,7 +181,7 @@ export function RemoveFilamentPicture(props: PictureProps) {
   return (
     <StrandPicture
       {...props}
-      label="Pull the filament out of the pilot hole"
+      label={strings('HomeScreen.a11yPictureRemoveFilament')}
       durationMs={2400}
       easing={easeInOut}
       motion={{ inputRange: [0, 0.7, 1], dy: [0, -28, -28], opacity: [1, 1, 0] }}
@@ -195,7 +196,7 @@ export function FeedFilamentPicture(props: PictureProps) {
   return (
     <StrandPicture
       {...props}
-      label="Push the filament into the pilot hole"
+      label={strings('HomeScreen.a11yPictureFeedFilament')}
       durationMs={2400}
       easing={easeInOut}
       spool={<Spool {...SPOOL_ON_HOLDER} />}

@@ -1,6 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+/**
+ * Dark enough that the light letters (14 units, the smallest on the blocks) reach 4.5:1, while the
+ * attention block stays an ochre yellow and the information block a blue.
+ */
+export const blockColours = {
+  info: '#2563D0',
+  attention: '#9C6600',
+  letters: '#FFFFFF',
+} as const;
+
 /** The coloured block across a print panel's bottom edge: blue to inform, yellow when the user is needed. */
 export function BottomBlock({
   tone,
@@ -14,7 +24,7 @@ export function BottomBlock({
   children?: ReactNode;
 }) {
   return (
-    <View style={[styles.block, tone === 'info' ? styles.info : styles.attention]}>
+    <View style={[styles.block, tone === 'info' ? styles.info : styles.attention]} testID={`block-${tone}`}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -26,9 +36,16 @@ export function BottomBlock({
 
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch', paddingHorizontal: 24, paddingTop: 18, paddingBottom: 14, marginTop: 24 },
-  info: { backgroundColor: '#2F6FDE' },
-  attention: { backgroundColor: '#B87A00' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  text: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 6, opacity: 0.95 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
+  info: { backgroundColor: blockColours.info },
+  attention: { backgroundColor: blockColours.attention },
+  title: { color: blockColours.letters, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  text: { color: blockColours.letters, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 6 },
+  // Long labels (large text, Spanish) go onto a second line rather than out of the block.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    columnGap: 8,
+    marginTop: 8,
+  },
 });

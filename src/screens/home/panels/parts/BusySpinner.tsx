@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { strings } from '../../../../i18n/strings';
 import { theme } from '../../../theme';
 import { PrinterMarkIcon, useLoop } from '../../art';
+import type { ProgressSpeech } from './ProgressCircle';
 
 const SPIN_MS = 20000;
 const STROKE_CYCLE_MS = 8000;
@@ -15,15 +17,18 @@ const rotate = (value: Animated.Value) => ({
 /**
  * The indeterminate ring: an arc that turns once per stroke cycle while the whole turns slowly, with
  * a second, shorter arc chasing it unless `chase` is off. The printer mark sits in its middle unless
- * `children` takes its place.
+ * `children` takes its place. Screen readers hear `label` (by default that the printer is working)
+ * and, where given, `valueText`, with the indicator marked busy.
  */
 export function BusySpinner({
   size = 160,
   stroke = 4,
   arc = 0.3,
   chase = true,
+  label,
+  valueText,
   children,
-}: {
+}: Partial<ProgressSpeech> & {
   size?: number;
   stroke?: number;
   /** The main arc's share of the ring. */
@@ -55,8 +60,11 @@ export function BusySpinner({
     <View
       style={[styles.box, { width: size, height: size }]}
       accessible
+      role="progressbar"
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-label={label ?? strings('HomeScreen.a11yBusy')}
+      aria-valuetext={valueText}
+      aria-busy
     >
       <Animated.View style={[StyleSheet.absoluteFill, rotate(spin)]}>
         <Animated.View style={[StyleSheet.absoluteFill, rotate(cycle)]}>{drawArc(arc)}</Animated.View>
@@ -66,7 +74,12 @@ export function BusySpinner({
           </Animated.View>
         ) : null}
       </Animated.View>
-      {children ?? <PrinterMarkIcon size={size * 0.42} />}
+      {children ?? (
+        // A picture that adds nothing to the ring's name.
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+          <PrinterMarkIcon size={size * 0.42} />
+        </View>
+      )}
     </View>
   );
 }

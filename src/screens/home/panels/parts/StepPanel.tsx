@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../../theme';
+import { useAnnouncedHeading } from '../announce/headingAnnouncer';
 
 /**
  * Heading, text, picture, then an optional bottom line and controls. `top` is the picture of the
- * panels that lead with it (jam, errors), `topGap` the space under it. The controls sit near the
- * bottom edge, however short the texts above them, unless `controlsAtBottom` is off: then they
- * follow the texts.
+ * panels that lead with it (jam, errors), `topGap` the space under it. On every step panel the
+ * controls sit near the bottom edge, however short the texts above them, so a button is always
+ * found in the same place.
  */
 export function StepPanel({
   heading,
@@ -16,7 +17,6 @@ export function StepPanel({
   picture,
   bottomLine,
   topGap = 16,
-  controlsAtBottom = true,
   children,
 }: {
   heading: string;
@@ -25,11 +25,11 @@ export function StepPanel({
   picture?: ReactNode;
   bottomLine?: string;
   topGap?: number;
-  controlsAtBottom?: boolean;
   children?: ReactNode;
 }) {
+  useAnnouncedHeading(heading);
   return (
-    <View style={[styles.panel, controlsAtBottom && styles.fill]}>
+    <View style={styles.panel}>
       {top ? <View style={[styles.top, { marginBottom: topGap }]}>{top}</View> : null}
       <Text style={styles.heading} accessibilityRole="header">
         {heading}
@@ -37,14 +37,8 @@ export function StepPanel({
       {typeof text === 'string' ? <Text style={styles.text}>{text}</Text> : text}
       {picture ? <View style={styles.picture}>{picture}</View> : null}
       {bottomLine ? <Text style={styles.bottomLine}>{bottomLine}</Text> : null}
-      {children && controlsAtBottom ? <View style={styles.spacer} /> : null}
-      {children ? (
-        <View
-          style={[styles.controls, controlsAtBottom ? styles.controlsAtBottom : styles.controlsAfterText]}
-        >
-          {children}
-        </View>
-      ) : null}
+      {children ? <View style={styles.spacer} /> : null}
+      {children ? <View style={styles.controls}>{children}</View> : null}
     </View>
   );
 }
@@ -55,8 +49,7 @@ export const panelStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  panel: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  fill: { flexGrow: 1 },
+  panel: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   top: { alignItems: 'center' },
   heading: { color: theme.colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   text: panelStyles.text,
@@ -69,7 +62,5 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   spacer: { flexGrow: 1, minHeight: 28 },
-  controls: { alignItems: 'center', alignSelf: 'stretch', gap: 12 },
-  controlsAtBottom: { paddingBottom: 8 },
-  controlsAfterText: { marginTop: 28 },
+  controls: { alignItems: 'center', alignSelf: 'stretch', gap: 12, paddingBottom: 8 },
 });

@@ -2,8 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../../../theme';
+import { blockColours } from './BottomBlock';
 
-/** The 312 × 48 panel button: dark purple, or red for the ones that leave a fault behind. */
+/**
+ * The 312 × 48 panel button: dark purple, or red for the ones that leave a fault behind. 48 is its
+ * least height: with large text the label wraps and the button grows with it.
+ */
 export function SolidButton({
   title,
   onPress,
@@ -87,7 +91,8 @@ const styles = StyleSheet.create({
   solid: {
     width: 312,
     maxWidth: '100%',
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 10,
     borderRadius: 8,
     backgroundColor: theme.colors.buttonDark,
     alignItems: 'center',
@@ -97,8 +102,15 @@ const styles = StyleSheet.create({
   red: { backgroundColor: theme.colors.danger },
   pressed: { opacity: 0.7 },
   solidText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  textButton: { paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
+  // A long label wraps inside the window rather than running out of it.
+  textButton: {
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
   textButtonText: { color: theme.colors.buttonDark, fontSize: 15, fontWeight: '700', textAlign: 'center' },
-  textButtonOnBlock: { color: '#FFFFFF', letterSpacing: 0.5 },
+  textButtonOnBlock: { color: blockColours.letters, letterSpacing: 0.5 },
   imageButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
