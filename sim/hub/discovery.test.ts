@@ -139,6 +139,15 @@ const post = (path: string, body: unknown) =>
 const addressesOf = (bridge: Awaited<ReturnType<typeof openBridge>>, serial: string) =>
   bridge.latest().find((s) => s.name === serial)?.addresses;
 
+/**
+ * Whether any list after message `from` left the printer out. Other simulators on the same loopback
+ * may come and go meanwhile, so a remove event alone says nothing about this printer.
+ */
+const droppedFrom = (bridge: Awaited<ReturnType<typeof openBridge>>, from: number, serial: string) =>
+  bridge.messages
+    .slice(from)
+    .some((m) => m.type === 'services' && !m.services.some((s) => s.name === serial));
+
 it('keeps a printer whose power was cut listed, and puts its new address first when it is back', async () => {
   if (!available) return;
   const bridge = await openBridge();
@@ -175,7 +184,7 @@ it('keeps a printer whose power was cut listed, and puts its new address first w
     5000,
     'the stale address gone',
   );
-  expect(bridge.messages.slice(seen).some((m) => m.type === 'services' && m.event === 'remove')).toBe(false);
+  expect(droppedFrom(bridge, seen, printer.serialNumber)).toBe(false);
   bridge.ws.close();
 });
 
@@ -191,7 +200,7 @@ it('moves a printer to a new lease without goodbyes, the new address first', asy
   ).toBe(200);
   await waitFor(() => addressesOf(bridge, printer.serialNumber)?.[0] === next, 8000, 'new address first');
   await waitFor(() => addressesOf(bridge, printer.serialNumber)?.join() === next, 5000, 'old address gone');
-  expect(bridge.messages.slice(seen).some((m) => m.type === 'services' && m.event === 'remove')).toBe(false);
+  expect(droppedFrom(bridge, seen, printer.serialNumber)).toBe(false);
   bridge.ws.close();
 });
 
@@ -207,7 +216,7 @@ it('reboots a printer without goodbyes: it stays listed and answers again at its
   const list = await fetch(`http://${printer.address}:8080/?sort=date&direction=descending`);
   expect(list.status).toBe(200);
   expect(addressesOf(bridge, printer.serialNumber)).toEqual([printer.address]);
-  expect(bridge.messages.slice(seen).some((m) => m.type === 'services' && m.event === 'remove')).toBe(false);
+  expect(droppedFrom(bridge, seen, printer.serialNumber)).toBe(false);
   expect((await post(`/printers/${printer.serialNumber}/reboot`, { offMs: -1 })).status).toBe(400);
   bridge.ws.close();
 });
