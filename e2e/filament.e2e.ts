@@ -240,7 +240,10 @@ test.describe('filament procedures and the broken-filament wizard', () => {
       'RemoveBrokenFilamentUnsuccessful',
       'Process not completed successfully',
     );
-    await expect(page.getByRole('img', { name: 'Printer' })).toHaveCount(0);
+    // The printer picture is decoration (hidden from readers), so look for its drawing itself.
+    await expect(page.getByTestId('state-panel-RemoveBrokenFilamentUnsuccessful').locator('svg')).toHaveCount(
+      0,
+    );
     await snapshot(page, 'filament-wizard-unsuccessful-short');
     await showState(
       page,

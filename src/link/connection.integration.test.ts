@@ -1,13 +1,12 @@
 /** @jest-environment node */
-import { createAppStore, type AppStore } from '../app/createAppStore';
-import { watcherTable } from '../app/watcherTable';
+import { type AppStore, testAppStore, watcherTable } from '../testing/appStore';
 import { fakeDnsSd, fakeHttp, fakeServices, fakeStorage } from '../platform/fakes';
 import type { LinkMqttClient, MqttPort } from '../platform/mqtt';
 import { mqttPortOnMqttJs } from '../platform/mqttClient';
 import { AppSettings } from '../store/appSettings';
 import type { PrinterRecord } from '../store/types';
 import { publishCommand, readPrinterState } from './protocol';
-import { resolvedService } from './testing/linkHarness';
+import { discovered } from '../testing/printers';
 import { startTestBroker, waitFor, type TestBroker } from './testing/testBroker';
 
 const defaultPort = AppSettings.mqttPort;
@@ -24,7 +23,7 @@ function appStore(mqtt: MqttPort = mqttPortOnMqttJs) {
     dnsSd: fakeDnsSd(),
     storage: fakeStorage(),
   });
-  store = createAppStore({ services });
+  store = testAppStore({ services });
   return { store, services };
 }
 
@@ -143,7 +142,7 @@ describe('real mqtt.js against a real broker', () => {
     await waitFor(() => connected(0), 'connection at the old address');
     const oldClient = printers()[0]!.mqtt.client;
 
-    services.dnsSd.browsers[0]!.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    services.dnsSd.browsers[0]!.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
     await waitFor(() => printers()[0]?.mqtt.client !== oldClient, 'the new client', 8000);
     const printer = printers()[0]!;
     expect(printer.mqtt.client.options.host).toBe('127.0.0.3');
@@ -180,7 +179,7 @@ describe('real mqtt.js against a real broker', () => {
       add('SN1', '127.0.0.1');
       await waitFor(() => connected(0), 'connection');
       // Nothing listens at 127.0.0.5 on the broker's port.
-      services.dnsSd.browsers[0]!.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.5')] });
+      services.dnsSd.browsers[0]!.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.5')] });
       await waitFor(() => services.alerts.shown.length === 1, 'the alert after five attempts', 8000);
       const attempts = created.slice(1);
       expect(attempts).toHaveLength(5);
@@ -200,7 +199,7 @@ describe('real mqtt.js against a real broker', () => {
     const stamps: number[] = [];
     const events: string[] = [];
     const services = fakeServices({ mqtt: mqttPortOnMqttJs, http: fakeHttp(), storage: fakeStorage() });
-    store = createAppStore({
+    store = testAppStore({
       services,
       watchers: [
         ...watcherTable,

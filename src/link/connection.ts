@@ -44,7 +44,10 @@ function requestSubscription(client: LinkMqttClient): Promise<Error | undefined>
   });
 }
 
-/** Subscribes the client to all eleven topics in one request, retrying a failure after 1000 ms. */
+/**
+ * Subscribes the client to all eleven topics in one request, retrying a failure of a connected client
+ * after 1000 ms.
+ */
 export function* mqttTopicSubscribe(action: ActionOf<'MQTT_TOPIC_SUBSCRIBE'>) {
   const client = asLinkClient(action.payload);
   if (client === undefined) {
@@ -55,6 +58,13 @@ export function* mqttTopicSubscribe(action: ActionOf<'MQTT_TOPIC_SUBSCRIBE'>) {
     const error: Error | undefined = yield call(requestSubscription, client);
     if (error === undefined) return;
     if (isClientEnded(client)) break;
+    // A request that failed because the connection is down is not asked again on a timer: the
+    // client's next connect event subscribes anyway. Retrying it would only have every printer that
+    // cannot be reached send a request a second, all of them in step.
+    if (!client.connected) {
+      log.debug('subscription failed while not connected; the next connection will ask', client.options.host);
+      return;
+    }
     if (retry >= maxSubscribeRetries) {
       log.debug('subscription keeps failing; the next connection will ask again', client.options.host);
       return;

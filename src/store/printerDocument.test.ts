@@ -1,4 +1,4 @@
-import { fakeMqttClient } from '../testing/fakeMqttClient';
+import { fakeMqttClient } from '../platform/fakes/mqtt';
 import { setMqttMessage } from './actions';
 import { localInitialState, localReducer } from './localReducer';
 import { exceedsNesting, maxDocumentNesting, parsePrinterDocument } from './printerDocument';
@@ -43,7 +43,7 @@ describe('printer documents', () => {
 it('a printer that sends a 100,000-deep document twice still has its next document stored', () => {
   let state = localReducer(localInitialState, {
     type: 'ADD_PRINTER_REDUCER',
-    payload: newPrinterRecord({ name: 'SN1', addresses: ['127.0.0.2'] }, fakeMqttClient()),
+    payload: newPrinterRecord({ name: 'SN1', addresses: ['127.0.0.2'] }, fakeMqttClient('127.0.0.2', true)),
   });
   const clientID = state.userPrinters[0]!.mqtt.client.options.clientId!;
   const deep = nested(100_000);

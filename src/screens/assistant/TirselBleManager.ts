@@ -57,6 +57,14 @@ export const wifiListLimitMs = 20000;
 /** Between the printer's reports while it takes and joins the network. */
 export const joinLimitMs = 60000;
 
+/** Events of the scan and the radio, which do not come from a connected printer. */
+const scanEvents: ReadonlySet<TirselEventName> = new Set<TirselEventName>([
+  'eventTirselPrinterBluetoothState',
+  'eventTirselPrinterScanStarted',
+  'eventTirselPrinterScanFinished',
+  'eventTirselPrinterDiscovered',
+]);
+
 /** The answers the manager waits for; each wait has its own limit. */
 type Wait = 'scan' | 'connect' | 'wifiList' | 'join';
 
@@ -125,6 +133,8 @@ export class TirselBleManager {
   private connectedId: string | undefined;
   /** The printer asked for with `connect` that has not answered yet. */
   private connectingId: string | undefined;
+  /** A printer was given up on for not answering: until the next `connect`, its late answers are dropped. */
+  private abandoned = false;
   private readonly waits = new Map<Wait, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly transport: BlePort) {}
@@ -183,6 +193,7 @@ export class TirselBleManager {
       return;
     }
     this.connectingId = id;
+    this.abandoned = false;
     this.wait('connect', connectAnswerLimitMs, () => this.giveUpOnPrinter('connect'));
     this.send({ op: 'connect', id, name });
   }
@@ -241,6 +252,7 @@ export class TirselBleManager {
   private giveUpOnPrinter(what: string) {
     const id = this.connectingId ?? this.connectedId ?? '';
     log.debug('TirselBleManager: no answer from the printer', what);
+    this.abandoned = true;
     this.connectingId = undefined;
     this.connectedId = undefined;
     this.done('connect', 'wifiList', 'join');
@@ -297,6 +309,12 @@ export class TirselBleManager {
       return;
     }
     let event = message.event as TirselEventName;
+    if (this.abandoned && !scanEvents.has(event)) {
+      // The user was told the link is lost; a late answer must not bring the printer back.
+      log.debug('TirselBleManager: late event from a printer given up on', event);
+      if (event === 'eventTirselPrinterConnected') this.link?.send({ op: 'disconnect' });
+      return;
+    }
     switch (event) {
       case 'eventTirselPrinterScanFinished':
         this.done('scan');

@@ -1,7 +1,7 @@
 import { fakeBle } from '../../platform/fakes';
 import { newPrinterRecord } from '../../store/types';
 import { rootReducer } from '../../store/rootReducer';
-import { fakeMqttClient } from '../../testing/fakeMqttClient';
+import { fakeMqttClient } from '../../platform/fakes/mqtt';
 import { SCAN_PAGE, WIFI_CHOICE, WIFI_JOIN, WIFI_LIST } from './assistantFlow';
 import {
   connectAnswerLimitMs,
@@ -101,8 +101,14 @@ describe('finding the joined printer on the network', () => {
 
   it('selects a printer that is among the added ones already, without adding it again', async () => {
     const base = rootReducer(undefined, { type: '@@init' });
-    const other = newPrinterRecord({ name: 'F1S-OTHER', addresses: ['127.0.0.2'] }, fakeMqttClient());
-    const same = newPrinterRecord({ name: printer.serial, addresses: ['127.0.0.3'] }, fakeMqttClient());
+    const other = newPrinterRecord(
+      { name: 'F1S-OTHER', addresses: ['127.0.0.2'] },
+      fakeMqttClient('127.0.0.2', true),
+    );
+    const same = newPrinterRecord(
+      { name: printer.serial, addresses: ['127.0.0.3'] },
+      fakeMqttClient('127.0.0.2', true),
+    );
     const h = flowHarness({
       preloadedState: { ...base, localReducer: { ...base.localReducer, userPrinters: [other, same] } },
     });
@@ -435,6 +441,27 @@ describe('every wait ends', () => {
     h.close();
   });
 
+  it('a printer that answers only after the limit stays lost: no network list is asked for', async () => {
+    const h = flowHarness();
+    await h.toScanPage();
+    h.emit('Discovered', { id: printer.id, name: printer.name, rssi: -60 });
+    h.flow.startConnection(h.flow.getState().peripherals[0]!);
+    await jest.advanceTimersByTimeAsync(connectAnswerLimitMs);
+    expect(h.lastAlert()!.title).toBe(lost);
+    h.emit('Connected', { id: printer.id, name: printer.name, serial: printer.serial });
+    h.emit('WifiListReceived', { list: networks });
+    expect(h.flow.getState()).toMatchObject({ connectedPrinter: undefined, page: WIFI_LIST });
+    expect(h.link().sent.map((operation) => operation.op)).toEqual([
+      'initialize',
+      'startScan',
+      'connect',
+      'disconnect',
+      'disconnect',
+    ]);
+    expect(h.services.alerts.shown).toHaveLength(1);
+    h.close();
+  });
+
   it('a network list that stops coming ends in the lost-link alert, counted from its last piece', async () => {
     const h = flowHarness();
     await h.toScanPage();
@@ -513,6 +540,20 @@ describe('taps and exits at awkward moments', () => {
     // Nothing of the abandoned search comes back later.
     await jest.advanceTimersByTimeAsync(60000);
     expect(h.services.alerts.shown).toEqual([]);
+  });
+
+  it('the screen going away without the exit link while adding still keeps the printer', async () => {
+    const h = flowHarness();
+    await h.toWifiChoice();
+    await h.joined();
+    await jest.advanceTimersByTimeAsync(2000);
+    h.flow.dispose();
+    expect(h.recorded.actions).toContainEqual({
+      type: 'ADD_PRINTER',
+      payload: { printer: { addresses: ['0.0.0.0'], name: printer.serial }, origin: 'NEW-OFFLINE' },
+    });
+    expect(h.exits).toEqual([]);
+    h.close();
   });
 
   it('leaving while adding takes the address discovery has found by then', async () => {

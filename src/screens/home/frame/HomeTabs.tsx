@@ -6,7 +6,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 
 import { useAppSelector } from '../../../app/hooks';
-
 import { strings } from '../../../i18n/strings';
 import type { FigureEntry } from '../../../store/types';
 import { theme } from '../../theme';

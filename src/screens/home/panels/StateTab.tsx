@@ -8,8 +8,8 @@ import { panelFor, scrollsItself } from './panelTable';
 import { usePrinterStateName } from './selectors';
 
 /**
- * The state tab: the one panel of the printer's current state. Only the state name is read here, so
- * the tab draws again when the state changes; each panel reads the few values it shows itself.
+ * The state tab: the one panel of the printer's current state, and beside it what screen readers are
+ * told when that panel's heading changes.
  */
 export const StateTab = memo(function StateTab({ printerIndex }: { printerIndex: number }) {
   const [announcer] = useState(createHeadingAnnouncer);
@@ -21,7 +21,10 @@ export const StateTab = memo(function StateTab({ printerIndex }: { printerIndex:
   );
 });
 
-/** The panel itself; each panel tells the announcer its heading, which is said when it changes. */
+/**
+ * The panel itself. Only the state name is read here, so it draws again when the state changes; each
+ * panel reads the few values it shows itself and tells the announcer its heading.
+ */
 const StatePanel = memo(function StatePanel({ printerIndex }: { printerIndex: number }) {
   const stateName = usePrinterStateName(printerIndex);
   const Panel = panelFor(stateName);

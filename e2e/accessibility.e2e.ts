@@ -1,0 +1,116 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { en } from '../src/i18n/en';
+import { es } from '../src/i18n/es';
+import { expect, type Simulator, snapshot, test } from './fixtures';
+
+interface SimPrinterView {
+  serialNumber: string;
+  address: string;
+}
+
+type Seed = (printers: { name: string; addresses: string[] }[], selected?: number) => Promise<void>;
+
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Findings that come from the web renderer or the drawer library, not from our components, each
+ * with why it is left (rule id, and a part of the offending element's selector).
+ */
+const LIBRARY_ARTEFACTS: { rule: string; target: RegExp; why: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    target: /a\[href\$="(estado|proyectos)"\]/,
+    why:
+      'the top tab bar draws each label twice to cross-fade its colours; once a tab has faded out ' +
+      'its copy keeps an opacity of a few millionths, which the check reads as visible text',
+  },
+];
+
+const languages = [
+  { locale: 'en-US', catalogue: en, figuresButton: 'Figure actions' },
+  { locale: 'es-ES', catalogue: es, figuresButton: 'Acciones de figuras' },
+] as const;
+
+async function expectNoViolations(page: Page, name: string) {
+  await snapshot(page, `a11y-${name}`);
+  const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const found = results.violations.flatMap((violation) =>
+    violation.nodes
+      .filter(
+        (node) =>
+          !LIBRARY_ARTEFACTS.some(
+            (artefact) =>
+              artefact.rule === violation.id && node.target.some((t) => artefact.target.test(String(t))),
+          ),
+      )
+      .map(
+        (node) =>
+          `${violation.id} (${violation.impact}): ${node.target.join(' ')}\n    ${node.failureSummary}`,
+      ),
+  );
+  expect(found, `accessibility violations on ${name}`).toEqual([]);
+}
+
+async function openHome(page: Page, sim: Simulator, seedStorage: Seed) {
+  const printers = await sim.control<SimPrinterView[]>('GET', '/printers');
+  await seedStorage(printers.map((p) => ({ name: p.serialNumber, addresses: [p.address] })));
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="state-panel-"]').first()).toBeVisible({ timeout: 20_000 });
+  return printers[0]!;
+}
+
+async function showState(page: Page, sim: Simulator, printer: SimPrinterView, state: string) {
+  await sim.control('POST', `/printers/${printer.serialNumber}/state`, { state });
+  await expect(page.getByTestId(`state-panel-${state}`)).toBeVisible({ timeout: 15_000 });
+  // Let entrance animations settle, so colours are read as the user sees them.
+  await page.waitForTimeout(600);
+}
+
+for (const language of languages) {
+  const texts = language.catalogue;
+  const short = language.locale.slice(0, 2);
+
+  test.describe(`accessibility (WCAG 2.1 AA) in ${language.locale}`, () => {
+    test.use({ locale: language.locale });
+
+    test('the set-up assistant and the manage printers screen', async ({ page, sim }) => {
+      void sim;
+      await page.goto('/');
+      await expect(page.getByText(texts.NewPrinterAssistant.slide0Title)).toBeVisible({ timeout: 20_000 });
+      await page.waitForTimeout(600);
+      await expectNoViolations(page, `${short}-assistant`);
+      await page
+        .getByRole('button', { name: texts.NewPrinterAssistant.slide0AlreadyConfiguredButton })
+        .click();
+      await expect(page.getByTestId('manage-printers-screen')).toBeVisible();
+      await expect(page.getByTestId('discovered-printers').getByRole('button').first()).toBeVisible({
+        timeout: 20_000,
+      });
+      await expectNoViolations(page, `${short}-manage-printers`);
+    });
+
+    test('the home screen in its main states', async ({ page, sim, seedStorage }) => {
+      const printer = await openHome(page, sim, seedStorage);
+      for (const state of ['Ready', 'Printing', 'PausedNoFilament', 'ErrorJam', 'UnloadFilamentReady']) {
+        await showState(page, sim, printer, state);
+        await expectNoViolations(page, `${short}-home-${state}`);
+      }
+    });
+
+    test('the figures tab and an open alert', async ({ page, sim, seedStorage }) => {
+      await openHome(page, sim, seedStorage);
+      await page.getByRole('tab').nth(1).click();
+      await expect(page.getByTestId('figures-grid')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('figure-thumbnail').first()).toBeVisible();
+      await expectNoViolations(page, `${short}-figures`);
+      await page.getByRole('button', { name: language.figuresButton, exact: true }).click();
+      await page.getByRole('button', { name: texts.projectsFloatingButton.helpAction, exact: true }).click();
+      await expect(
+        page.getByRole('alertdialog', { name: texts.projectsFloatingButton.helpAlertTitle }),
+      ).toBeVisible();
+      await expectNoViolations(page, `${short}-alert`);
+    });
+  });
+}
