@@ -1,3 +1,4 @@
+import type { Dispatch } from 'redux';
 import type { EventChannel } from 'redux-saga';
 import { call, delay, fork, put, select, take } from 'redux-saga/effects';
 
@@ -8,6 +9,7 @@ import type { LinkMqttClient, MqttPort } from '../platform/mqtt';
 import { createIdleClient } from '../platform/idleMqttClient';
 import { clientMqttSubscribe, type ActionOf, type AppAction, type ListAnswer } from '../store/actions';
 import { AppSettings } from '../store/appSettings';
+import { getDispatch } from '../store/storeDispatch';
 import { findPrinterByClient, findPrinterByName } from '../store/findPrinter';
 import type { RootState } from '../store/rootReducer';
 import type { DnsSdService, PrinterMqttClient, PrinterRecord } from '../store/types';
@@ -92,8 +94,24 @@ function* dispatchEvery(channel: EventChannel<AppAction>) {
   }
 }
 
+/**
+ * Dispatches every message of the client as it arrives, in order, until the client ends. A message
+ * that the store fails to handle is logged and the next one is read all the same.
+ */
 export function* watchMqttMessages(client: LinkMqttClient) {
-  yield call(dispatchEvery, subscribe(client));
+  const dispatch: Dispatch<AppAction> = yield* getDispatch();
+  const source = subscribe(client, (action) => {
+    try {
+      dispatch(action);
+    } catch (error) {
+      log.debug('an MQTT message could not be handled; reading on', action.topic, error);
+    }
+  });
+  try {
+    yield call(() => source.ended);
+  } finally {
+    source.stop();
+  }
 }
 
 export function* watchMqttConnection(client: LinkMqttClient) {
