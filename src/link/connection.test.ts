@@ -138,7 +138,9 @@ describe('a printer moved to another address', () => {
 describe('subscription and readers', () => {
   it('asks for all eleven topics at QoS 1 in one request, and again 1000 ms after a failure', async () => {
     const h = (harness = linkHarness());
+    // A connected client whose broker refuses the request.
     const client = fakeMqttClient();
+    client.connected = true;
     h.store.dispatch(clientMqttSubscribe(client));
     expect(client.subscriptions).toHaveLength(1);
     expect(client.subscriptions[0]?.topics).toEqual([...AppSettings.mqttSubscriptionTopics]);
@@ -162,12 +164,24 @@ describe('subscription and readers', () => {
     expect(ending.subscriptions).toHaveLength(1);
 
     const stubborn = fakeMqttClient();
+    stubborn.connected = true;
     h.store.dispatch(clientMqttSubscribe(stubborn));
     for (let step = 0; step < 30; step += 1) {
       stubborn.subscriptions.at(-1)?.settle(new Error('refused'));
       await jest.advanceTimersByTimeAsync(1000);
     }
     expect(stubborn.subscriptions).toHaveLength(1 + maxSubscribeRetries);
+  });
+
+  it('asks no more on a timer when the request failed because the connection is down; the next connect asks', async () => {
+    const h = (harness = linkHarness());
+    const client = addPrinter(h, 'SN1', '127.0.0.2');
+    expect(client.subscriptions).toHaveLength(1);
+    client.subscriptions[0]?.settle(new Error('Connection closed'));
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(client.subscriptions).toHaveLength(1);
+    client.emitConnect();
+    expect(client.subscriptions).toHaveLength(2);
   });
 
   it('subscribes again on every connect event and stamps each change of the connection', async () => {
