@@ -137,7 +137,6 @@ const droppedFrom = (bridge: Awaited<ReturnType<typeof openBridge>>, from: numbe
     .some((m) => m.type === 'services' && !m.services.some((s) => s.name === serial));
 
 it('keeps a printer whose power was cut listed, and puts its new address first when it is back', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const printer = sim.printers[0]!;
   const before = printer.address;
@@ -177,7 +176,6 @@ it('keeps a printer whose power was cut listed, and puts its new address first w
 });
 
 it('moves a printer to a new lease without goodbyes, the new address first', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const printer = sim.printers[0]!;
   await waitFor(() => addressesOf(bridge, printer.serialNumber)?.length, 8000, 'listed');
@@ -193,7 +191,6 @@ it('moves a printer to a new lease without goodbyes, the new address first', asy
 });
 
 it('reboots a printer without goodbyes: it stays listed and answers again at its address', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const printer = sim.printers[0]!;
   await waitFor(() => addressesOf(bridge, printer.serialNumber)?.length, 8000, 'listed');
@@ -210,7 +207,6 @@ it('reboots a printer without goodbyes: it stays listed and answers again at its
 });
 
 it('honours the cache-flush bit of any responder, and keeps the addresses of one that sets none', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const other = await openLoopbackMdns();
   const host = 'FlushBroker.local';

@@ -388,7 +388,9 @@ describe('publishing order and retention', () => {
   }
 
   afterAll(async () => {
-    if (available) await control(`${route}/publishing`, { order: 'stateLast', retain: true, gapMs: 0 });
+    // Only a started simulator has anything to put back.
+    if (sim !== undefined)
+      await control(`${route}/publishing`, { order: 'stateLast', retain: true, gapMs: 0 });
   });
 
   it.each([
@@ -401,7 +403,6 @@ describe('publishing order and retention', () => {
       (order: string[]) => order.indexOf('/printer/state') < order.indexOf('/printer/printState'),
     ],
   ])('%s: the state and the print documents of one change in that order', async (order, holds) => {
-    if (!available) return;
     const printer = await quietReady();
     const set = await control(`${route}/publishing`, { order, gapMs: 120 });
     expect(set.body.publishing).toEqual({ order, retain: true, gapMs: 120 });
