@@ -16,6 +16,22 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    // The lower layers never reach up: the screens and the app wiring depend on them, not the reverse.
+    files: ['src/link/**', 'src/figures/**', 'src/store/**', 'src/platform/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['link', 'figures', 'store', 'platform'].map((layer) => ({
+            target: `./src/${layer}`,
+            from: ['./src/app', './src/screens'],
+            message: 'link, figures, store and platform import nothing from app/ or screens/.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*'],
   },
   {

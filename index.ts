@@ -1,4 +1,4 @@
-import './src/app/mqttRuntime';
+import './src/platform/mqttRuntime';
 
 import { AppRegistry } from 'react-native';
 

@@ -4,9 +4,9 @@
  * fails and retries for the whole run. Measured twice in the same run, with the same real printer:
  * once with 1 stored printer (the baseline) and once with N.
  *
- * For each: the time from navigation until the real printer's state panel shows, the longest
+ * For each: the time from navigation until the real printer's state panel shows, and the longest
  * main-thread task (Long Tasks API, which reports tasks of 50 ms and more) and the worst lateness of
- * a 50 ms timer, both over a window after start-up; then the ratio of N to 1.
+ * a 50 ms timer, until then and over a window after it; then the ratios of N to 1.
  *
  *   npx tsx bench/manyPrinters.ts [--printers 1000] [--seconds 15]
  *
@@ -37,21 +37,24 @@ interface SimPrinter {
   address: string;
 }
 
-/** Records the longest task and the worst timer lateness from the page's first script on. */
+/** Records every long task and every late 50 ms timer, with the time each happened. */
 const probeScript = `
-  window.__bench = { longestTask: 0, worstLag: 0, measuring: false };
+  window.__bench = { tasks: [], lags: [] };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (window.__bench.measuring) window.__bench.longestTask = Math.max(window.__bench.longestTask, entry.duration);
-    }
-  }).observe({ type: 'longtask', buffered: false });
+    for (const entry of list.getEntries()) window.__bench.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   let expected = performance.now() + 50;
   setInterval(() => {
     const now = performance.now();
-    if (window.__bench.measuring) window.__bench.worstLag = Math.max(window.__bench.worstLag, now - expected);
+    window.__bench.lags.push([now, Math.max(0, now - expected)]);
     expected = now + 50;
   }, 50);
 `;
+
+type Timed = [at: number, value: number][];
+
+const longest = (entries: Timed, from: number, to = Infinity) =>
+  entries.filter(([at]) => at >= from && at < to).reduce((worst, [, value]) => Math.max(worst, value), 0);
 
 async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 60_000): Promise<T> {
   const started = Date.now();
@@ -106,6 +109,10 @@ function printProfile(profile: Profile) {
 interface RunResult {
   stored: number;
   stateShownMs: number;
+  /** Until the state shows: the start-up with the restore. */
+  startTaskMs: number;
+  startLagMs: number;
+  /** In the window after it. */
   longestTaskMs: number;
   worstLagMs: number;
 }
@@ -129,13 +136,20 @@ async function run(browser: Browser, real: SimPrinter, count: number): Promise<R
     if (cdp) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
     const started = Date.now();
     await page.goto('http://127.0.0.1:19006/');
-    await page.evaluate('window.__bench.measuring = true');
     await page.locator('[data-testid^="state-panel-"]').first().waitFor({ timeout: 120_000 });
     const stateShownMs = Date.now() - started;
+    const shownAt = (await page.evaluate('performance.now()')) as number;
     await page.waitForTimeout(windowSeconds * 1000);
-    const probe = (await page.evaluate('window.__bench')) as { longestTask: number; worstLag: number };
+    const probe = (await page.evaluate('window.__bench')) as { tasks: Timed; lags: Timed };
     if (cdp) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
-    return { stored: count, stateShownMs, longestTaskMs: probe.longestTask, worstLagMs: probe.worstLag };
+    return {
+      stored: count,
+      stateShownMs,
+      startTaskMs: longest(probe.tasks, 0, shownAt),
+      startLagMs: longest(probe.lags, 0, shownAt),
+      longestTaskMs: longest(probe.tasks, shownAt),
+      worstLagMs: longest(probe.lags, shownAt),
+    };
   } finally {
     await page.close();
   }
@@ -170,19 +184,19 @@ async function main() {
     const baseline = await run(browser, real!, 1);
     const many = await run(browser, real!, storedCount);
 
-    const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(10);
-    const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a').padStart(8);
+    const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(9);
+    const ratio = (a: number, b: number) => (b > 0 ? `× ${(a / b).toFixed(2)}` : 'n/a').padStart(9);
+    console.log(`start-up with stored printers, one of them real; then a ${windowSeconds} s window`);
     console.log(
-      `start-up with stored printers, one of them real; ${windowSeconds} s window after the state shows`,
+      'stored   state shown | until then: longest task, timer lateness | after: longest task, timer lateness',
     );
-    console.log('stored      state shown   longest task   worst 50 ms timer lateness');
-    for (const result of [baseline, many]) {
+    for (const r of [baseline, many]) {
       console.log(
-        `${String(result.stored).padEnd(8)} ${ms(result.stateShownMs)}     ${ms(result.longestTaskMs)}     ${ms(result.worstLagMs)}`,
+        `${String(r.stored).padEnd(6)} ${ms(r.stateShownMs)}   |        ${ms(r.startTaskMs)}     ${ms(r.startLagMs)}   |   ${ms(r.longestTaskMs)}     ${ms(r.worstLagMs)}`,
       );
     }
     console.log(
-      `× baseline ${ratio(many.stateShownMs, baseline.stateShownMs)}      ${ratio(many.longestTaskMs, baseline.longestTaskMs)}       ${ratio(many.worstLagMs, baseline.worstLagMs)}`,
+      `ratio  ${ratio(many.stateShownMs, baseline.stateShownMs)}   |        ${ratio(many.startTaskMs, baseline.startTaskMs)}     ${ratio(many.startLagMs, baseline.startLagMs)}   |   ${ratio(many.longestTaskMs, baseline.longestTaskMs)}     ${ratio(many.worstLagMs, baseline.worstLagMs)}`,
     );
     console.log('(the Long Tasks API reports only tasks of 50 ms or more; 0 means none that long)');
   } finally {

@@ -35,6 +35,33 @@ async function waitForHub(child: ChildProcess, timeoutMs = 20_000): Promise<void
   throw new Error('the simulator did not come up');
 }
 
+/**
+ * Requests the printers answered with 400 or 405 and commands they refused (a retained one, QoS 0,
+ * a field of no command), as lines for a failure message. A missing figure (404) is no refusal.
+ */
+async function refusedByPrinters(
+  control: <T>(method: string, route: string) => Promise<T>,
+): Promise<string[]> {
+  const printers = await control<{ serialNumber: string }[]>('GET', '/printers');
+  const lines: string[] = [];
+  for (const { serialNumber } of printers) {
+    const requests = await control<{ method: string; url: string; status: number; error?: string }[]>(
+      'GET',
+      `/printers/${serialNumber}/requests`,
+    );
+    for (const r of requests)
+      if (r.status === 400 || r.status === 405)
+        lines.push(`${serialNumber}: ${r.method} ${r.url} → ${r.status} ${r.error ?? ''}`);
+    const commands = await control<{ payload: string; refused?: string }[]>(
+      'GET',
+      `/printers/${serialNumber}/commands`,
+    );
+    for (const c of commands)
+      if (c.refused) lines.push(`${serialNumber}: command ${c.payload} → ${c.refused}`);
+  }
+  return lines;
+}
+
 export const simulatorAvailable = existsSync(path.join(ROOT, 'sim', 'main.ts'));
 
 export const test = base.extend<{
@@ -78,10 +105,14 @@ export const test = base.extend<{
       control,
       printers: () => control('GET', '/printers'),
     });
+    // The printers refuse what a real one would; whatever they refused during the test is an app fault.
+    const refused = await refusedByPrinters(control).catch(() => []);
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
     if (child.exitCode === null) child.kill('SIGKILL');
+    if (refused.length > 0 && !test.info().annotations.some((a) => a.type === 'printer-refusals-expected'))
+      throw new Error(`the simulated printers refused what the app sent:\n${refused.join('\n')}`);
   },
   seedStorage: async ({ page }, use) => {
     await use(async (printers, selectedPrinterIndex = 0) => {

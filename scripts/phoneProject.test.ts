@@ -9,6 +9,7 @@ import { prebuildCopy, projectRoot, removePrebuilt, type Prebuilt } from './phon
 import {
   applicationAttributes,
   manifestMetaData,
+  manifestMetaDataElements,
   manifestPermissions,
   readPlist,
   readStringsFile,
@@ -122,6 +123,42 @@ describe('Android manifest', () => {
     expect(metaData['com.google.firebase.messaging.default_notification_channel_id']).toBe('kelbo');
     expect(metaData['com.google.firebase.messaging.default_notification_icon']).toBe(
       '@drawable/notification_icon',
+    );
+  });
+
+  it('may ask the system to turn Bluetooth on (the request-enable activity is visible from Android 11)', () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest())?.[1] ?? '';
+    expect(queries).toMatch(
+      /<intent>\s*<action android:name="android.bluetooth.adapter.action.REQUEST_ENABLE"\s*\/>\s*<\/intent>/,
+    );
+  });
+
+  it("merges with the libraries' own manifests: a meta-data both set differently is replaced", () => {
+    // Android's manifest merger fails the build on two values for one meta-data, unless the app's
+    // element says it replaces the library's attribute.
+    const app = manifestMetaDataElements(manifest());
+    const libraryManifests = [
+      'node_modules/@react-native-firebase/messaging/android/src/main/AndroidManifest.xml',
+      'node_modules/@react-native-firebase/app/android/src/main/AndroidManifest.xml',
+      'node_modules/expo-notifications/android/src/main/AndroidManifest.xml',
+    ];
+    const clashes: string[] = [];
+    for (const file of libraryManifests) {
+      const library = manifestMetaDataElements(fs.readFileSync(path.join(projectRoot, file), 'utf8'));
+      for (const [name, theirs] of Object.entries(library)) {
+        const ours = app[name];
+        if (!ours) continue;
+        for (const attribute of ['android:value', 'android:resource']) {
+          if (theirs[attribute] === undefined || ours[attribute] === theirs[attribute]) continue;
+          if (ours['tools:replace']?.split(',').includes(attribute)) continue;
+          clashes.push(`${name} ${attribute}: ours ${ours[attribute]}, ${file} ${theirs[attribute]}`);
+        }
+      }
+    }
+    expect(clashes).toEqual([]);
+    expect(manifest()).toMatch(/<manifest\b[^>]*xmlns:tools="http:\/\/schemas.android.com\/tools"/);
+    expect(app['com.google.firebase.messaging.default_notification_color']?.['android:resource']).toBe(
+      '@color/notification_icon_color',
     );
   });
 

@@ -12,6 +12,9 @@ const { values } = parseArgs({
     'step-scale': { type: 'string' },
     'hub-port': { type: 'string' },
     'no-mdns': { type: 'boolean' },
+    'state-first': { type: 'boolean' },
+    'no-retain': { type: 'boolean' },
+    'publish-gap-ms': { type: 'string' },
     'downloads-dir': { type: 'string' },
     verbose: { type: 'boolean', short: 'v' },
   },
@@ -39,6 +42,11 @@ async function main(): Promise<void> {
     hubPort: num('hub-port'),
     downloadsDir: values['downloads-dir'] ?? (process.env.KELBO_SIM_DOWNLOADS_DIR || undefined),
     mdns: values['no-mdns'] || process.env.KELBO_SIM_NO_MDNS === '1' ? false : 'auto',
+    publishing: {
+      order: values['state-first'] || process.env.KELBO_SIM_STATE_FIRST === '1' ? 'stateFirst' : 'stateLast',
+      retain: !(values['no-retain'] || process.env.KELBO_SIM_NO_RETAIN === '1'),
+      gapMs: num('publish-gap-ms') ?? 0,
+    },
     log: (line) => {
       if (values.verbose || line.startsWith('mDNS')) console.log(line);
     },

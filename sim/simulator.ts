@@ -11,7 +11,12 @@ import { HttpError, HUB_CORS_HEADERS, sendJson } from './hub/http';
 import { NotificationService } from './hub/notifications';
 import { ProvisioningService } from './hub/provisioning';
 import { probeLoopbackMulticast } from './net/mdnsSocket';
-import { type PrinterOptions, SimPrinter } from './printer/device';
+import {
+  DEFAULT_PUBLISHING,
+  type PrinterOptions,
+  type PublishingOptions,
+  SimPrinter,
+} from './printer/device';
 import { defaultPrinter, seedFigures, serialFor } from './seed';
 import { createModel } from './model/printer';
 
@@ -44,6 +49,8 @@ export interface SimulatorOptions {
   wifiPassword?: string;
   /** Time per 10 % of a cloud conversion, ms (default 400). */
   conversionStepMs?: number;
+  /** How every printer publishes its documents (default: state last, retained, no gap). */
+  publishing?: Partial<PublishingOptions>;
   /** A folder of the disk served as the phone's Downloads folder (default: a few samples). */
   downloadsDir?: string;
   log?: (line: string) => void;
@@ -84,6 +91,7 @@ export class Simulator implements ControlTarget {
       wifiPassword: options.wifiPassword ?? 'fabrin-demo',
       provisioningDelayScale: options.provisioningDelayScale ?? 1,
       conversionStepMs: options.conversionStepMs ?? 400,
+      publishing: { ...DEFAULT_PUBLISHING, ...options.publishing },
       log: options.log ?? (() => undefined),
     };
     this.cloud = new CloudStorage({
@@ -142,6 +150,7 @@ export class Simulator implements ControlTarget {
       timeCompression: this.opts.timeCompression,
       stepScale: this.opts.stepScale,
       restartMs: this.opts.restartMs,
+      publishing: this.opts.publishing,
       announce: this.mdnsEnabled,
       log: this.opts.log,
     });
@@ -226,6 +235,14 @@ export class Simulator implements ControlTarget {
 
   cloudObjects(): unknown {
     return this.cloud.listObjects();
+  }
+
+  cloudConversions(): unknown {
+    return this.cloud.conversions;
+  }
+
+  stallNextConversion(progress: number | null): void {
+    this.cloud.stallNextConversion(progress);
   }
 
   // ---- hub ----

@@ -32,6 +32,12 @@ export function applicationAttributes(xml: string): Record<string, string> {
   return attributesOf(match[1] ?? '');
 }
 
+/** Every attribute of each `<meta-data>` in the manifest, by name. */
+export function manifestMetaDataElements(xml: string): Record<string, Record<string, string>> {
+  const entries = [...xml.matchAll(/<meta-data\b([^>]*?)\/?>/g)].map((m) => attributesOf(m[1] ?? ''));
+  return Object.fromEntries(entries.map((a) => [a['android:name'] ?? '', a]));
+}
+
 /** The `android:value` of each `<meta-data>` in the manifest, by name. */
 export function manifestMetaData(xml: string): Record<string, string> {
   const entries = [...xml.matchAll(/<meta-data\b([^>]*?)\/?>/g)].map((m) => attributesOf(m[1] ?? ''));

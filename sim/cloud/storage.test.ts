@@ -143,23 +143,60 @@ it('serves byte ranges and exposes the upload headers to browsers', async () => 
   expect(preflight.headers.get('access-control-allow-headers')).toContain('X-Goog-Upload-Command');
 });
 
-it('leaves an unconvertible upload unconverted and says why', async () => {
-  await uploadBytes(
-    ref(storage, 'pending/777/broken.stl'),
-    new TextEncoder().encode('solid nothing\nendsolid\n'),
-  );
-  const meta = await waitForMeta('pending/777/broken.stl', (m) => m.cmdlayers_error !== undefined);
-  expect(meta.cmdlayers_error).toMatch(/no triangles/);
-  await expect(getBytes(ref(storage, 'done/777/broken.stl.zup'))).rejects.toMatchObject({
-    code: 'storage/object-not-found',
+const control = async (path: string, body?: unknown) => {
+  const res = await fetch(`${sim.hubUrl}/control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-});
+  return { status: res.status, body: (await res.json()) as unknown };
+};
 
-async function waitForMeta(path: string, ok: (m: Record<string, string>) => boolean) {
-  for (let i = 0; i < 100; i++) {
-    const m = (await getMetadata(ref(storage, path))).customMetadata ?? {};
-    if (ok(m)) return m;
+/** The source's progress once it has stood still for a good while, as an uploader would see it. */
+async function progressOnceStill(path: string) {
+  let last: string | undefined;
+  let stillFor = 0;
+  for (let i = 0; i < 200 && stillFor < 15; i++) {
+    const now = (await getMetadata(ref(storage, path))).customMetadata?.cmdlayers_progress;
+    stillFor = now === last ? stillFor + 1 : 0;
+    last = now;
     await new Promise((r) => setTimeout(r, 40));
   }
-  throw new Error(`metadata of ${path} never matched`);
+  return last;
 }
+
+it.each([
+  ['a model it cannot read', 'broken.stl', 'solid nothing\nendsolid\n', null, '0', /no triangles/],
+  ['a converter that dies half-way', 'halfway.obj', toObj(box(10, 10, 10)), 40, '40', /stopped/],
+])(
+  '%s: progress stands still, no figure comes and no key says why',
+  async (_label, file, text, stallAt, still, reason) => {
+    const job = `77${file.length}`;
+    if (stallAt !== null)
+      expect((await control('/cloud/converter', { stallNextAt: stallAt })).status).toBe(200);
+    const source = `pending/${job}/${file}`;
+    await uploadBytes(ref(storage, source), new TextEncoder().encode(text));
+    expect(await progressOnceStill(source)).toBe(still);
+    const meta = (await getMetadata(ref(storage, source))).customMetadata ?? {};
+    expect(Object.keys(meta)).toEqual(['cmdlayers_progress']);
+    await expect(getBytes(ref(storage, `done/${job}/${file}.zup`))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    const conversions = (await control('/cloud/conversions')).body as {
+      source: string;
+      status: string;
+      reason?: string;
+    }[];
+    expect(conversions.find((c) => c.source === source)).toMatchObject({
+      status: 'failed',
+      progress: still,
+      reason: expect.stringMatching(reason),
+    });
+  },
+);
+
+it('converts again after a stalled conversion, and refuses a stall point off the progress steps', async () => {
+  expect((await control('/cloud/converter', { stallNextAt: 35 })).status).toBe(400);
+  await uploadBytes(ref(storage, 'pending/778/after.obj'), new TextEncoder().encode(toObj(box(10, 10, 10))));
+  const { bytes } = await waitForConversion('778', 'after.obj');
+  expect(readZup(bytes).info.name).toBe('after.obj.zup');
+});

@@ -7,7 +7,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type http from 'node:http';
 
 import { HttpError, readBody, sendJson } from '../hub/http';
-import { parseMesh } from '../zup/mesh';
+import { type Mesh, parseMesh } from '../zup/mesh';
 import { meshToZup } from '../zup/zup';
 
 export interface StoredObject {
@@ -41,6 +41,17 @@ export interface CloudOptions {
 
 const CHUNK_GRANULARITY = 256 * 1024;
 
+/** What became of one conversion, for the control API (the app sees only the objects). */
+export interface ConversionRecord {
+  source: string;
+  status: 'queued' | 'converting' | 'converted' | 'failed';
+  /** The last progress written into the source's metadata. */
+  progress: string | null;
+  result?: string;
+  /** Why it failed; never written where the app could read it. */
+  reason?: string;
+}
+
 export class CloudStorage {
   readonly objects = new Map<string, StoredObject>();
   private uploads = new Map<string, PendingUpload>();
@@ -50,6 +61,9 @@ export class CloudStorage {
   private busy = false;
   private timer: NodeJS.Timeout | null = null;
   private stopped = true;
+  readonly conversions: ConversionRecord[] = [];
+  /** The next conversion stops for good after writing this progress, as a crashed converter does. */
+  private stallNextAt: number | null = null;
 
   constructor(private opts: CloudOptions) {}
 
@@ -336,11 +350,23 @@ export class CloudStorage {
     this.timer = null;
   }
 
+  /** Makes the next conversion die after it has written `progress` ("0" … "90"), or undoes that. */
+  stallNextConversion(progress: number | null): void {
+    this.stallNextAt = progress;
+  }
+
   private onStored(name: string): void {
     if (!/^pending\/[^/]+\/[^/]+$/.test(name) || this.converting.has(name)) return;
     this.converting.add(name);
     this.queue.push(name);
+    this.conversions.push({ source: name, status: 'queued', progress: null });
     this.pump();
+  }
+
+  private record(name: string): ConversionRecord | undefined {
+    for (let i = this.conversions.length - 1; i >= 0; i--)
+      if (this.conversions[i]!.source === name) return this.conversions[i];
+    return undefined;
   }
 
   private pump(): void {
@@ -348,43 +374,69 @@ export class CloudStorage {
     const next = this.queue.shift();
     if (!next) return;
     this.busy = true;
+    const stallAt = this.stallNextAt;
+    this.stallNextAt = null;
     // A conversion waits in the queue for a moment before its first progress report.
-    this.timer = setTimeout(() => this.convert(next, 0), this.opts.conversionStepMs);
+    this.timer = setTimeout(() => this.convert(next, 0, null, stallAt), this.opts.conversionStepMs);
   }
 
-  /** One step of a conversion: ten progress steps, then the figure appears under `done/`. */
-  private convert(name: string, step: number): void {
-    const obj = this.objects.get(name);
-    if (!obj || this.stopped) {
-      this.busy = false;
-      this.converting.delete(name);
-      return this.pump();
-    }
-    if (step < 10) {
-      this.updateMetadata(name, { cmdlayers_progress: String(step * 10) });
-      this.timer = setTimeout(() => this.convert(name, step + 1), this.opts.conversionStepMs);
-      return;
-    }
-    const [, job, file] = name.split('/');
-    try {
-      const mesh = parseMesh(file!, obj.data);
-      const zup = meshToZup(mesh, {
-        name: `${file}.zup`,
-        maxScale: obj.customMetadata.cmdlayers_max_scale === '1',
-        supports: obj.customMetadata.cmdlayers_supports === '1',
-      });
-      this.put(`done/${job}/${file}.zup`, zup, 'application/zip');
-      this.updateMetadata(name, { cmdlayers_progress: '100' });
-      this.opts.log?.(`cloud: converted ${name}`);
-    } catch (err) {
-      // No figure will come; the reason is left on the source object for whoever looks.
-      this.updateMetadata(name, { cmdlayers_error: (err as Error).message });
-      this.opts.log?.(`cloud: cannot convert ${name}: ${(err as Error).message}`);
-    }
+  private finish(name: string): void {
     this.busy = false;
     // A later upload under the same name is a new conversion.
     this.converting.delete(name);
     this.pump();
+  }
+
+  /**
+   * One step of a conversion: the model is read at the first step, then ten progress steps, then the
+   * figure appears under `done/`. A model it cannot read, or a converter that dies, leaves no result
+   * and writes no more progress: the uploader only sees the progress stand still.
+   */
+  private convert(name: string, step: number, mesh: Mesh | null, stallAt: number | null): void {
+    const obj = this.objects.get(name);
+    const record = this.record(name);
+    if (!obj || this.stopped) {
+      if (record) Object.assign(record, { status: 'failed', reason: 'the source went away' });
+      return this.finish(name);
+    }
+    const [, job, file] = name.split('/');
+    if (step < 10) {
+      const progress = String(step * 10);
+      this.updateMetadata(name, { cmdlayers_progress: progress });
+      if (record) Object.assign(record, { status: 'converting', progress });
+      if (step === 0) {
+        try {
+          mesh = parseMesh(file!, obj.data);
+        } catch (err) {
+          return this.fail(name, (err as Error).message);
+        }
+      }
+      if (stallAt !== null && step * 10 >= stallAt) return this.fail(name, 'the converter stopped');
+      this.timer = setTimeout(() => this.convert(name, step + 1, mesh, stallAt), this.opts.conversionStepMs);
+      return;
+    }
+    try {
+      const zup = meshToZup(mesh!, {
+        name: `${file}.zup`,
+        maxScale: obj.customMetadata.cmdlayers_max_scale === '1',
+        supports: obj.customMetadata.cmdlayers_supports === '1',
+      });
+      const result = `done/${job}/${file}.zup`;
+      this.put(result, zup, 'application/zip');
+      this.updateMetadata(name, { cmdlayers_progress: '100' });
+      if (record) Object.assign(record, { status: 'converted', progress: '100', result });
+      this.opts.log?.(`cloud: converted ${name}`);
+    } catch (err) {
+      return this.fail(name, (err as Error).message);
+    }
+    this.finish(name);
+  }
+
+  private fail(name: string, reason: string): void {
+    const record = this.record(name);
+    if (record) Object.assign(record, { status: 'failed', reason });
+    this.opts.log?.(`cloud: cannot convert ${name}: ${reason}`);
+    this.finish(name);
   }
 }
 

@@ -3,7 +3,7 @@ import type http from 'node:http';
 
 import type { PhysicalEvent, PrinterModel, SpoolData } from '../model/printer';
 import { isPrinterState, UPDATE_STATES, type UpdateStateName } from '../model/states';
-import type { SimPrinter } from '../printer/device';
+import type { PublishingOptions, SimPrinter } from '../printer/device';
 import { HttpError, readJson, sendJson } from './http';
 import type { NotificationService } from './notifications';
 
@@ -20,6 +20,8 @@ export interface ControlTarget {
   /** Provisioning faults and the endpoint dropping its devices (see the provisioning service). */
   provisioningControl(method: string, action: string, body: Record<string, unknown>): unknown;
   cloudObjects(): unknown;
+  cloudConversions(): unknown;
+  stallNextConversion(progress: number | null): void;
   notifications: NotificationService;
 }
 
@@ -33,6 +35,7 @@ export function describePrinter(p: SimPrinter) {
     state: p.model.state,
     updateState: p.model.update,
     figures: p.figures.size,
+    publishing: p.publishing,
     documents: p.documents(),
   };
 }
@@ -109,11 +112,41 @@ function parseModelPatch(body: Record<string, unknown>): Partial<PrinterModel> {
   return patch;
 }
 
+function parsePublishing(body: Record<string, unknown>): Partial<PublishingOptions> {
+  const patch: Partial<PublishingOptions> = {};
+  if ('order' in body) {
+    if (body.order !== 'stateFirst' && body.order !== 'stateLast')
+      throw new HttpError(400, '"order" must be stateFirst or stateLast');
+    patch.order = body.order;
+  }
+  if ('retain' in body) {
+    if (typeof body.retain !== 'boolean') throw new HttpError(400, '"retain" must be true or false');
+    patch.retain = body.retain;
+  }
+  if ('gapMs' in body) {
+    if (typeof body.gapMs !== 'number' || !(body.gapMs >= 0) || body.gapMs > 60_000)
+      throw new HttpError(400, '"gapMs" must be a number of milliseconds up to 60000');
+    patch.gapMs = body.gapMs;
+  }
+  return patch;
+}
+
 function checkLoopback(address: string): void {
   const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(address);
   if (!m || m.slice(1).some((n) => Number(n) > 255))
     throw new HttpError(400, 'address must be in 127.0.0.0/8');
   if (address === '127.0.0.1') throw new HttpError(400, '127.0.0.1 belongs to the hub');
+}
+
+/** The address a printer may take: the one asked for (loopback, not another printer's) or the next free. */
+function freeAddress(target: ControlTarget, printer: SimPrinter, wanted: unknown): string {
+  if (wanted !== undefined && typeof wanted !== 'string')
+    throw new HttpError(400, '"address" must be a text');
+  const address = wanted ?? target.nextFreeAddress();
+  checkLoopback(address);
+  if (address !== printer.address && !target.isAddressFree(address))
+    throw new HttpError(409, `${address} is taken`);
+  return address;
 }
 
 export async function handleControl(
@@ -203,18 +236,41 @@ export async function handleControl(
           return sendJson(res, 200, describePrinter(printer));
         }
         case 'move': {
-          const address = typeof body.address === 'string' ? body.address : target.nextFreeAddress();
-          checkLoopback(address);
-          if (address !== printer.address && !target.isAddressFree(address)) {
-            throw new HttpError(409, `${address} is taken`);
-          }
-          await printer.moveTo(address);
+          const address = freeAddress(target, printer, body.address);
+          if (body.goodbye !== undefined && typeof body.goodbye !== 'boolean')
+            throw new HttpError(400, '"goodbye" must be true or false');
+          await printer.moveTo(address, { goodbye: body.goodbye !== false });
           return sendJson(res, 200, describePrinter(printer));
         }
         case 'network': {
           if (typeof body.online !== 'boolean') throw new HttpError(400, '"online" must be true or false');
-          if (body.online) await printer.powerOn();
+          if (body.goodbye !== undefined && typeof body.goodbye !== 'boolean')
+            throw new HttpError(400, '"goodbye" must be true or false');
+          if (body.online) {
+            if (body.address !== undefined && printer.online)
+              throw new HttpError(409, 'the printer is on the network; move it instead');
+            const address =
+              body.address === undefined ? undefined : freeAddress(target, printer, body.address);
+            await printer.powerOn(address);
+          } else if (body.goodbye === false) await printer.powerCut();
           else await printer.stop();
+          return sendJson(res, 200, describePrinter(printer));
+        }
+        case 'publishing': {
+          await printer.setPublishing(parsePublishing(body));
+          return sendJson(res, 200, describePrinter(printer));
+        }
+        case 'republish':
+          await printer.republish();
+          return sendJson(res, 200, describePrinter(printer));
+        case 'power-cut':
+          await printer.powerCut();
+          return sendJson(res, 200, describePrinter(printer));
+        case 'reboot': {
+          const offMs = body.offMs ?? 3000;
+          if (typeof offMs !== 'number' || !(offMs >= 0) || offMs > 600_000)
+            throw new HttpError(400, '"offMs" must be a number of milliseconds up to 600000');
+          await printer.reboot(offMs);
           return sendJson(res, 200, describePrinter(printer));
         }
       }
@@ -239,6 +295,17 @@ export async function handleControl(
 
   if (parts[0] === 'cloud' && parts[1] === 'objects' && method === 'GET') {
     return sendJson(res, 200, target.cloudObjects());
+  }
+  if (parts[0] === 'cloud' && parts[1] === 'conversions' && method === 'GET') {
+    return sendJson(res, 200, target.cloudConversions());
+  }
+  if (parts[0] === 'cloud' && parts[1] === 'converter' && method === 'POST') {
+    const body = await readJson(req);
+    const at = body.stallNextAt;
+    if (at !== null && (typeof at !== 'number' || !Number.isInteger(at / 10) || at < 0 || at > 90))
+      throw new HttpError(400, '"stallNextAt" must be 0, 10, … 90, or null');
+    target.stallNextConversion(at);
+    return sendJson(res, 200, { stallNextAt: at });
   }
 
   throw new HttpError(404, `no control endpoint ${method} /control/${parts.join('/')}`);

@@ -1,7 +1,7 @@
 /**
  * A DNS-SD browser for one service type over loopback mDNS. It keeps the complete list of
- * instances it has heard of, resolves each (SRV, TXT, A), honours TTL-0 goodbyes and expiry,
- * and reports the list after every change.
+ * instances it has heard of, resolves each (SRV, TXT, A), honours TTL-0 goodbyes, expiry and the
+ * cache-flush bit, and reports the list after every change.
  */
 import { EventEmitter } from 'node:events';
 
@@ -31,6 +31,14 @@ export type BrowserChange = 'resolved' | 'remove';
 
 const QUERY_INTERVAL_MS = 5000;
 const EXPIRY_CHECK_MS = 1000;
+/** A cache-flush record leaves older records of its name this long (RFC 6762, 10.2). */
+const FLUSH_GRACE_MS = 1000;
+
+interface CachedAddress {
+  expiresAt: number;
+  /** When a record for it last arrived. */
+  seenAt: number;
+}
 
 export class MdnsBrowser extends EventEmitter<{
   change: [BrowserChange, ZeroconfService[]];
@@ -38,7 +46,7 @@ export class MdnsBrowser extends EventEmitter<{
 }> {
   private mdns: Mdns | null = null;
   private instances = new Map<string, Instance>();
-  private hosts = new Map<string, Map<string, number>>();
+  private hosts = new Map<string, Map<string, CachedAddress>>();
   private timers: NodeJS.Timeout[] = [];
   private lastList = '[]';
 
@@ -109,14 +117,34 @@ export class MdnsBrowser extends EventEmitter<{
         const inst = this.instances.get(name);
         if (inst) inst.txt = decodeTxt(rr.data as Buffer[] | Buffer | string);
       } else if (rr.type === 'A') {
-        const addresses = this.hosts.get(name) ?? new Map<string, number>();
+        const addresses = this.hosts.get(name) ?? new Map<string, CachedAddress>();
         if (ttlOf(rr) === 0) addresses.delete(String(rr.data));
-        else addresses.set(String(rr.data), now + ttl);
+        else addresses.set(String(rr.data), { expiresAt: now + ttl, seenAt: now });
         this.hosts.set(name, addresses);
       }
     }
+    for (const rr of records) {
+      if (rr.type === 'A' && isFlush(rr) && ttlOf(rr) > 0) this.flush(rr.name.toLowerCase(), now);
+    }
     this.resolveMissing();
     this.report(removed ? 'remove' : 'resolved');
+  }
+
+  /**
+   * A cache-flush address record says it is the whole truth for its host: addresses not announced
+   * with it in the last second go within a second, and the fresh ones come first at once, so a
+   * printer that came back at a new address without goodbyes is never reached at the old one.
+   */
+  private flush(host: string, now: number): void {
+    const addresses = this.hosts.get(host);
+    if (!addresses) return;
+    const fresh = new Map<string, CachedAddress>();
+    const stale = new Map<string, CachedAddress>();
+    for (const [address, cached] of addresses) {
+      if (now - cached.seenAt < FLUSH_GRACE_MS) fresh.set(address, cached);
+      else stale.set(address, { ...cached, expiresAt: Math.min(cached.expiresAt, now + FLUSH_GRACE_MS) });
+    }
+    this.hosts.set(host, new Map([...fresh, ...stale]));
   }
 
   /** Asks for what an instance still lacks. */
@@ -139,8 +167,9 @@ export class MdnsBrowser extends EventEmitter<{
       }
     }
     for (const addresses of this.hosts.values())
-      for (const [addr, exp] of addresses) if (exp < now) addresses.delete(addr);
-    if (removed) this.report('remove');
+      for (const [addr, cached] of addresses) if (cached.expiresAt < now) addresses.delete(addr);
+    // A dropped address alone is a changed record, not a removed service.
+    this.report(removed ? 'remove' : 'resolved');
   }
 
   private toRecord(inst: Instance): ZeroconfService {
@@ -176,6 +205,10 @@ function decodeTxt(data: Buffer[] | Buffer | string): Record<string, string> {
     else out[s.slice(0, i)] = s.slice(i + 1);
   }
   return out;
+}
+
+function isFlush(rr: Answer): boolean {
+  return 'flush' in rr && rr.flush === true;
 }
 
 function ttlOf(rr: Answer): number {

@@ -91,14 +91,18 @@ export class MdnsResponder {
     this.announce();
   }
 
-  /** Withdraws the service (TTL-0 goodbyes) and closes the socket. */
-  async stop(): Promise<void> {
+  /**
+   * Withdraws the service (TTL-0 goodbyes) and closes the socket. Without goodbyes, as when the power
+   * goes, the records stay in other caches until they expire or are flushed.
+   */
+  async stop({ goodbye = true }: { goodbye?: boolean } = {}): Promise<void> {
     this.timers.forEach(clearTimeout);
     this.timers = [];
     const mdns = this.mdns;
     if (!mdns) return;
     this.mdns = null;
-    await new Promise<void>((resolve) => mdns.respond({ answers: this.records(0) }, () => resolve()));
+    if (goodbye)
+      await new Promise<void>((resolve) => mdns.respond({ answers: this.records(0) }, () => resolve()));
     await closeMdns(mdns);
   }
 }

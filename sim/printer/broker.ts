@@ -69,6 +69,10 @@ export interface ReceivedPublish {
   retain: boolean;
 }
 
+interface RetainedStore {
+  storeRetained(packet: object, cb: (err: Error | null) => void): void;
+}
+
 /** An aedes broker listening over WebSocket on one address and port. */
 export class WsBroker {
   readonly aedes = new Aedes();
@@ -154,6 +158,23 @@ export class WsBroker {
         (err) => (err ? reject(err) : resolve()),
       ),
     );
+  }
+
+  /** Forgets the retained messages of these topics without sending anything to subscribers. */
+  clearRetained(topics: string[]): Promise<void> {
+    // aedes keeps its store on the instance; its types name only the constructor option.
+    const { persistence } = this.aedes as unknown as { persistence: RetainedStore };
+    return Promise.all(
+      topics.map(
+        (topic) =>
+          new Promise<void>((resolve, reject) =>
+            persistence.storeRetained(
+              { cmd: 'publish', topic, payload: Buffer.alloc(0), qos: 0, retain: true, dup: false },
+              (err: Error | null) => (err ? reject(err) : resolve()),
+            ),
+          ),
+      ),
+    ).then(() => undefined);
   }
 
   async destroy(): Promise<void> {

@@ -2,8 +2,10 @@
 import { connect as mqttConnect, type MqttClient } from 'mqtt';
 import { WebSocket } from 'ws';
 
-import { Simulator } from '../simulator';
-import { canBindPort80, SKIP_MESSAGE, waitFor } from '../testing/net';
+import { PRINTER_TOPICS } from '../model/printer';
+import type { Simulator } from '../simulator';
+import { waitFor } from '../testing/net';
+import { simulatorSuite } from '../testing/simulatorSuite';
 import { nameFromPrintPath } from './figures';
 
 const FIRST = 20;
@@ -12,31 +14,14 @@ const PRINTING = `127.0.0.${FIRST + 1}`;
 const UPDATE = `127.0.0.${FIRST + 2}`;
 const LIST = '?sort=date&direction=descending';
 const ROBOT = '/home/fabrin/figures//.robot.zup';
-const TOPICS = [
-  '/printer/state',
-  '/printer/printerInfo',
-  '/printer/hotendTemperature',
-  '/printer/printInfo',
-  '/printer/printState',
-  '/printer/filamentInfo',
-  '/printer/filamentState',
-  '/printer/networkInfo',
-  '/printer/updateState',
-  '/wifi/state',
-  '/bluetooth/state',
-];
+const TOPICS = [...PRINTER_TOPICS];
 
 let sim: Simulator;
-let available = false;
 const clients: MqttClient[] = [];
 
-beforeAll(async () => {
-  available = await canBindPort80(READY);
-  if (!available) {
-    console.warn(SKIP_MESSAGE);
-    return;
-  }
-  sim = new Simulator({
+const it = simulatorSuite(
+  ['port80'],
+  {
     firstAddress: FIRST,
     hubPort: 0,
     mdns: false,
@@ -45,34 +30,28 @@ beforeAll(async () => {
     timeCompression: 6000,
     restartMs: 300,
     unconfiguredPrinters: 0,
-  });
-  await sim.start();
-});
+  },
+  (started) => (sim = started),
+);
 
-afterAll(async () => {
+afterAll(() => {
   for (const c of clients) c.end(true);
-  if (available) await sim.stop();
 });
 
-const maybe = (name: string, fn: () => Promise<void>, timeout = 15000) =>
-  it(
-    name,
-    async () => {
-      if (!available) return;
-      await fn();
-    },
-    timeout,
-  );
+const maybe = (name: string, fn: () => Promise<void>, timeout = 15000) => it(name, fn, timeout);
 
 /** An mqtt.js client that keeps the last document per topic and every state it saw. */
-async function connect(address: string) {
+async function connect(address: string, retained = true) {
   const client = mqttConnect(`ws://${address}:80`, { keepalive: 15, reconnectPeriod: 100 });
   clients.push(client);
   const docs = new Map<string, unknown>();
   const raw = new Map<string, string>();
   const states: string[] = [];
+  /** Every topic in the order its messages came. */
+  const order: string[] = [];
   client.on('message', (topic, payload) => {
     const text = payload.toString();
+    order.push(topic);
     raw.set(topic, text);
     try {
       docs.set(topic, JSON.parse(text));
@@ -86,9 +65,9 @@ async function connect(address: string) {
     client.once('error', reject);
   });
   await client.subscribeAsync(TOPICS, { qos: 1 });
-  await waitFor(() => docs.size === TOPICS.length, 3000, 'retained documents');
+  if (retained) await waitFor(() => docs.size === TOPICS.length, 3000, 'retained documents');
   const command = (doc: object) => client.publishAsync('/printer/command', JSON.stringify(doc), { qos: 1 });
-  return { client, docs, raw, states, command };
+  return { client, docs, raw, states, order, command };
 }
 
 const control = (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') =>
@@ -195,7 +174,6 @@ describe('MQTT over WebSocket', () => {
     ],
     ['a field of no command', { command: 'StartPrint', filePath: ROBOT, speed: 2 }, {}, /speed/],
   ])('refuses %s and records why, with its envelope', async (_label, doc, envelope, reason) => {
-    if (!available) return;
     const ready = sim.findPrinter(READY)!;
     ready.commands.length = 0;
     const printer = await connect(READY);
@@ -232,7 +210,6 @@ describe('MQTT over WebSocket', () => {
     ['the path with a blank added', `${ROBOT} `],
     ['no path at all', undefined],
   ])('answers StartPrint with %s with ErrorFile', async (_label, filePath) => {
-    if (!available) return;
     const printer = await connect(READY);
     const ready = sim.findPrinter(READY)!;
     ready.commands.length = 0;
@@ -368,4 +345,96 @@ describe('power', () => {
     await control(`/printers/${UPDATE}/network`, { online: true });
     await waitFor(() => printer.client.connected && printer.states.at(-1) === 'Ready', 5000, 'back on');
   });
+
+  maybe('a power cut during a print: off at once, and back idle at the address it is given', async () => {
+    const printer = await connect(UPDATE);
+    await control(`/printers/${UPDATE}/state`, {
+      state: 'Printing',
+      job: { totalTime: 600, currentTime: 10 },
+    });
+    await waitFor(() => printer.states.at(-1) === 'Printing', 2000, 'Printing');
+    const closed = new Promise<void>((r) => printer.client.once('close', () => r()));
+    const cut = await control(`/printers/${UPDATE}/network`, { online: false, goodbye: false });
+    expect(cut.body).toMatchObject({ online: false, state: 'Ready' });
+    await closed;
+    const taken = await control(`/printers/${UPDATE}/network`, { online: true, address: READY });
+    expect(taken.status).toBe(409);
+    const back = await control(`/printers/${UPDATE}/network`, { online: true, address: '127.0.0.36' });
+    expect(back.body).toMatchObject({ online: true, address: '127.0.0.36', state: 'Ready' });
+    const moved = await connect('127.0.0.36');
+    expect(moved.docs.get('/printer/state')).toEqual({ state: 'Ready' });
+    expect(moved.docs.get('/printer/networkInfo')).toMatchObject({ ip: '127.0.0.36' });
+    const again = await control(`/printers/127.0.0.36/network`, { online: true, address: '127.0.0.37' });
+    expect(again.status).toBe(409);
+    await control(`/printers/127.0.0.36/move`, { address: UPDATE, goodbye: false });
+    expect(sim.findPrinter(UPDATE)?.online).toBe(true);
+  });
+});
+
+describe('publishing order and retention', () => {
+  const route = `/printers/${PRINTING}`;
+  const printAt = (currentTime: number) =>
+    control(`${route}/state`, { state: 'Printing', job: { totalTime: 6000, currentTime } });
+
+  /** A client on a printer that stands still in Ready, after every round before has gone out. */
+  async function quietReady(retained = true) {
+    await control(`${route}/publishing`, { order: 'stateLast', retain: true, gapMs: 0 });
+    await control(`${route}/state`, { state: 'Ready' });
+    const printer = await connect(PRINTING);
+    await waitFor(() => printer.states.at(-1) === 'Ready', 3000, 'Ready');
+    await new Promise((r) => setTimeout(r, 300));
+    if (!retained) await control(`${route}/publishing`, { retain: false });
+    return printer;
+  }
+
+  afterAll(async () => {
+    // Only a started simulator has anything to put back.
+    if (sim !== undefined)
+      await control(`${route}/publishing`, { order: 'stateLast', retain: true, gapMs: 0 });
+  });
+
+  it.each([
+    [
+      'stateLast',
+      (order: string[]) => order.indexOf('/printer/printState') < order.indexOf('/printer/state'),
+    ],
+    [
+      'stateFirst',
+      (order: string[]) => order.indexOf('/printer/state') < order.indexOf('/printer/printState'),
+    ],
+  ])('%s: the state and the print documents of one change in that order', async (order, holds) => {
+    const printer = await quietReady();
+    const set = await control(`${route}/publishing`, { order, gapMs: 120 });
+    expect(set.body.publishing).toEqual({ order, retain: true, gapMs: 120 });
+    printer.order.length = 0;
+    await printAt(3);
+    await waitFor(
+      () => printer.order.includes('/printer/state') && printer.order.includes('/printer/printState'),
+      3000,
+      'both',
+    );
+    expect(holds(printer.order)).toBe(true);
+  });
+
+  maybe(
+    'without retention a later client gets nothing until a change, and everything once it is back on',
+    async () => {
+      const early = await quietReady(false);
+      const late = await connect(PRINTING, false);
+      await new Promise((r) => setTimeout(r, 400));
+      expect(late.docs.size).toBe(0);
+      // A change still reaches both, as a message that is not kept.
+      await control(`${route}/document`, { topic: '/printer/printerInfo', document: { name: 'Unkept' } });
+      await waitFor(() => late.docs.has('/printer/printerInfo'), 2000, 'the change');
+      expect((early.docs.get('/printer/printerInfo') as { name: string }).name).toBe('Unkept');
+      const later = await connect(PRINTING, false);
+      await new Promise((r) => setTimeout(r, 400));
+      expect(later.docs.size).toBe(0);
+      expect((await control(`${route}/publishing`, { retain: true })).body.publishing).toMatchObject({
+        retain: true,
+      });
+      await waitFor(() => later.docs.size === TOPICS.length, 3000, 'every document again');
+      expect((await control(`${route}/publishing`, { order: 'sideways' })).status).toBe(400);
+    },
+  );
 });

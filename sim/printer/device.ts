@@ -43,8 +43,24 @@ export interface PrinterOptions extends PrinterTiming {
   ssid?: string;
   /** Announce by mDNS (off where loopback multicast does not work). */
   announce: boolean;
+  publishing?: Partial<PublishingOptions>;
   log?: (line: string) => void;
 }
+
+/** How the printer puts its documents on the wire. */
+export interface PublishingOptions {
+  /**
+   * `stateLast` (the default) publishes `/printer/state` after the documents its panel reads;
+   * `stateFirst` before them, so a panel can meet its state without its data.
+   */
+  order: 'stateLast' | 'stateFirst';
+  /** Whether documents are retained; without, a client that subscribes later gets nothing until a change. */
+  retain: boolean;
+  /** A pause between the documents of one round, ms, so a test can see the ones in between. */
+  gapMs: number;
+}
+
+export const DEFAULT_PUBLISHING: PublishingOptions = { order: 'stateLast', retain: true, gapMs: 0 };
 
 export interface ReceivedCommand {
   receivedAt: string;
@@ -107,6 +123,8 @@ export class SimPrinter {
   private overrides = new Map<string, string>();
   private refusing = false;
   private queue: Promise<void> = Promise.resolve();
+  private publishingOptions: PublishingOptions;
+  private roundWaiting = false;
 
   constructor(private opts: PrinterOptions) {
     this.serialNumber = opts.serialNumber;
@@ -114,6 +132,7 @@ export class SimPrinter {
     this.address = opts.address;
     this.model = opts.model;
     this.figures = opts.figures ?? new FigureStore();
+    this.publishingOptions = { ...DEFAULT_PUBLISHING, ...opts.publishing };
     this.http = new FigureHttpServer(
       figureServiceHandler(this.figures, { pageSize: opts.pageSize }, this.requests),
     );
@@ -161,14 +180,17 @@ export class SimPrinter {
     }
   }
 
-  /** Takes the printer off the network: goodbyes, closed servers, no timers. */
-  async stop(): Promise<void> {
+  /**
+   * Takes the printer off the network: closed servers, no timers, and goodbyes unless it vanishes
+   * as a printer whose power is cut does.
+   */
+  async stop({ goodbye = true }: { goodbye?: boolean } = {}): Promise<void> {
     this.clearTimers();
     if (this.restartTimer) clearTimeout(this.restartTimer);
     this.restartTimer = null;
     if (!this.online) return;
     this.online = false;
-    await this.responder?.stop();
+    await this.responder?.stop({ goodbye });
     this.responder = null;
     await this.http.close();
     const broker = this.broker;
@@ -176,12 +198,33 @@ export class SimPrinter {
     await broker?.destroy();
   }
 
-  /** Moves the printer to another loopback address, as a printer that got a new lease does. */
-  async moveTo(address: string): Promise<void> {
+  /**
+   * Moves the printer to another loopback address, as a printer that got a new lease does; without
+   * goodbyes the old address lingers in other caches until the new one's cache-flush record.
+   */
+  async moveTo(address: string, { goodbye = true }: { goodbye?: boolean } = {}): Promise<void> {
     const wasOnline = this.online;
-    if (wasOnline) await this.stop();
+    if (wasOnline) await this.stop({ goodbye });
     this.address = address;
     if (wasOnline) await this.start();
+  }
+
+  /** The power goes: off the network at once, no goodbyes; what was under way is lost. */
+  async powerCut(): Promise<void> {
+    await this.stop({ goodbye: false });
+    this.model = { ...this.model, state: this.idleState() };
+  }
+
+  /**
+   * Reboots without goodbyes: off the network for `offMs`, then back at the same address in its
+   * idle state, announcing itself afresh.
+   */
+  async reboot(offMs: number): Promise<void> {
+    await this.powerCut();
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = null;
+      this.start().catch((err: unknown) => this.log(`reboot failed: ${String(err)}`));
+    }, offMs);
   }
 
   dropConnections(): void {
@@ -300,7 +343,33 @@ export class SimPrinter {
   async setDocument(topic: string, document: unknown): Promise<void> {
     const text = JSON.stringify(document);
     this.overrides.set(topic, text);
-    await this.broker?.publish(topic, text, true);
+    await this.broker?.publish(topic, text, this.publishingOptions.retain);
+  }
+
+  get publishing(): PublishingOptions {
+    return { ...this.publishingOptions };
+  }
+
+  /**
+   * Changes how documents go out. Turning retention off also empties what the broker kept, so a
+   * client that subscribes from now on gets nothing until a document changes; turning it on
+   * publishes every document again, retained.
+   */
+  async setPublishing(patch: Partial<PublishingOptions>): Promise<void> {
+    const wasRetained = this.publishingOptions.retain;
+    this.publishingOptions = { ...this.publishingOptions, ...patch };
+    const broker = this.broker;
+    if (!broker || wasRetained === this.publishingOptions.retain) return;
+    if (!this.publishingOptions.retain) await broker.clearRetained(Object.keys(this.documents()));
+    else await this.republish();
+  }
+
+  /** Publishes every document again now, in the configured order and retention. */
+  republish(): Promise<void> {
+    this.queue = this.queue
+      .then(() => this.publishDocuments(true))
+      .catch((err: unknown) => this.log(`publish failed: ${String(err)}`));
+    return this.queue;
   }
 
   /** Publishes any payload, valid JSON or not. */
@@ -318,26 +387,39 @@ export class SimPrinter {
 
   // ---- publishing ----
 
+  /**
+   * Queues one round that publishes what changed. A round still waiting covers every change made
+   * before it starts, so fast print ticks never pile up rounds behind a slow one.
+   */
   private enqueuePublish(): void {
+    if (this.roundWaiting) return;
+    this.roundWaiting = true;
     this.queue = this.queue
-      .then(() => this.publishDocuments(false))
+      .then(() => {
+        this.roundWaiting = false;
+        return this.publishDocuments(false);
+      })
       .catch((err: unknown) => this.log(`publish failed: ${String(err)}`));
   }
 
   private async publishDocuments(all: boolean): Promise<void> {
     const broker = this.broker;
     if (!broker) return;
+    const { order, retain, gapMs } = this.publishingOptions;
     const docs = printerDocuments(this.model, this.identity);
-    // The state goes last, so a panel that follows it finds its data already there.
-    const entries = Object.entries(docs).sort(
-      ([a], [b]) => Number(a === '/printer/state') - Number(b === '/printer/state'),
-    );
+    // By default the state goes last, so a panel that follows it finds its data already there.
+    const stateRank = (topic: string) =>
+      Number(topic === '/printer/state') * (order === 'stateLast' ? 1 : -1);
+    const entries = Object.entries(docs).sort(([a], [b]) => stateRank(a) - stateRank(b));
+    let sent = 0;
     for (const [topic, doc] of entries) {
       const text = JSON.stringify(doc);
       if (!all && this.computed.get(topic) === text) continue;
       this.computed.set(topic, text);
       this.overrides.delete(topic);
-      await broker.publish(topic, text, true);
+      if (sent++ > 0 && gapMs > 0) await new Promise((r) => setTimeout(r, gapMs));
+      if (this.broker !== broker) return;
+      await broker.publish(topic, text, retain);
     }
   }
 
@@ -389,11 +471,15 @@ export class SimPrinter {
     });
   }
 
-  /** Turns a powered-off printer back on in its idle state. */
-  async powerOn(): Promise<void> {
-    if (this.model.state === 'ShuttingDown')
-      this.model = { ...this.model, state: this.model.filament ? 'Ready' : 'ReadyNoFilament' };
+  /** Turns a powered-off printer back on in its idle state, at a new address when one is given. */
+  async powerOn(address?: string): Promise<void> {
+    if (this.model.state === 'ShuttingDown') this.model = { ...this.model, state: this.idleState() };
+    if (address !== undefined && !this.online) this.address = address;
     await this.start();
+  }
+
+  private idleState(): PrinterStateName {
+    return this.model.filament ? 'Ready' : 'ReadyNoFilament';
   }
 }
 

@@ -1,9 +1,10 @@
-import { applyMiddleware, createStore, type Store } from 'redux';
+import { applyMiddleware, createStore, type Dispatch, type Store } from 'redux';
 import { createSagaMiddleware } from './sagaMiddleware';
 
 import { SERVICES, type AppServices } from '../platform/services';
 import type { AppAction } from '../store/actions';
 import { rootReducer, type RootState } from '../store/rootReducer';
+import { DISPATCH } from '../store/storeDispatch';
 import { rootTask } from './rootTask';
 import { watcherTable, type WatcherTable } from './watcherTable';
 
@@ -21,9 +22,13 @@ export function createAppStore({
   watchers?: WatcherTable;
   preloadedState?: RootState;
 }): AppStore {
-  const sagaMiddleware = createSagaMiddleware({ context: { [SERVICES]: services } });
+  const sagaMiddleware = createSagaMiddleware<{
+    [SERVICES]: AppServices;
+    [DISPATCH]?: Dispatch<AppAction>;
+  }>({ context: { [SERVICES]: services } });
   // redux's legacy createStore keeps the store free of any toolkit middleware we do not want.
   const store = createStore(rootReducer, preloadedState, applyMiddleware(sagaMiddleware));
+  sagaMiddleware.setContext({ [DISPATCH]: store.dispatch });
   const task = sagaMiddleware.run(rootTask, watchers);
   return Object.assign(store, { close: () => task.cancel() }) as AppStore;
 }

@@ -1,5 +1,5 @@
 import type { FakeMqttClient } from '../platform/fakes';
-import { linkHarness } from '../link/testing/linkHarness';
+import { linkHarness } from '../testing/linkHarness';
 
 type Harness = ReturnType<typeof linkHarness>;
 let harness: Harness | undefined;

@@ -3,7 +3,8 @@ import { AppSettings } from '../store/appSettings';
 import { fakeMqttClient, type FakeMqttClient } from '../platform/fakes';
 import { connectionFailedTitle, maxSubscribeRetries } from './connection';
 import { storageSettled } from './persistence';
-import { emptyList, linkHarness, resolvedService } from './testing/linkHarness';
+import { emptyList, linkHarness } from '../testing/linkHarness';
+import { discovered } from '../testing/printers';
 
 type Harness = ReturnType<typeof linkHarness>;
 let harness: Harness | undefined;
@@ -26,7 +27,7 @@ describe('a printer moved to another address', () => {
     const browser = h.startDiscovery();
     const offline = addPrinter(h, 'SN1', '0.0.0.0', 'NEW-OFFLINE');
 
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.2')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.2')] });
     expect(offline.ended).toBe(true);
     await jest.advanceTimersByTimeAsync(999);
     expect(h.services.mqtt.clients).toHaveLength(1);
@@ -61,19 +62,19 @@ describe('a printer moved to another address', () => {
     const client = addPrinter(h, 'SN1', '127.0.0.2');
     for (let round = 0; round < 3; round += 1) {
       browser.emit({ type: 'resolved', services: [{ name: 'SN1', addresses: ['127.0.0.9'] }] });
-      browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.2')] });
+      browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.2')] });
       await jest.advanceTimersByTimeAsync(5000);
     }
     expect(client.ended).toBe(false);
     expect(h.services.mqtt.clients).toHaveLength(1);
-    expect(h.state().apiReducer.discoveredPrinters).toEqual([resolvedService('SN1', '127.0.0.2')]);
+    expect(h.state().apiReducer.discoveredPrinters).toEqual([discovered('SN1', '127.0.0.2')]);
   });
 
   it('makes five attempts with the waits in between, then shows the alert once', async () => {
     const h = (harness = linkHarness({ respond: () => ({ kind: 'network', message: 'unreachable' }) }));
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
 
     const attemptsAt = [1000, 5000, 9000, 13000, 17000];
     let elapsed = 0;
@@ -104,13 +105,13 @@ describe('a printer moved to another address', () => {
     const h = (harness = linkHarness({ respond: () => emptyList }));
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
     await jest.advanceTimersByTimeAsync(1500);
     const cancelledAttempt = h.services.mqtt.clients[1] as FakeMqttClient;
     expect(cancelledAttempt.ended).toBe(false);
 
     // In the 2000 ms wait: the attempt's client is ended and never reaches the record.
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
     expect(cancelledAttempt.ended).toBe(true);
     await jest.advanceTimersByTimeAsync(999);
     expect(h.services.mqtt.clients).toHaveLength(2);
@@ -125,7 +126,7 @@ describe('a printer moved to another address', () => {
     const h = (harness = linkHarness({ connectsAt: ['127.0.0.3'], respond: () => emptyList }));
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
     await jest.advanceTimersByTimeAsync(1500);
     h.store.dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: 0 } });
     await jest.advanceTimersByTimeAsync(2000);
@@ -137,7 +138,9 @@ describe('a printer moved to another address', () => {
 describe('subscription and readers', () => {
   it('asks for all eleven topics at QoS 1 in one request, and again 1000 ms after a failure', async () => {
     const h = (harness = linkHarness());
+    // A connected client whose broker refuses the request.
     const client = fakeMqttClient();
+    client.connected = true;
     h.store.dispatch(clientMqttSubscribe(client));
     expect(client.subscriptions).toHaveLength(1);
     expect(client.subscriptions[0]?.topics).toEqual([...AppSettings.mqttSubscriptionTopics]);
@@ -161,12 +164,24 @@ describe('subscription and readers', () => {
     expect(ending.subscriptions).toHaveLength(1);
 
     const stubborn = fakeMqttClient();
+    stubborn.connected = true;
     h.store.dispatch(clientMqttSubscribe(stubborn));
     for (let step = 0; step < 30; step += 1) {
       stubborn.subscriptions.at(-1)?.settle(new Error('refused'));
       await jest.advanceTimersByTimeAsync(1000);
     }
     expect(stubborn.subscriptions).toHaveLength(1 + maxSubscribeRetries);
+  });
+
+  it('asks no more on a timer when the request failed because the connection is down; the next connect asks', async () => {
+    const h = (harness = linkHarness());
+    const client = addPrinter(h, 'SN1', '127.0.0.2');
+    expect(client.subscriptions).toHaveLength(1);
+    client.subscriptions[0]?.settle(new Error('Connection closed'));
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(client.subscriptions).toHaveLength(1);
+    client.emitConnect();
+    expect(client.subscriptions).toHaveLength(2);
   });
 
   it('subscribes again on every connect event and stamps each change of the connection', async () => {

@@ -1,16 +1,18 @@
+import type { Dispatch } from 'redux';
 import type { EventChannel } from 'redux-saga';
 import { call, delay, fork, put, select, take } from 'redux-saga/effects';
 
 import { getServices } from '../platform/services';
 import { fetchPrinterProjects } from '../figures/printerFigures';
 import { log } from '../platform/log';
-import type { LinkMqttClient, MqttPort } from '../platform/mqtt';
+import type { LinkMqttClient, MqttPort, PrinterMqttClient } from '../platform/mqtt';
 import { createIdleClient } from '../platform/idleMqttClient';
 import { clientMqttSubscribe, type ActionOf, type AppAction, type ListAnswer } from '../store/actions';
 import { AppSettings } from '../store/appSettings';
+import { getDispatch } from '../store/storeDispatch';
 import { findPrinterByClient, findPrinterByName } from '../store/findPrinter';
 import type { RootState } from '../store/rootReducer';
-import type { DnsSdService, PrinterMqttClient, PrinterRecord } from '../store/types';
+import type { DnsSdService, PrinterRecord } from '../store/types';
 import { asLinkClient, isClientEnded, subscribe, subscribeMqttConnect } from './mqttChannels';
 import { saveToStorage } from './persistence';
 
@@ -44,7 +46,10 @@ function requestSubscription(client: LinkMqttClient): Promise<Error | undefined>
   });
 }
 
-/** Subscribes the client to all eleven topics in one request, retrying a failure after 1000 ms. */
+/**
+ * Subscribes the client to all eleven topics in one request, retrying a failure of a connected client
+ * after 1000 ms.
+ */
 export function* mqttTopicSubscribe(action: ActionOf<'MQTT_TOPIC_SUBSCRIBE'>) {
   const client = asLinkClient(action.payload);
   if (client === undefined) {
@@ -55,6 +60,13 @@ export function* mqttTopicSubscribe(action: ActionOf<'MQTT_TOPIC_SUBSCRIBE'>) {
     const error: Error | undefined = yield call(requestSubscription, client);
     if (error === undefined) return;
     if (isClientEnded(client)) break;
+    // A request that failed because the connection is down is not asked again on a timer: the
+    // client's next connect event subscribes anyway. Retrying it would only have every printer that
+    // cannot be reached send a request a second, all of them in step.
+    if (!client.connected) {
+      log.debug('subscription failed while not connected; the next connection will ask', client.options.host);
+      return;
+    }
     if (retry >= maxSubscribeRetries) {
       log.debug('subscription keeps failing; the next connection will ask again', client.options.host);
       return;
@@ -82,8 +94,24 @@ function* dispatchEvery(channel: EventChannel<AppAction>) {
   }
 }
 
+/**
+ * Dispatches every message of the client as it arrives, in order, until the client ends. A message
+ * that the store fails to handle is logged and the next one is read all the same.
+ */
 export function* watchMqttMessages(client: LinkMqttClient) {
-  yield call(dispatchEvery, subscribe(client));
+  const dispatch: Dispatch<AppAction> = yield* getDispatch();
+  const source = subscribe(client, (action) => {
+    try {
+      dispatch(action);
+    } catch (error) {
+      log.debug('an MQTT message could not be handled; reading on', action.topic, error);
+    }
+  });
+  try {
+    yield call(() => source.ended);
+  } finally {
+    source.stop();
+  }
 }
 
 export function* watchMqttConnection(client: LinkMqttClient) {

@@ -1,7 +1,8 @@
 import type { FakeMqttClient, FakeServices } from '../platform/fakes';
 import type { MqttPort } from '../platform/mqtt';
 import { connectionFailedTitle } from './connection';
-import { emptyList, linkHarness, resolvedService } from './testing/linkHarness';
+import { emptyList, linkHarness } from '../testing/linkHarness';
+import { discovered } from '../testing/printers';
 
 type Harness = ReturnType<typeof linkHarness>;
 let harness: Harness | undefined;
@@ -37,9 +38,9 @@ describe('a printer that moves back at once', () => {
       const h = (harness = linkHarness({ connectsAt: ['127.0.0.2', '127.0.0.3'], respond: () => emptyList }));
       const browser = h.startDiscovery();
       const original = addPrinter(h, 'SN1', '127.0.0.2');
-      browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+      browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
       await jest.advanceTimersByTimeAsync(gap);
-      browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.2')] });
+      browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.2')] });
       await jest.advanceTimersByTimeAsync(10000);
 
       const client = h.printers()[0]?.mqtt.client as FakeMqttClient;
@@ -56,12 +57,12 @@ describe('a printer that moves back at once', () => {
     const h = (harness = linkHarness({ respond: () => emptyList }));
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
     await jest.advanceTimersByTimeAsync(30000);
     expect(h.services.alerts.shown).toHaveLength(1);
     // The next event names the address the record still holds: the ended client there is no connection.
     h.services.mqtt.connectsAt.add('127.0.0.2');
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.2')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.2')] });
     await jest.advanceTimersByTimeAsync(3000);
     const client = h.printers()[0]?.mqtt.client as FakeMqttClient;
     expect(client.ended).toBe(false);
@@ -80,7 +81,7 @@ describe('an address that is not a usable host', () => {
       addPrinter(h, 'SN2', '127.0.0.3');
       browser.emit({
         type: 'resolved',
-        services: [resolvedService('SN1', bad), resolvedService('SN2', '127.0.0.4')],
+        services: [discovered('SN1', bad), discovered('SN2', '127.0.0.4')],
       });
       await jest.advanceTimersByTimeAsync(30000);
       expect(h.printers()[1]?.mqtt.client.options.host).toBe('127.0.0.4');
@@ -92,7 +93,7 @@ describe('an address that is not a usable host', () => {
       // The watchers are still alive: a later move of the other printer is still followed.
       browser.emit({
         type: 'resolved',
-        services: [resolvedService('SN1', bad), resolvedService('SN2', '127.0.0.5')],
+        services: [discovered('SN1', bad), discovered('SN2', '127.0.0.5')],
       });
       await jest.advanceTimersByTimeAsync(60000);
       expect(h.printers()[1]?.mqtt.client.options.host).toBe('127.0.0.5');
@@ -116,7 +117,7 @@ describe('two printers with the same name', () => {
     addPrinter(h, 'SN1', '127.0.0.2');
     addPrinter(h, 'SN1', '127.0.0.2');
     for (let event = 0; event < 6; event += 1) {
-      browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+      browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
       await jest.advanceTimersByTimeAsync(15000);
     }
     const live = liveClients(h.services);
@@ -134,7 +135,7 @@ describe('a printer deleted while its move is retried', () => {
     const h = (harness = linkHarness({ respond: () => ({ kind: 'network', message: 'unreachable' }) }));
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
-    browser.emit({ type: 'resolved', services: [resolvedService('SN1', '127.0.0.3')] });
+    browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
     await jest.advanceTimersByTimeAsync(6000);
     const attemptsBefore = h.services.mqtt.clients.length;
     h.store.dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: 0 } });

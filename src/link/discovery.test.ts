@@ -1,6 +1,7 @@
 import { fakeDnsSd } from '../platform/fakes';
 import { scanArguments } from './discovery';
-import { linkHarness, resolvedService } from './testing/linkHarness';
+import { linkHarness } from '../testing/linkHarness';
+import { discovered } from '../testing/printers';
 
 type Harness = ReturnType<typeof linkHarness>;
 let harness: Harness | undefined;
@@ -24,11 +25,7 @@ describe('discovery', () => {
   it('replaces the list on each report and asks for an address check after it', () => {
     const h = (harness = linkHarness({ record: ['SET_DISCOVERED_PRINTERS', 'UPDATE_PRINTER_CONNECTION'] }));
     const browser = h.startDiscovery();
-    const twins = [
-      resolvedService('SN1', '127.0.0.2'),
-      resolvedService('SN1', '127.0.0.3'),
-      { name: 'other' },
-    ];
+    const twins = [discovered('SN1', '127.0.0.2'), discovered('SN1', '127.0.0.3'), { name: 'other' }];
     browser.emit({ type: 'resolved', services: twins });
     expect(h.state().apiReducer.discoveredPrinters).toEqual(twins);
     browser.emit({ type: 'remove', services: [] });

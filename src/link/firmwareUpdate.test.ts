@@ -1,11 +1,12 @@
-import { createAppStore } from '../app/createAppStore';
-import type { WatcherTable } from '../app/watcherTable';
+import { testAppStore } from '../testing/appStore';
+import type { WatcherTable } from '../testing/appStore';
 import { fakeServices } from '../platform/fakes';
 import type { AppAction } from '../store/actions';
 import { rootReducer, type RootState } from '../store/rootReducer';
 import { type JsonRecord, newPrinterRecord, type PrinterRecord } from '../store/types';
-import { fakeMqttClient, type FakeMqttClient } from '../testing/fakeMqttClient';
+import { fakeMqttClient, type FakeMqttClient } from '../platform/fakes/mqtt';
 import { launchPrinterUpdate } from './firmwareUpdate';
+import { sentCommands } from '../testing/sentCommands';
 
 const watchers: WatcherTable = [
   [{ type: 'LAUNCH_PRINTER_UPDATE', mode: 'latest', handler: launchPrinterUpdate }],
@@ -20,7 +21,7 @@ interface PrinterSpec {
 }
 
 function printer(spec: PrinterSpec): { record: PrinterRecord; client: FakeMqttClient } {
-  const client = fakeMqttClient();
+  const client = fakeMqttClient('127.0.0.2', true);
   const record = newPrinterRecord({ name: spec.serial, addresses: ['127.0.0.2'] }, client);
   if (spec.state !== undefined) record.mqtt.state = { state: spec.state };
   if (spec.updateState) record.mqtt.updateState = spec.updateState;
@@ -35,7 +36,7 @@ function start(printers: PrinterRecord[], selectedPrinterIndex = 0) {
     localReducer: { ...base.localReducer, userPrinters: printers, userPreferences: { selectedPrinterIndex } },
   };
   const services = fakeServices();
-  const store = createAppStore({ services, watchers, preloadedState });
+  const store = testAppStore({ services, watchers, preloadedState });
   const launch = async (index: number) => {
     store.dispatch({ type: 'LAUNCH_PRINTER_UPDATE', payload: index });
     await flush();
@@ -45,8 +46,6 @@ function start(printers: PrinterRecord[], selectedPrinterIndex = 0) {
 
 // The dialogue waits on button presses (promises), so let their continuations run.
 const flush = () => new Promise((resolve) => setImmediate(resolve));
-
-const sentCommands = (client: FakeMqttClient) => client.commands();
 
 describe('LAUNCH_PRINTER_UPDATE', () => {
   it.each([

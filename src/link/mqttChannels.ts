@@ -1,9 +1,8 @@
 import { Buffer } from 'buffer';
 import { buffers, END, eventChannel, type EventChannel } from 'redux-saga';
 
-import type { LinkMqttClient, MqttConnectionEvent } from '../platform/mqtt';
+import type { LinkMqttClient, MqttConnectionEvent, PrinterMqttClient } from '../platform/mqtt';
 import { clientMqttSubscribe, setMqttConnection, setMqttMessage, type ActionOf } from '../store/actions';
-import type { PrinterMqttClient } from '../store/types';
 
 /** The client as the connection tasks need it, or undefined for something that cannot be driven. */
 export function asLinkClient(client: PrinterMqttClient | undefined): LinkMqttClient | undefined {
@@ -29,25 +28,47 @@ export function clientIdOf(client: PrinterMqttClient): string {
 
 function payloadText(payload: Uint8Array | string): string {
   if (typeof payload === 'string') return payload;
-  return Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength).toString('utf8');
+  // mqtt.js hands over Buffers; a plain byte array is wrapped without a copy.
+  const bytes = Buffer.isBuffer(payload)
+    ? payload
+    : Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength);
+  return bytes.toString('utf8');
 }
 
-// Messages can arrive in bursts faster than a put completes; none may be dropped.
+// Connection events can arrive in bursts faster than a put completes; none may be dropped.
 const burstBuffer = () => buffers.expanding<never>(64);
 
-/** Every message of the client as RECEIVE_MQTT_DATA; closes when the client ends. */
-export function subscribe(client: LinkMqttClient): EventChannel<ActionOf<'RECEIVE_MQTT_DATA'>> {
-  return eventChannel<ActionOf<'RECEIVE_MQTT_DATA'>>((emit) => {
-    const onMessage = (topic: string, payload: Uint8Array | string) =>
-      emit(setMqttMessage(topic, payloadText(payload), clientIdOf(client)));
-    const onEnd = () => emit(END);
-    client.on('message', onMessage);
-    client.on('end', onEnd);
-    return () => {
-      client.removeListener('message', onMessage);
-      client.removeListener('end', onEnd);
-    };
-  }, burstBuffer());
+/** A client's message source: `ended` settles when the client ends; `stop` detaches it earlier. */
+export interface MessageSource {
+  ended: Promise<void>;
+  stop(): void;
+}
+
+/**
+ * Hands every message of the client to `deliver` as RECEIVE_MQTT_DATA, at once and in arrival
+ * order, until the client ends. Messages are the one event that comes thousands of times a second,
+ * so they go straight to `deliver`: an event channel with a take and a put per message cost more than
+ * the store transition itself.
+ */
+export function subscribe(
+  client: LinkMqttClient,
+  deliver: (action: ActionOf<'RECEIVE_MQTT_DATA'>) => void,
+): MessageSource {
+  const onMessage = (topic: string, payload: Uint8Array | string) =>
+    deliver(setMqttMessage(topic, payloadText(payload), clientIdOf(client)));
+  let settle: () => void = () => undefined;
+  const ended = new Promise<void>((resolve) => (settle = resolve));
+  const stop = () => {
+    client.removeListener('message', onMessage);
+    client.removeListener('end', onEnd);
+  };
+  const onEnd = () => {
+    stop();
+    settle();
+  };
+  client.on('message', onMessage);
+  client.on('end', onEnd);
+  return { ended, stop };
 }
 
 export type ConnectionAction = ActionOf<'MQTT_TOPIC_SUBSCRIBE'> | ActionOf<'MQTT_CLIENT_CONNECT'>;

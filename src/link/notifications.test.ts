@@ -1,5 +1,5 @@
-import { createAppStore, type AppStore } from '../app/createAppStore';
-import { watcherTable } from '../app/watcherTable';
+import { type AppStore, testAppStore } from '../testing/appStore';
+import { watcherTable } from '../testing/appStore';
 import { fakeLog, fakeMessaging, fakeServices, type FakeMessagingOptions } from '../platform/fakes';
 import type { MessagingPort } from '../platform/messaging';
 import type { AppAction } from '../store/actions';
@@ -27,7 +27,7 @@ async function started(
   const log = fakeLog();
   const selections: number[] = [];
   const services = fakeServices({ messaging, log });
-  store = createAppStore({
+  store = testAppStore({
     services,
     watchers: [
       ...watcherTable,

@@ -1,7 +1,8 @@
 import { AppSettings } from '../store/appSettings';
 import type { FakeMqttClient } from '../platform/fakes';
 import { storageSettled } from './persistence';
-import { linkHarness, resolvedService } from './testing/linkHarness';
+import { linkHarness } from '../testing/linkHarness';
+import { discovered } from '../testing/printers';
 
 type Harness = ReturnType<typeof linkHarness>;
 let harness: Harness | undefined;
@@ -29,7 +30,7 @@ async function stored(h: Harness, key: string) {
 describe('adding a printer', () => {
   it('has the printer in the list when the dispatch returns, with its client subscribed and read', async () => {
     const h = (harness = linkHarness({ record: ['FIREBASE_INIT'] }));
-    const service = resolvedService('SN1', '127.0.0.2');
+    const service = discovered('SN1', '127.0.0.2');
     h.startDiscovery().emit({ type: 'resolved', services: [service] });
     h.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: service } });
 
@@ -59,10 +60,10 @@ describe('adding a printer', () => {
 
   it('prefers the address discovery reports and takes its record, dropping the origin', async () => {
     const h = (harness = linkHarness());
-    const seen = resolvedService('SN1', '127.0.0.3');
+    const seen = discovered('SN1', '127.0.0.3');
     h.startDiscovery().emit({
       type: 'resolved',
-      services: [{ name: 'SN1' }, resolvedService('SN1', '127.0.0.4'), seen],
+      services: [{ name: 'SN1' }, discovered('SN1', '127.0.0.4'), seen],
     });
     h.store.dispatch({
       type: 'ADD_PRINTER',
@@ -180,7 +181,7 @@ describe('restoring from storage', () => {
       type: 'LOAD_DATA_FROM_STORAGE',
       payload: { userPrinters: storedList(['A']), userPreferences: '{"selectedPrinterIndex":0}' },
     });
-    h.services.dnsSd.browsers[0]?.emit({ type: 'resolved', services: [resolvedService('A', '127.0.0.4')] });
+    h.services.dnsSd.browsers[0]?.emit({ type: 'resolved', services: [discovered('A', '127.0.0.4')] });
     await jest.advanceTimersByTimeAsync(500);
     expect(h.services.mqtt.clients.map((client) => client.options.host)).toEqual(['127.0.0.4']);
     expect(await stored(h, printersKey)).toEqual(JSON.parse(storedList(['A'])));

@@ -1,5 +1,5 @@
 // mqtt.js's React Native build expects the host that the app prepares before anything else.
-import '../app/mqttRuntime';
+import './mqttRuntime';
 
 import { addressKind } from './hostAddress';
 import { createIdleClient, createMqttClient } from './mqttClient';

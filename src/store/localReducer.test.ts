@@ -1,5 +1,5 @@
 import { setLogSink } from '../platform/log';
-import { fakeMqttClient } from '../testing/fakeMqttClient';
+import { fakeMqttClient } from '../platform/fakes/mqtt';
 import { setMqttMessage, type AppAction, type ListAnswer } from './actions';
 import { localInitialState, localReducer, type LocalState } from './localReducer';
 import { newPrinterRecord, type FigureEntry } from './types';
@@ -11,7 +11,10 @@ function stateWith(...names: string[]): LocalState {
     (state, name, index) =>
       localReducer(state, {
         type: 'ADD_PRINTER_REDUCER',
-        payload: newPrinterRecord({ name, addresses: [`127.0.0.${index + 2}`] }, fakeMqttClient()),
+        payload: newPrinterRecord(
+          { name, addresses: [`127.0.0.${index + 2}`] },
+          fakeMqttClient('127.0.0.2', true),
+        ),
       }),
     localInitialState,
   );
@@ -77,7 +80,7 @@ describe('RESET_MQTT_CLIENT', () => {
   it('moves the last printer of that name to the new client and address, keeping its documents', () => {
     let state = stateWith('A', 'B');
     state = apply(state, setMqttMessage('/printer/state', '{"state":"Printing"}', clientIdOf(state, 1)));
-    const client = fakeMqttClient('127.0.0.9');
+    const client = fakeMqttClient('127.0.0.9', true);
     const projects: ListAnswer = { data: [figure('cube')], cache: { page: 0, total: 1 } };
     const next = apply(state, {
       type: 'RESET_MQTT_CLIENT',
@@ -95,7 +98,7 @@ describe('RESET_MQTT_CLIENT', () => {
     const state = stateWith('A');
     const payload = {
       printerName: 'gone',
-      client: fakeMqttClient(),
+      client: fakeMqttClient('127.0.0.2', true),
       printerIP: '127.0.0.9',
       projects: undefined,
     };
@@ -115,7 +118,12 @@ describe('RESET_MQTT_CLIENT', () => {
     });
     const next = apply(state, {
       type: 'RESET_MQTT_CLIENT',
-      payload: { printerName: 'A', client: fakeMqttClient(), printerIP: '127.0.0.5', projects: undefined },
+      payload: {
+        printerName: 'A',
+        client: fakeMqttClient('127.0.0.2', true),
+        printerIP: '127.0.0.5',
+        projects: undefined,
+      },
     });
     expect(next.userPrinters[0]!.projects.data.map((f) => f.name)).toEqual(['x']);
   });

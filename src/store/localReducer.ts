@@ -6,7 +6,14 @@ import { _findPrinterByMqttClientID, findPrinterByClient } from './findPrinter';
 import { parsePrinterDocument } from './printerDocument';
 import { sameJson } from './sameJson';
 import { documentFieldOfTopic } from '../link/protocol/topics';
-import type { PrinterRecord, UserPreferences } from './types';
+import type {
+  JsonRecord,
+  PrinterDocumentField,
+  PrinterMqttClient,
+  PrinterMqttRecord,
+  PrinterRecord,
+  UserPreferences,
+} from './types';
 
 export interface LocalState {
   userPrinters: PrinterRecord[];
@@ -25,6 +32,40 @@ export const localInitialState: LocalState = {
   newPrinterAssistantWizardIsActive: false,
 };
 
+/** The message text that a kept document was read from. */
+interface SourceText {
+  document: JsonRecord | undefined;
+  text: string;
+}
+
+/**
+ * The message text of each client's latest documents, by field. Printers republish unchanged
+ * documents all the time, and the same text is the same document: it needs neither parsing nor
+ * comparing. A memo only: an entry counts only while its document is the one the state holds, and it
+ * goes with its client.
+ */
+const sourceTexts = new WeakMap<PrinterMqttClient, Record<PrinterDocumentField, SourceText>>();
+
+function sourceTextsOf(client: PrinterMqttClient): Record<PrinterDocumentField, SourceText> {
+  let texts = sourceTexts.get(client);
+  if (texts === undefined) {
+    const slot = (): SourceText => ({ document: undefined, text: '' });
+    texts = {
+      state: slot(),
+      printerInfo: slot(),
+      hotendTemperature: slot(),
+      printInfo: slot(),
+      printState: slot(),
+      filamentInfo: slot(),
+      filamentState: slot(),
+      networkInfo: slot(),
+      updateState: slot(),
+    };
+    sourceTexts.set(client, texts);
+  }
+  return texts;
+}
+
 /** A usable list answer, or undefined for a failed request or a body of the wrong shape. */
 function validListAnswer(answer: ListAnswer | undefined): ListAnswer | undefined {
   if (typeof answer !== 'object' || answer === null) return undefined;
@@ -33,10 +74,42 @@ function validListAnswer(answer: ListAnswer | undefined): ListAnswer | undefined
   return { data: answer.data, cache };
 }
 
+/** The state with one printer replaced; spelt out, as a spread of the state costs far more per message. */
 function replacePrinter(state: LocalState, index: number, next: PrinterRecord): LocalState {
   const userPrinters = state.userPrinters.slice();
   userPrinters[index] = next;
-  return { ...state, userPrinters };
+  return {
+    userPrinters,
+    userPreferences: state.userPreferences,
+    mqttUpdatedTime: state.mqttUpdatedTime,
+    loadingModal: state.loadingModal,
+    newPrinterAssistantWizardIsActive: state.newPrinterAssistantWizardIsActive,
+  };
+}
+
+/**
+ * The record with one document replaced. Spelt out field by field: a spread with a computed key
+ * costs several times as much, on the path that every message of every printer takes.
+ */
+function withDocument(
+  mqtt: PrinterMqttRecord,
+  field: PrinterDocumentField,
+  document: JsonRecord,
+): PrinterMqttRecord {
+  const next: PrinterMqttRecord = {
+    state: mqtt.state,
+    printerInfo: mqtt.printerInfo,
+    hotendTemperature: mqtt.hotendTemperature,
+    printInfo: mqtt.printInfo,
+    printState: mqtt.printState,
+    filamentInfo: mqtt.filamentInfo,
+    filamentState: mqtt.filamentState,
+    networkInfo: mqtt.networkInfo,
+    updateState: mqtt.updateState,
+    client: mqtt.client,
+  };
+  next[field] = document;
+  return next;
 }
 
 function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'>): LocalState {
@@ -48,6 +121,10 @@ function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'
     log.debug('message from a client that belongs to no printer', action.clientID, action.topic);
     return state;
   }
+  const current = printer.mqtt[field];
+  const source = sourceTextsOf(printer.mqtt.client)[field];
+  // Keeping the state as it is spares every screen a recomputation for a message that changes nothing.
+  if (source.document === current && source.text === action.message) return state;
   const document = parsePrinterDocument(action.message);
   if (document === undefined) {
     log.debug(
@@ -57,10 +134,16 @@ function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'
     );
     return state;
   }
-  // Printers republish unchanged documents all the time; keeping the state as it is spares every
-  // screen a recomputation for a message that changes nothing.
-  if (sameJson(printer.mqtt[field], document)) return state;
-  return replacePrinter(state, index, { ...printer, mqtt: { ...printer.mqtt, [field]: document } });
+  // The same document written otherwise (another order of keys) changes nothing either.
+  const unchanged = sameJson(current, document);
+  source.document = unchanged ? current : document;
+  source.text = action.message;
+  if (unchanged) return state;
+  return replacePrinter(state, index, {
+    zeroConf: printer.zeroConf,
+    mqtt: withDocument(printer.mqtt, field, document),
+    projects: printer.projects,
+  });
 }
 
 function resetMqttClient(state: LocalState, action: ActionOf<'RESET_MQTT_CLIENT'>): LocalState {

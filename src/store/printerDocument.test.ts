@@ -1,4 +1,4 @@
-import { fakeMqttClient } from '../testing/fakeMqttClient';
+import { fakeMqttClient } from '../platform/fakes/mqtt';
 import { setMqttMessage } from './actions';
 import { localInitialState, localReducer } from './localReducer';
 import { exceedsNesting, maxDocumentNesting, parsePrinterDocument } from './printerDocument';
@@ -6,6 +6,12 @@ import { sameJson } from './sameJson';
 import { newPrinterRecord } from './types';
 
 const nested = (depth: number) => `{"state":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+/** `depth` levels in all, objects and lists taking turns: {"a":[{"a":[…]}]} */
+const alternating = (depth: number) => {
+  let text = '1';
+  for (let level = depth; level >= 1; level -= 1) text = level % 2 === 1 ? `{"a":${text}}` : `[${text}]`;
+  return text;
+};
 
 describe('printer documents', () => {
   it.each([
@@ -18,6 +24,9 @@ describe('printer documents', () => {
       { state: '['.repeat(500) },
     ],
     ['an escaped quote keeps the text open', `{"state":"\\"${'{'.repeat(500)}"}`, expect.any(Object)],
+    ['many brackets side by side, shallow', `{"a":[${'{},'.repeat(200)}{}]}`, expect.any(Object)],
+    ['objects and lists taking turns past the limit', alternating(maxDocumentNesting + 1), undefined],
+    ['objects and lists taking turns at the limit', alternating(maxDocumentNesting), expect.any(Object)],
     ['a list', '[1,2]', undefined],
     ['no JSON', '{broken', undefined],
     ['a bare text', '"Ready"', undefined],
@@ -43,7 +52,7 @@ describe('printer documents', () => {
 it('a printer that sends a 100,000-deep document twice still has its next document stored', () => {
   let state = localReducer(localInitialState, {
     type: 'ADD_PRINTER_REDUCER',
-    payload: newPrinterRecord({ name: 'SN1', addresses: ['127.0.0.2'] }, fakeMqttClient()),
+    payload: newPrinterRecord({ name: 'SN1', addresses: ['127.0.0.2'] }, fakeMqttClient('127.0.0.2', true)),
   });
   const clientID = state.userPrinters[0]!.mqtt.client.options.clientId!;
   const deep = nested(100_000);

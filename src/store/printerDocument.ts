@@ -5,8 +5,21 @@
  */
 export const maxDocumentNesting = 64;
 
+/** How many of this character the text holds, counted up to `limit + 1` (the engine's own search). */
+function countUpTo(text: string, char: string, limit: number): number {
+  let count = 0;
+  for (let at = text.indexOf(char); at !== -1 && count <= limit; at = text.indexOf(char, at + 1)) {
+    count += 1;
+  }
+  return count;
+}
+
 /** The deepest nesting of objects and arrays in a JSON text, counted without parsing it. */
 export function exceedsNesting(text: string, limit = maxDocumentNesting): boolean {
+  // Nesting deeper than the limit takes more opening brackets than that; most documents have a few,
+  // and counting them is far cheaper than walking every character.
+  const objects = countUpTo(text, '{', limit);
+  if (objects + countUpTo(text, '[', limit - objects) <= limit) return false;
   let depth = 0;
   let inString = false;
   for (let index = 0; index < text.length; index += 1) {

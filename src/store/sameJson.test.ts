@@ -8,6 +8,12 @@ it.each([
   [{ a: null }, { a: {} }, false],
   [{ a: '1' }, { a: 1 }, false],
   [{}, {}, true],
+  [{ a: [{ b: [1, 2] }, { c: null }] }, { a: [{ b: [1, 2] }, { c: null }] }, true],
+  [{ a: [{ b: [1, 2] }, { c: null }] }, { a: [{ b: [1, 3] }, { c: null }] }, false],
+  [{ a: [{ b: 1 }] }, { a: [{ b: 1 }, { b: 1 }] }, false],
+  [{ a: [] }, { a: {} }, false],
+  [{ a: { b: 1 } }, { a: { c: 1 } }, false],
+  [[1, { a: 'x' }], [1, { a: 'x' }], true],
 ])('sameJson(%j, %j) is %s', (a, b, expected) => {
   expect(sameJson(a, b)).toBe(expected);
 });

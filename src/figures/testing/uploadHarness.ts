@@ -1,5 +1,5 @@
 import { fakeAlerts, fakeCloudStorage, fakeFiles, fakeHttp, fakeLog } from '../../platform/fakes';
-import { stateWith, testPrinter } from '../../screens/printers/printerFixtures';
+import { stateWith, testPrinter } from '../../testing/printers';
 import type { LocalState } from '../../store/localReducer';
 import { initialUploadView, type UploadHost, type UploadView } from '../sendFileToPrinter';
 
@@ -20,8 +20,8 @@ export function uploadHarness(platform = 'android') {
     http: fakeHttp(),
     log: fakeLog(),
   };
-  const first = testPrinter({ serial: 'F1S1' }).record;
-  const second = testPrinter({ serial: 'F1S2' }).record;
+  const first = testPrinter({ name: 'F1S1' }).record;
+  const second = testPrinter({ name: 'F1S2' }).record;
   second.zeroConf.printer.addresses = ['127.0.0.3'];
   let local: LocalState = stateWith({ printers: [first, second] }).localReducer;
   let view: UploadView = initialUploadView;

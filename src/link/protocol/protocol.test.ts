@@ -1,5 +1,5 @@
 import { mqttCommands } from './commands';
-import type { PrinterMqttClient } from '../../store/types';
+import { fakeMqttClient } from '../../platform/fakes/mqtt';
 import {
   buildCommandDocument,
   commandTopic,
@@ -19,19 +19,6 @@ import {
   updateStateNames,
   type MqttDocuments,
 } from './index';
-
-function recordingClient(connected = true) {
-  const sent: { topic: string; message: string; opts: object }[] = [];
-  const client: PrinterMqttClient = {
-    connected,
-    options: { clientId: 'c1' },
-    publish(topic, message, opts) {
-      sent.push({ topic, message, opts });
-    },
-    end: () => undefined,
-  };
-  return { client, sent };
-}
 
 describe('state names', () => {
   it('lists 55 distinct names and six update states', () => {
@@ -99,22 +86,22 @@ describe('command documents', () => {
   });
 
   it('publishes on the command topic at QoS 1, not retained, connected or not', () => {
-    const { client, sent } = recordingClient(false);
+    const client = fakeMqttClient('127.0.0.2', false);
     publishCommand(client, 'ShutDown');
-    expect(sent).toEqual([
-      { topic: commandTopic, message: '{"command":"ShutDown"}', opts: { qos: 1, retain: false } },
+    expect(client.published).toEqual([
+      { topic: commandTopic, message: '{"command":"ShutDown"}', qos: 1, retain: false },
     ]);
   });
 
   it('never puts a home-screen operation on the wire', () => {
-    const { client, sent } = recordingClient();
+    const client = fakeMqttClient('127.0.0.2', true);
     publishCommand(client, mqttCommands.pauseAndUnload);
-    expect(sent).toEqual([]);
+    expect(client.published).toEqual([]);
   });
 
   it('survives a client that throws on publish', () => {
     const client = {
-      ...recordingClient().client,
+      ...fakeMqttClient('127.0.0.2', true),
       publish: () => {
         throw new Error('gone');
       },

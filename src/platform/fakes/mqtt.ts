@@ -2,12 +2,19 @@ import type { LinkMqttClient, MqttPort } from '../mqtt';
 
 type Listener = (...args: never[]) => void;
 
+export interface PublishedMessage {
+  topic: string;
+  message: string;
+  qos: number;
+  retain: boolean;
+}
+
 /** A client that a test drives by hand: it connects, drops and delivers messages when told. */
 export interface FakeMqttClient extends LinkMqttClient {
   connected: boolean;
   readonly options: { host: string; clientId: string };
   readonly ended: boolean;
-  readonly published: { topic: string; message: string; opts: { qos: 0 | 1 | 2; retain: boolean } }[];
+  readonly published: PublishedMessage[];
   /** Subscription requests in order; call `settle` on one to complete it. */
   readonly subscriptions: { topics: string[]; qos: number; settle(error?: Error): void; settled: boolean }[];
   /** Raises the connect event (and marks the client connected). */
@@ -20,14 +27,15 @@ export interface FakeMqttClient extends LinkMqttClient {
 
 let counter = 0;
 
-export function fakeMqttClient(address = '127.0.0.2'): FakeMqttClient {
+/** `connected` is where the client starts; a test that needs the connect event calls `emitConnect`. */
+export function fakeMqttClient(address = '127.0.0.2', connected = false): FakeMqttClient {
   counter += 1;
   const listeners = new Map<string, Set<Listener>>();
   const fire = (event: string, ...args: unknown[]) =>
     [...(listeners.get(event) ?? [])].forEach((listener) => (listener as (...a: unknown[]) => void)(...args));
   let ended = false;
   const client: FakeMqttClient = {
-    connected: false,
+    connected,
     options: { host: address, clientId: `fake_${counter}` },
     get ended() {
       return ended;
@@ -37,8 +45,9 @@ export function fakeMqttClient(address = '127.0.0.2'): FakeMqttClient {
     },
     published: [],
     subscriptions: [],
-    publish(topic, message, opts) {
-      client.published.push({ topic, message, opts });
+    publish(topic, message, opts, callback) {
+      client.published.push({ topic, message, qos: opts.qos, retain: opts.retain });
+      callback?.();
       return client;
     },
     subscribe(topics, opts, callback) {

@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 import type { AppNavigation, DrawerRoutes, StackRoutes } from '../../app/routes';
 import { fakeBle, fakeServices } from '../../platform/fakes';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { recordingWatchers } from '../printers/testNavigator';
+import { recordingWatchers } from '../../testing/testNavigator';
 import { NewPrinterAssistant } from './NewPrinterAssistant';
 import { flushAsync } from './testing/flowHarness';
 

@@ -1,7 +1,7 @@
 import { fakeBle } from '../../platform/fakes';
 import { newPrinterRecord } from '../../store/types';
 import { rootReducer } from '../../store/rootReducer';
-import { fakeMqttClient } from '../../testing/fakeMqttClient';
+import { fakeMqttClient } from '../../platform/fakes/mqtt';
 import { SCAN_PAGE, WIFI_CHOICE, WIFI_JOIN, WIFI_LIST } from './assistantFlow';
 import {
   connectAnswerLimitMs,
@@ -101,8 +101,14 @@ describe('finding the joined printer on the network', () => {
 
   it('selects a printer that is among the added ones already, without adding it again', async () => {
     const base = rootReducer(undefined, { type: '@@init' });
-    const other = newPrinterRecord({ name: 'F1S-OTHER', addresses: ['127.0.0.2'] }, fakeMqttClient());
-    const same = newPrinterRecord({ name: printer.serial, addresses: ['127.0.0.3'] }, fakeMqttClient());
+    const other = newPrinterRecord(
+      { name: 'F1S-OTHER', addresses: ['127.0.0.2'] },
+      fakeMqttClient('127.0.0.2', true),
+    );
+    const same = newPrinterRecord(
+      { name: printer.serial, addresses: ['127.0.0.3'] },
+      fakeMqttClient('127.0.0.2', true),
+    );
     const h = flowHarness({
       preloadedState: { ...base, localReducer: { ...base.localReducer, userPrinters: [other, same] } },
     });
@@ -534,6 +540,20 @@ describe('taps and exits at awkward moments', () => {
     // Nothing of the abandoned search comes back later.
     await jest.advanceTimersByTimeAsync(60000);
     expect(h.services.alerts.shown).toEqual([]);
+  });
+
+  it('the screen going away without the exit link while adding still keeps the printer', async () => {
+    const h = flowHarness();
+    await h.toWifiChoice();
+    await h.joined();
+    await jest.advanceTimersByTimeAsync(2000);
+    h.flow.dispose();
+    expect(h.recorded.actions).toContainEqual({
+      type: 'ADD_PRINTER',
+      payload: { printer: { addresses: ['0.0.0.0'], name: printer.serial }, origin: 'NEW-OFFLINE' },
+    });
+    expect(h.exits).toEqual([]);
+    h.close();
   });
 
   it('leaving while adding takes the address discovery has found by then', async () => {

@@ -147,6 +147,11 @@ export class AssistantFlow {
   /** The screen went away: its timers stop and the manager is let go, however it was left. */
   dispose() {
     if (this.disposed) return;
+    if (this.searchTimer !== undefined) {
+      // Left by the system's back action while the joined printer was looked for: it is kept all the same.
+      this.stopSearchTimers();
+      this.addJoinedPrinter(this.findJoinedAddress());
+    }
     this.stopSearchTimers();
     this.stopLoadingTimers();
     if (this.manager) this._destroyTirselBleManager();

@@ -9,8 +9,10 @@ import { fakeActionSheet, fakeBackHandler, fakeHttp, fakeLog, fakeServices } fro
 import type { HttpResult } from '../../platform/http';
 import type { JsonRecord } from '../../store/types';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { actionRecorder, homeState, testPrinter } from '../home/testing/homeHarness';
+import { stateWith, testPrinter } from '../../testing/printers';
+import { actionRecorder } from '../../testing/renderHome';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
+import { sentCommands } from '../../testing/sentCommands';
 
 // The figure client sits beside the MQTT client, whose browser build needs a navigator.
 jest.mock('mqtt', () => ({ connect: jest.fn() }));
@@ -76,7 +78,7 @@ function open(setup: Setup = {}) {
         />
       </Stack.Navigator>
     </NavigationContainer>,
-    { preloadedState: homeState([record]), services, watchers, navigation: false },
+    { preloadedState: stateWith({ printers: [record] }), services, watchers, navigation: false },
   );
   if (!setup.alone) act(() => navigation.navigate('ProjectDetailScreen', params));
   return { ...rendered, client, actions, services, navigation };
@@ -275,7 +277,7 @@ describe('starting a print', () => {
     expect(modalShown()).toBe(true);
     expect(screen.getByText('Confirm there is nothing on the platform')).toBeTruthy();
     press('Start printing');
-    expect(client.commands()).toEqual([{ command: 'StartPrint', filePath: item.path }]);
+    expect(sentCommands(client)).toEqual([{ command: 'StartPrint', filePath: item.path }]);
     expect(client.published[0]).toMatchObject({ topic: '/printer/command', qos: 1, retain: false });
     expect(modalShown()).toBe(false);
   });
@@ -289,7 +291,7 @@ describe('starting a print', () => {
       fireEvent.press(start);
       fireEvent.press(start);
     });
-    expect(client.commands()).toHaveLength(1);
+    expect(sentCommands(client)).toHaveLength(1);
   });
 
   it('Cancel hides the confirmation and sends nothing; the back action leaves it open', () => {
@@ -299,7 +301,7 @@ describe('starting a print', () => {
     expect(modalShown()).toBe(true);
     press('Cancel');
     expect(modalShown()).toBe(false);
-    expect(client.commands()).toEqual([]);
+    expect(sentCommands(client)).toEqual([]);
   });
 
   it.each([
@@ -318,7 +320,7 @@ describe('starting a print', () => {
     press('Print');
     press('Start printing');
     expect(services.alerts.shown.length).toBe(warned ? 1 : 0);
-    expect(client.commands()).toHaveLength(warned ? 0 : 1);
+    expect(sentCommands(client)).toHaveLength(warned ? 0 : 1);
   });
 
   it('the filament warning: Cancel keeps the confirmation open, OK publishes and closes it', () => {
@@ -337,11 +339,11 @@ describe('starting a print', () => {
     ]);
     act(() => warning.press('Cancel'));
     expect(modalShown()).toBe(true);
-    expect(client.commands()).toEqual([]);
+    expect(sentCommands(client)).toEqual([]);
 
     press('Start printing');
     act(() => services.alerts.shown[1]!.press('OK'));
-    expect(client.commands()).toEqual([{ command: 'StartPrint', filePath: item.path }]);
+    expect(sentCommands(client)).toEqual([{ command: 'StartPrint', filePath: item.path }]);
     expect(modalShown()).toBe(false);
   });
 });

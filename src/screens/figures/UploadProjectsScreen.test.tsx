@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeFiles, fakeServices } from '../../platform/fakes';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { stateWith, testPrinter } from '../printers/printerFixtures';
-import { actionRecorder } from '../home/testing/homeHarness';
+import { stateWith, testPrinter } from '../../testing/printers';
+import { actionRecorder } from '../../testing/renderHome';
 import { UploadProjectsScreen } from './UploadProjectsScreen';
 
 jest.mock('mqtt', () => ({ connect: jest.fn() }));
@@ -20,7 +20,7 @@ function renderScreen(folders: Record<string, string[]>, granted = true) {
   const files = fakeFiles(folders, { granted });
   const services = fakeServices({ files });
   const { actions, watchers } = actionRecorder(['FETCH_PROJECTS']);
-  const printer = testPrinter({ serial: 'F1S1' }).record;
+  const printer = testPrinter({ name: 'F1S1' }).record;
   renderWithApp(<UploadProjectsScreen />, {
     services,
     watchers,

@@ -4,9 +4,10 @@ import { Profiler } from 'react';
 import { AppNavigator } from '../../app/AppNavigator';
 import { printerStateNames } from '../../link/protocol';
 import { AppSettings } from '../../store/appSettings';
-import type { FakeMqttClient } from '../../testing/fakeMqttClient';
+import type { FakeMqttClient } from '../../platform/fakes/mqtt';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { homeState, renderHome, testPrinter } from './testing/homeHarness';
+import { stateWith, testPrinter } from '../../testing/printers';
+import { renderHome } from '../../testing/renderHome';
 
 // The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
 jest.mock('mqtt', () => ({ connect: jest.fn() }));
@@ -52,7 +53,7 @@ it.each(printerStateNames)(
     let commits = 0;
     const selected = testPrinter({ name: NAME, state });
     const { store } = renderHome({
-      preloadedState: homeState([selected.record]),
+      preloadedState: stateWith({ printers: [selected.record] }),
       onCommit: () => {
         commits += 1;
       },
@@ -79,7 +80,7 @@ it('the whole app, drawer and home screen, draws nothing while nine other printe
     <Profiler id="app" onRender={() => (commits += 1)}>
       <AppNavigator />
     </Profiler>,
-    { preloadedState: homeState(printers.map((p) => p.record)) },
+    { preloadedState: stateWith({ printers: printers.map((p) => p.record) }) },
   );
   expect(screen.getByTestId('state-panel-Printing')).toBeTruthy();
   commits = 0;

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeActionSheet, fakeAppState, fakeServices, fakeStorage } from '../../platform/fakes';
 import { AppSettings } from '../../store/appSettings';
-import { actionRecorder, homeState, renderHome, testPrinter } from './testing/homeHarness';
+import { stateWith, testPrinter } from '../../testing/printers';
+import { actionRecorder, renderHome } from '../../testing/renderHome';
+import { sentCommands } from '../../testing/sentCommands';
 
 // The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
 jest.mock('mqtt', () => ({ connect: jest.fn() }));
@@ -42,7 +44,7 @@ afterEach(() => {
 describe('connection check', () => {
   it('shows the spinner for 5000 ms before it calls the printer lost', async () => {
     const { record } = testPrinter({ connected: false });
-    renderHome({ preloadedState: homeState([record]) });
+    renderHome({ preloadedState: stateWith({ printers: [record] }) });
     expect(screen.getByText(CHECKING)).toBeTruthy();
     await advance(4999);
     expect(screen.queryByText(NO_CONNECTION)).toBeNull();
@@ -54,7 +56,7 @@ describe('connection check', () => {
 
   it('never shows the message for a printer that connects within the wait', async () => {
     const { record, client } = testPrinter({ connected: false, name: 'Robo' });
-    const { store } = renderHome({ preloadedState: homeState([record]) });
+    const { store } = renderHome({ preloadedState: stateWith({ printers: [record] }) });
     await advance(3000);
     setConnected(store, client, true);
     expect(screen.queryByText(CHECKING)).toBeNull();
@@ -65,7 +67,7 @@ describe('connection check', () => {
 
   it('leaves a printer alone that connected without a redraw before the wait ended', async () => {
     const { record, client } = testPrinter({ connected: false });
-    renderHome({ preloadedState: homeState([record]) });
+    renderHome({ preloadedState: stateWith({ printers: [record] }) });
     client.connected = true;
     await advance(6000);
     expect(screen.queryByText(NO_CONNECTION)).toBeNull();
@@ -73,7 +75,7 @@ describe('connection check', () => {
 
   it('waits again after the connection was back and lost once more', async () => {
     const { record, client } = testPrinter({ connected: false });
-    const { store } = renderHome({ preloadedState: homeState([record]) });
+    const { store } = renderHome({ preloadedState: stateWith({ printers: [record] }) });
     await advance(5000);
     expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
     setConnected(store, client, true);
@@ -88,7 +90,7 @@ describe('connection check', () => {
   it('starts over when the app comes back from the background', async () => {
     const appState = fakeAppState('active');
     const { record } = testPrinter({ connected: false });
-    renderHome({ preloadedState: homeState([record]), services: fakeServices({ appState }) });
+    renderHome({ preloadedState: stateWith({ printers: [record] }), services: fakeServices({ appState }) });
     await advance(5000);
     expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
     act(() => appState.emit('background'));
@@ -103,7 +105,7 @@ describe('connection check', () => {
   it('starts over for another selected printer', async () => {
     const first = testPrinter({ connected: false, name: 'FO-1' });
     const second = testPrinter({ connected: false, name: 'FO-2', address: '127.0.0.3' });
-    const { store } = renderHome({ preloadedState: homeState([first.record, second.record]) });
+    const { store } = renderHome({ preloadedState: stateWith({ printers: [first.record, second.record] }) });
     await advance(5000);
     expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
     act(() => {
@@ -120,7 +122,7 @@ describe('connection check', () => {
 describe('header and body', () => {
   it('comes back on the state tab, without the floating button, after a lost connection', () => {
     const { record, client } = testPrinter({ state: 'Ready' });
-    const { store } = renderHome({ preloadedState: homeState([record]) });
+    const { store } = renderHome({ preloadedState: stateWith({ printers: [record] }) });
     fireEvent.press(screen.getByRole('tab', { name: 'FIGURES' }));
     expect(screen.getByLabelText('Figure actions')).toBeTruthy();
     setConnected(store, client, false);
@@ -136,7 +138,7 @@ describe('header and body', () => {
 
   it('shows only the header, with no title and no more button, without a selected printer', () => {
     const { record } = testPrinter({ name: 'Robo' });
-    renderHome({ preloadedState: homeState([record], 3) });
+    renderHome({ preloadedState: stateWith({ printers: [record], selectedPrinterIndex: 3 }) });
     expect(screen.queryByText('Robo')).toBeNull();
     expect(screen.queryByLabelText('Printer options')).toBeNull();
     expect(screen.queryByRole('tab', { name: 'STATUS' })).toBeNull();
@@ -146,7 +148,7 @@ describe('header and body', () => {
 
   it('offers the more button only while the printer is connected', () => {
     const { record, client } = testPrinter();
-    const { store } = renderHome({ preloadedState: homeState([record]) });
+    const { store } = renderHome({ preloadedState: stateWith({ printers: [record] }) });
     expect(screen.getByLabelText('Printer options')).toBeTruthy();
     setConnected(store, client, false);
     expect(screen.queryByLabelText('Printer options')).toBeNull();
@@ -157,7 +159,7 @@ describe('header and body', () => {
 
   it('shows the syncing view and no title until the printer describes itself', () => {
     const { record, client } = testPrinter({ printerInfo: {} });
-    const { store } = renderHome({ preloadedState: homeState([record]) });
+    const { store } = renderHome({ preloadedState: stateWith({ printers: [record] }) });
     expect(screen.getByText('Syncing...')).toBeTruthy();
     act(() => {
       store.dispatch({
@@ -174,7 +176,9 @@ describe('header and body', () => {
   it('marks the drawer button while another connected printer has an update ready', () => {
     const selected = testPrinter({ name: 'FO-1' });
     const other = testPrinter({ name: 'FO-2', address: '127.0.0.3', updateState: 'UpdateReady' });
-    const { store } = renderHome({ preloadedState: homeState([selected.record, other.record]) });
+    const { store } = renderHome({
+      preloadedState: stateWith({ printers: [selected.record, other.record] }),
+    });
     expect(screen.getByTestId('update-badge')).toBeTruthy();
     setConnected(store, other.client, false);
     expect(screen.queryByTestId('update-badge')).toBeNull();
@@ -182,7 +186,7 @@ describe('header and body', () => {
 
   it('shows no badge for an update that is still downloading', () => {
     const { record } = testPrinter({ updateState: 'UpdateAvailable' });
-    renderHome({ preloadedState: homeState([record]) });
+    renderHome({ preloadedState: stateWith({ printers: [record] }) });
     expect(screen.queryByTestId('update-badge')).toBeNull();
   });
 });
@@ -268,7 +272,10 @@ describe('printer options', () => {
   it('opens the platform sheet with the six options, cancel last', () => {
     const actionSheet = fakeActionSheet(true);
     const { record } = testPrinter();
-    renderHome({ preloadedState: homeState([record]), services: fakeServices({ actionSheet }) });
+    renderHome({
+      preloadedState: stateWith({ printers: [record] }),
+      services: fakeServices({ actionSheet }),
+    });
     fireEvent.press(screen.getByLabelText('Printer options'));
     expect(actionSheet.shown[0]?.request).toEqual({
       options: [
@@ -294,7 +301,7 @@ describe('printer options', () => {
     const first = testPrinter({ name: 'FO-1' });
     const second = testPrinter({ name: 'FO-2', address: '127.0.0.3' });
     renderHome({
-      preloadedState: homeState([first.record, second.record], 1),
+      preloadedState: stateWith({ printers: [first.record, second.record], selectedPrinterIndex: 1 }),
       services: fakeServices({ actionSheet }),
       watchers,
     });
@@ -307,26 +314,26 @@ describe('printer options', () => {
     const actionSheet = fakeActionSheet(true);
     const { record, client } = testPrinter({ state: 'Ready' });
     const { services } = renderHome({
-      preloadedState: homeState([record]),
+      preloadedState: stateWith({ printers: [record] }),
       services: fakeServices({ actionSheet }),
     });
     fireEvent.press(screen.getByLabelText('Printer options'));
     act(() => actionSheet.shown[0]?.choose(3));
     expect(services.alerts.shown.map((alert) => alert.title)).toEqual(['Transport mode not available']);
-    expect(client.commands()).toEqual([]);
+    expect(sentCommands(client)).toEqual([]);
   });
 
   it('asks before shutting down a ready printer, and shuts it down on confirmation', () => {
     const actionSheet = fakeActionSheet(true);
     const { record, client } = testPrinter({ state: 'Ready' });
     const { services } = renderHome({
-      preloadedState: homeState([record]),
+      preloadedState: stateWith({ printers: [record] }),
       services: fakeServices({ actionSheet }),
     });
     fireEvent.press(screen.getByLabelText('Printer options'));
     act(() => actionSheet.shown[0]?.choose(4));
     act(() => services.alerts.shown[0]?.press('Shut down printer'));
-    expect(client.commands()).toEqual([{ command: 'ShutDown' }]);
+    expect(sentCommands(client)).toEqual([{ command: 'ShutDown' }]);
   });
 
   describe('on the bottom sheet', () => {
@@ -334,7 +341,7 @@ describe('printer options', () => {
       const { actions, watchers } = actionRecorder(['FETCH_PROJECTS', 'LAUNCH_PRINTER_UPDATE']);
       const { record } = testPrinter();
       const result = renderHome({
-        preloadedState: homeState([record]),
+        preloadedState: stateWith({ printers: [record] }),
         services: fakeServices({ actionSheet: fakeActionSheet(false) }),
         watchers,
       });
@@ -375,31 +382,31 @@ describe('printer options', () => {
 describe('layers the panels open', () => {
   it('asks to clear the platform before leaving transport mode', () => {
     const { record, client } = testPrinter({ state: 'TransportMode' });
-    renderHome({ preloadedState: homeState([record]) });
+    renderHome({ preloadedState: stateWith({ printers: [record] }) });
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByText('Confirm there is nothing under the platform')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Confirm there is nothing under the platform')).toBeNull();
-    expect(client.commands()).toEqual([]);
+    expect(sentCommands(client)).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     const modalButtons = screen.getAllByRole('button', { name: 'Continue' });
     fireEvent.press(modalButtons[modalButtons.length - 1]!);
-    expect(client.commands()).toEqual([{ command: 'DisableTransportMode' }]);
+    expect(sentCommands(client)).toEqual([{ command: 'DisableTransportMode' }]);
     expect(screen.queryByText('Confirm there is nothing under the platform')).toBeNull();
   });
 
   it('resumes an unjammed print only after the threads were removed', () => {
     const { record, client } = testPrinter({ state: 'JamPaused' });
-    renderHome({ preloadedState: homeState([record]) });
+    renderHome({ preloadedState: stateWith({ printers: [record] }) });
     fireEvent.press(screen.getByRole('button', { name: 'Resume printing' }));
     expect(screen.getByText('Remove the filament remainings')).toBeTruthy();
-    expect(client.commands()).toEqual([]);
+    expect(sentCommands(client)).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByText('Remove the filament remainings')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Resume printing' }));
     const resume = screen.getAllByRole('button', { name: 'Resume printing' });
     fireEvent.press(resume[resume.length - 1]!);
-    expect(client.commands()).toEqual([{ command: 'ResumePrint' }]);
+    expect(sentCommands(client)).toEqual([{ command: 'ResumePrint' }]);
   });
 
   it.each([
@@ -409,7 +416,10 @@ describe('layers the panels open', () => {
   ])('jam choice %p sends %j', (index, expected) => {
     const actionSheet = fakeActionSheet(true);
     const { record, client } = testPrinter({ state: 'ErrorJam' });
-    renderHome({ preloadedState: homeState([record]), services: fakeServices({ actionSheet }) });
+    renderHome({
+      preloadedState: stateWith({ printers: [record] }),
+      services: fakeServices({ actionSheet }),
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Leave the printer jammed' }));
     expect(actionSheet.shown[0]?.request).toEqual({
       options: ['Unjam', 'Leave the printer jammed', 'Back'],
@@ -417,13 +427,13 @@ describe('layers the panels open', () => {
       destructiveButtonIndex: 1,
     });
     act(() => actionSheet.shown[0]?.choose(index));
-    expect(client.commands()).toEqual(expected);
+    expect(sentCommands(client)).toEqual(expected);
   });
 
   it('switches to the figures tab from the ready panel', () => {
     const { actions, watchers } = actionRecorder(['FETCH_PROJECTS']);
     const { record } = testPrinter({ state: 'Ready' });
-    renderHome({ preloadedState: homeState([record]), watchers });
+    renderHome({ preloadedState: stateWith({ printers: [record] }), watchers });
     fireEvent.press(screen.getByRole('link', { name: 'Figures' }));
     expect(screen.getByLabelText('Figure actions')).toBeTruthy();
     expect(actions).toEqual([{ type: 'FETCH_PROJECTS', payload: 0 }]);
@@ -431,12 +441,12 @@ describe('layers the panels open', () => {
 
   it('starts the broken-filament wizard on three quick taps on the title', async () => {
     const { record, client } = testPrinter({ name: 'Robo', state: 'Ready' });
-    renderHome({ preloadedState: homeState([record]) });
+    renderHome({ preloadedState: stateWith({ printers: [record] }) });
     for (let tap = 0; tap < 3; tap += 1) {
       fireEvent.press(screen.getByRole('header', { name: 'Robo' }));
       await advance(200);
     }
-    expect(client.commands()).toEqual([{ command: 'StartRemoveBrokenFilament' }]);
+    expect(sentCommands(client)).toEqual([{ command: 'StartRemoveBrokenFilament' }]);
   });
 });
 
@@ -453,7 +463,7 @@ describe('rendering cost', () => {
     const selected = testPrinter({ name: 'FO-1', state: 'Printing' });
     const other = testPrinter({ name: 'FO-2', address: '127.0.0.3', state: 'Printing' });
     const { store } = renderHome({
-      preloadedState: homeState([selected.record, other.record]),
+      preloadedState: stateWith({ printers: [selected.record, other.record] }),
       onCommit: () => {
         commits += 1;
       },
@@ -474,7 +484,7 @@ describe('rendering cost', () => {
     let commits = 0;
     const selected = testPrinter({ name: 'FO-1', state: 'Ready' });
     const { store } = renderHome({
-      preloadedState: homeState([selected.record]),
+      preloadedState: stateWith({ printers: [selected.record] }),
       onCommit: () => {
         commits += 1;
       },

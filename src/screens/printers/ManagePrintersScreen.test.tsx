@@ -8,8 +8,8 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import { helpAlertButtons } from './ManagePrintersScreen';
 import { printerSupportPageUrl } from './notice/UpdateNotice';
 import { printerName } from './printerList';
-import { discovered, stateWith, testPrinter } from './printerFixtures';
-import { recordingWatchers, TestNavigator } from './testNavigator';
+import { discovered, stateWith, testPrinter } from '../../testing/printers';
+import { recordingWatchers, TestNavigator } from '../../testing/testNavigator';
 
 const SELECTED = 'rgba(137, 75, 229, 0.15)';
 
@@ -45,7 +45,7 @@ const names = (list: Pick<ReturnType<typeof addedList>, 'queryAllByRole'>) =>
   list.queryAllByRole('button').map((row) => row.props.accessibilityLabel);
 
 const threePrinters = (): PrinterRecord[] =>
-  ['SN-W', 'SN-X', 'SN-Y'].map((serial) => testPrinter({ serial, state: 'Ready' }).record);
+  ['SN-W', 'SN-X', 'SN-Y'].map((serial) => testPrinter({ name: serial, state: 'Ready' }).record);
 
 afterEach(() => jest.useRealTimers());
 
@@ -226,8 +226,8 @@ describe('update badge and marks', () => {
   const ready = { state: 'UpdateReady', version: '2.1.0' };
 
   it('the badge follows store changes: raised by a connected printer with an update ready, gone when it drops', () => {
-    const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
-    const x = testPrinter({ serial: 'SN-X', state: 'Printing', updateState: ready });
+    const w = testPrinter({ name: 'SN-W', state: 'Ready' });
+    const x = testPrinter({ name: 'SN-X', state: 'Printing', updateState: ready });
     const { store } = renderManage({ printers: [w.record, x.record] });
     // Not worked out on first showing; the next store change (MQTT data arrives continually) raises it.
     expect(screen.queryByTestId('update-badge')).toBeNull();
@@ -239,7 +239,7 @@ describe('update badge and marks', () => {
   });
 
   it('a disconnected printer with an update ready raises no badge and shows the disconnected mark', () => {
-    const w = testPrinter({ serial: 'SN-W', connected: false, updateState: ready });
+    const w = testPrinter({ name: 'SN-W', connected: false, updateState: ready });
     const { store } = renderManage({ printers: [w.record] });
     act(() => store.dispatch({ type: 'MQTT_CLIENT_CONNECT', payload: { timeString: 1, clientID: 'any' } }));
     expect(screen.queryByTestId('update-badge')).toBeNull();
@@ -249,8 +249,8 @@ describe('update badge and marks', () => {
   });
 
   it('"Update" in a row launches that printer\'s update and does not select the row', () => {
-    const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
-    const x = testPrinter({ serial: 'SN-X', state: 'Printing', updateState: ready });
+    const w = testPrinter({ name: 'SN-W', state: 'Ready' });
+    const x = testPrinter({ name: 'SN-X', state: 'Printing', updateState: ready });
     const { actions } = renderManage({ printers: [w.record, x.record] });
     fireEvent.press(within(screen.getByTestId('added-printer-1')).getByLabelText('Update SN-X'));
     expect(actions).toEqual([{ type: 'LAUNCH_PRINTER_UPDATE', payload: 1 }]);
@@ -258,7 +258,7 @@ describe('update badge and marks', () => {
   });
 
   it('the row, "Update" and the trash icon are separate buttons, none inside another, so screen readers reach each', () => {
-    const x = testPrinter({ serial: 'SN-X', state: 'Ready', updateState: ready });
+    const x = testPrinter({ name: 'SN-X', state: 'Ready', updateState: ready });
     renderManage({ printers: [x.record] });
     const row = within(screen.getByTestId('added-printer-0'));
     const buttons = row.getAllByRole('button');
@@ -276,7 +276,7 @@ describe('update badge and marks', () => {
   });
 
   it('a mark is redrawn when its printer connects, though only the client changed', () => {
-    const w = testPrinter({ serial: 'SN-W', connected: false, state: 'Ready' });
+    const w = testPrinter({ name: 'SN-W', connected: false, state: 'Ready' });
     const { store } = renderManage({ printers: [w.record] });
     const row = () => within(screen.getByTestId('added-printer-0'));
     expect(row().getByTestId('status-mark-disconnected')).toBeTruthy();
@@ -286,7 +286,7 @@ describe('update badge and marks', () => {
   });
 
   it('a new state document redraws the mark', () => {
-    const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
+    const w = testPrinter({ name: 'SN-W', state: 'Ready' });
     const { store } = renderManage({ printers: [w.record] });
     act(() =>
       store.dispatch({
@@ -334,7 +334,7 @@ describe("with the app's own background tasks", () => {
 
   it('removing the selected printer of four selects the one before it', () => {
     const printers = ['SN-W', 'SN-X', 'SN-Y', 'SN-Z'].map(
-      (serial) => testPrinter({ serial, state: 'Ready' }).record,
+      (serial) => testPrinter({ name: serial, state: 'Ready' }).record,
     );
     const { store, services } = renderWithTasks(printers, 2);
     fireEvent.press(screen.getByLabelText('Remove SN-Y'));

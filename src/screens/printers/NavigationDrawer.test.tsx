@@ -5,8 +5,8 @@ import { fakeServices } from '../../platform/fakes';
 import type { PrinterRecord } from '../../store/types';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { appVersionLine } from './appVersion';
-import { stateWith, testPrinter } from './printerFixtures';
-import { recordingWatchers, TestNavigator } from './testNavigator';
+import { stateWith, testPrinter } from '../../testing/printers';
+import { recordingWatchers, TestNavigator } from '../../testing/testNavigator';
 
 const SELECTED = 'rgba(137, 75, 229, 0.15)';
 
@@ -40,8 +40,8 @@ function drawerTexts(): string[] {
 }
 
 it('shows the header picture, "Printers", each printer, "Manage printers" and the version line', () => {
-  const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
-  const x = testPrinter({ serial: 'SN-X', state: 'Printing', connected: false });
+  const w = testPrinter({ name: 'SN-W', state: 'Ready' });
+  const x = testPrinter({ name: 'SN-X', state: 'Printing', connected: false });
   renderDrawer([w.record, x.record], 1);
   expect(screen.getByTestId('drawer-header-picture')).toBeTruthy();
   expect(drawerTexts()).toEqual(['Printers', 'SN-W', 'SN-X', 'Manage printers', '3.0.0 #366']);
@@ -62,8 +62,8 @@ it('with no printers "Printers" is followed directly by "Manage printers"', () =
 });
 
 it('tapping the printer that is already selected selects it again and shows the home screen', () => {
-  const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
-  const x = testPrinter({ serial: 'SN-X', state: 'Ready' });
+  const w = testPrinter({ name: 'SN-W', state: 'Ready' });
+  const x = testPrinter({ name: 'SN-X', state: 'Ready' });
   const { actions } = renderDrawer([w.record, x.record], 1);
   fireEvent.press(drawerRow(1).getByRole('button', { name: 'SN-X, ready' }));
   expect(actions).toEqual([{ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: 1 } }]);
@@ -71,8 +71,8 @@ it('tapping the printer that is already selected selects it again and shows the 
 });
 
 it('tapping another printer switches the selection', () => {
-  const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
-  const x = testPrinter({ serial: 'SN-X', state: 'Ready' });
+  const w = testPrinter({ name: 'SN-W', state: 'Ready' });
+  const x = testPrinter({ name: 'SN-X', state: 'Ready' });
   const { store } = renderDrawer([w.record, x.record], 1);
   fireEvent.press(drawerRow(0).getByRole('button', { name: 'SN-W, ready' }));
   expect(store.getState().localReducer.userPreferences.selectedPrinterIndex).toBe(0);
@@ -87,22 +87,22 @@ it('"Manage printers" opens the manage printers screen', () => {
 });
 
 it('a connected printer with an update ready shows "Update", which launches the dialogue and selects nothing', () => {
-  const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
-  const x = testPrinter({ serial: 'SN-X', state: 'Ready', updateState: { state: 'UpdateReady' } });
+  const w = testPrinter({ name: 'SN-W', state: 'Ready' });
+  const x = testPrinter({ name: 'SN-X', state: 'Ready', updateState: { state: 'UpdateReady' } });
   const { actions } = renderDrawer([w.record, x.record], 0);
   fireEvent.press(drawerRow(1).getByLabelText('Update SN-X'));
   expect(actions).toEqual([{ type: 'LAUNCH_PRINTER_UPDATE', payload: 1 }]);
 });
 
 it('a disconnected printer shows the disconnected mark even while its update is ready', () => {
-  const x = testPrinter({ serial: 'SN-X', connected: false, updateState: { state: 'UpdateReady' } });
+  const x = testPrinter({ name: 'SN-X', connected: false, updateState: { state: 'UpdateReady' } });
   renderDrawer([x.record]);
   expect(drawerRow(0).getByTestId('status-mark-disconnected')).toBeTruthy();
   expect(drawerRow(0).queryByLabelText('Update')).toBeNull();
 });
 
 it('marks follow the printer as its documents arrive', () => {
-  const w = testPrinter({ serial: 'SN-W', state: 'Ready' });
+  const w = testPrinter({ name: 'SN-W', state: 'Ready' });
   const { store } = renderDrawer([w.record]);
   act(() =>
     store.dispatch({

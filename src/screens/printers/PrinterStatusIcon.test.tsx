@@ -5,7 +5,7 @@ import type { WatcherTable } from '../../app/watcherTable';
 import { printerStateNames } from '../../link/protocol';
 import type { ActionOf } from '../../store/actions';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { type PrinterSpec, testPrinter } from './printerFixtures';
+import { type TestPrinter, testPrinter } from '../../testing/printers';
 import { PrinterStatusIcon, type StatusIconPlace } from './PrinterStatusIcon';
 
 // The mark each printer state shows, written out here on its own so the screen's table is checked against it.
@@ -78,7 +78,7 @@ const markOfState = new Map(
   Object.entries(expectedMarks).flatMap(([mark, states]) => states.map((state) => [state, mark] as const)),
 );
 
-function renderIcon(spec: Omit<PrinterSpec, 'serial'>, place: StatusIconPlace = 'manage', printerIndex = 0) {
+function renderIcon(spec: Omit<TestPrinter, 'name'>, place: StatusIconPlace = 'manage', printerIndex = 0) {
   const launched: number[] = [];
   const watchers: WatcherTable = [
     [
@@ -91,7 +91,7 @@ function renderIcon(spec: Omit<PrinterSpec, 'serial'>, place: StatusIconPlace = 
       },
     ],
   ];
-  const { record } = testPrinter({ serial: 'SN-1', ...spec });
+  const { record } = testPrinter({ name: 'SN-1', ...spec });
   const result = renderWithApp(
     <PrinterStatusIcon mqtt={record.mqtt} printerIndex={printerIndex} place={place} />,
     {

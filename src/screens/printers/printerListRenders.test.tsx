@@ -3,8 +3,8 @@ import { type ComponentType, Profiler } from 'react';
 
 import type { PrinterRecord } from '../../store/types';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { stateWith, testPrinter } from './printerFixtures';
-import { recordingWatchers, TestNavigator } from './testNavigator';
+import { stateWith, testPrinter } from '../../testing/printers';
+import { recordingWatchers, TestNavigator } from '../../testing/testNavigator';
 
 // What was drawn, in order: a row by its test id, or a mark glyph by its name.
 const mockDrawn: string[] = [];
@@ -50,9 +50,9 @@ jest.mock('./art/icons', () => {
  */
 function renderLists(selectedPrinterIndex = 0) {
   const printers = [
-    testPrinter({ serial: 'SN-A', state: 'Printing' }),
-    testPrinter({ serial: 'SN-B', state: 'Printing' }),
-    testPrinter({ serial: 'SN-C', state: 'Ready' }),
+    testPrinter({ name: 'SN-A', state: 'Printing' }),
+    testPrinter({ name: 'SN-B', state: 'Printing' }),
+    testPrinter({ name: 'SN-C', state: 'Ready' }),
   ];
   const { watchers } = recordingWatchers();
   const counter = { commits: 0 };
@@ -163,7 +163,7 @@ it('selecting another printer draws the two rows whose highlight moves, and no m
 
 it('with a thousand printers each list draws only a window of rows, and the first printer shows its mark', () => {
   const printers = Array.from({ length: 1000 }, (_, index) =>
-    testPrinter({ serial: `SN-${index}`, state: 'Ready', connected: index === 0 }),
+    testPrinter({ name: `SN-${index}`, state: 'Ready', connected: index === 0 }),
   );
   const { watchers } = recordingWatchers();
   const { store } = renderWithApp(<TestNavigator initial="ManagePrintersScreen" drawerAlwaysShown />, {

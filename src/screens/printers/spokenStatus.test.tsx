@@ -2,16 +2,16 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { switchLanguage } from '../../i18n/strings';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { discovered, stateWith, testPrinter, type PrinterSpec } from './printerFixtures';
+import { discovered, stateWith, testPrinter, type TestPrinter } from '../../testing/printers';
 import { printerRowLabel } from './statusMark';
-import { recordingWatchers, TestNavigator } from './testNavigator';
+import { recordingWatchers, TestNavigator } from '../../testing/testNavigator';
 
 afterEach(() => switchLanguage('en-US'));
 
-const row = (spec: Omit<PrinterSpec, 'serial'>) =>
-  printerRowLabel('F1S14117497', testPrinter({ serial: 'F1S14117497', ...spec }).record.mqtt);
+const row = (spec: Omit<TestPrinter, 'name'>) =>
+  printerRowLabel('F1S14117497', testPrinter({ name: 'F1S14117497', ...spec }).record.mqtt);
 
-it.each<[string, Omit<PrinterSpec, 'serial'>, string, string]>([
+it.each<[string, Omit<TestPrinter, 'name'>, string, string]>([
   ['printing', { state: 'Printing' }, 'F1S14117497, printing', 'F1S14117497, imprimiendo'],
   ['ready', { state: 'Ready' }, 'F1S14117497, ready', 'F1S14117497, lista'],
   ['paused', { state: 'ErrorJam' }, 'F1S14117497, paused', 'F1S14117497, en pausa'],
@@ -56,9 +56,9 @@ it.each<[string, Omit<PrinterSpec, 'serial'>, string, string]>([
 });
 
 it('the manage screen names each kind of button, and "Update" says which printer, in both languages', () => {
-  const printing = testPrinter({ serial: 'F1S14117497', state: 'Printing' });
+  const printing = testPrinter({ name: 'F1S14117497', state: 'Printing' });
   const updating = testPrinter({
-    serial: 'F1S33391585',
+    name: 'F1S33391585',
     state: 'Ready',
     updateState: { state: 'UpdateReady' },
   });
@@ -104,7 +104,7 @@ it('the manage screen names each kind of button, and "Update" says which printer
 });
 
 it('a row says its new state when the printer publishes one', () => {
-  const printer = testPrinter({ serial: 'F1S14117497', state: 'Ready' });
+  const printer = testPrinter({ name: 'F1S14117497', state: 'Ready' });
   const { watchers } = recordingWatchers();
   const { store } = renderWithApp(<TestNavigator initial="ManagePrintersScreen" />, {
     watchers,

@@ -1,6 +1,6 @@
 import { createAppStore } from '../../../app/createAppStore';
 import { fakeBle, fakeLocation, fakePermissions, fakeRadio, fakeServices } from '../../../platform/fakes';
-import { recordingWatchers } from '../../printers/testNavigator';
+import { recordingWatchers } from '../../../testing/testNavigator';
 import type { RootState } from '../../../store/rootReducer';
 import { AssistantFlow, type AssistantExit, SCAN_PAGE } from '../assistantFlow';
 import { TirselBleManager } from '../TirselBleManager';

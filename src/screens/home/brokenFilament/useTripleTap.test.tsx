@@ -6,9 +6,10 @@ import { legacy_createStore as createStore } from 'redux';
 import { ServicesContext } from '../../../app/ServicesContext';
 import { fakeServices } from '../../../platform/fakes';
 import { rootReducer } from '../../../store/rootReducer';
-import { printerState } from '../filament/testKit';
+import { printerState } from '../../../testing/renderFilament';
 import { useBrokenFilamentTripleTap } from './useBrokenFilamentTripleTap';
 import { useTripleTap } from './useTripleTap';
+import { sentCommands } from '../../../testing/sentCommands';
 
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
@@ -74,9 +75,9 @@ describe('header title', () => {
     const { client, tap } = renderTitle(0);
     tap();
     tap();
-    expect(client.commands()).toEqual([]);
+    expect(sentCommands(client)).toEqual([]);
     tap();
-    expect(client.commands()).toEqual([{ command: 'StartRemoveBrokenFilament' }]);
+    expect(sentCommands(client)).toEqual([{ command: 'StartRemoveBrokenFilament' }]);
   });
 
   it('publishes nothing when no printer is selected', () => {

@@ -3,10 +3,11 @@ import { legacy_createStore as createStore } from 'redux';
 
 import { fakeServices } from '../../../platform/fakes';
 import { rootReducer } from '../../../store/rootReducer';
-import { fakeMqttClient } from '../../../testing/fakeMqttClient';
-import { renderStateTab } from '../panels/testing/renderStateTab';
-import { homeState, testPrinter } from '../testing/homeHarness';
+import { fakeMqttClient } from '../../../platform/fakes/mqtt';
+import { renderStateTab } from '../../../testing/renderStateTab';
+import { stateWith, testPrinter } from '../../../testing/printers';
 import { _executeMqttDo, _goToSAT, _sendCommandToPrinter, _unJamCommands } from './index';
+import { sentCommands } from '../../../testing/sentCommands';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -299,7 +300,7 @@ describe('follow-up commands', () => {
     ]);
     press('Change filament');
     view.services.alerts.shown[0]!.press('Change filament');
-    const moved = fakeMqttClient('127.0.0.9');
+    const moved = fakeMqttClient('127.0.0.9', true);
     act(() => {
       view.store.dispatch({
         type: 'RESET_MQTT_CLIENT',
@@ -308,7 +309,7 @@ describe('follow-up commands', () => {
     });
     jest.advanceTimersByTime(60000);
     expect(view.commands(0)).toEqual(sent('PausePrint'));
-    expect(moved.commands()).toEqual(sent('UnloadFilamentPrepare'));
+    expect(sentCommands(moved)).toEqual(sent('UnloadFilamentPrepare'));
     view.dispose();
   });
 
@@ -327,7 +328,7 @@ describe('the printer options and the state rules', () => {
   function optionsOn(state: string) {
     const printer = testPrinter({ state });
     const services = fakeServices();
-    const store = createStore(rootReducer, homeState([printer.record]));
+    const store = createStore(rootReducer, stateWith({ printers: [printer.record] }));
     return { deps: { store, services }, services, client: printer.client };
   }
 
@@ -342,7 +343,7 @@ describe('the printer options and the state rules', () => {
     const [alert] = services.alerts.shown;
     expect(alert).toMatchObject({ title, options: { cancelable: false } });
     alert!.press(button);
-    expect(client.commands()).toEqual(published);
+    expect(sentCommands(client)).toEqual(published);
   });
 
   it('the transport mode not-available alert explains why', () => {
@@ -387,7 +388,7 @@ describe('the printer options and the state rules', () => {
       ['Shut down printer', undefined],
     ]);
     alert!.press('Shut down printer');
-    expect(client.commands()).toEqual(sent('ShutDown'));
+    expect(sentCommands(client)).toEqual(sent('ShutDown'));
   });
 
   it.each(shutDownRefused)('Shut down in %s: "Printer busy" and nothing sent', (state) => {
@@ -399,7 +400,7 @@ describe('the printer options and the state rules', () => {
       message: 'Printer cannot be shut down because is busy.',
     });
     alert!.press('Accept');
-    expect(client.commands()).toEqual([]);
+    expect(sentCommands(client)).toEqual([]);
   });
 
   it.each([
@@ -412,7 +413,7 @@ describe('the printer options and the state rules', () => {
     const { deps, services, client } = optionsOn('ErrorJam');
     _sendCommandToPrinter(deps, command);
     expect(services.alerts.shown).toEqual([]);
-    expect(client.commands()).toEqual(sent(command));
+    expect(sentCommands(client)).toEqual(sent(command));
   });
 
   it('the temperature travels unchanged: a number, digits as text, or an empty text', () => {
@@ -420,7 +421,7 @@ describe('the printer options and the state rules', () => {
     for (const temperature of [210, '215', '']) {
       _sendCommandToPrinter(deps, 'LoadFilamentSetTemperature', { temperature });
     }
-    expect(client.commands()).toEqual([
+    expect(sentCommands(client)).toEqual([
       { command: 'LoadFilamentSetTemperature', temperature: 210 },
       { command: 'LoadFilamentSetTemperature', temperature: '215' },
       { command: 'LoadFilamentSetTemperature', temperature: '' },
@@ -432,19 +433,19 @@ describe('the printer options and the state rules', () => {
     _unJamCommands(deps, 'ResumePrint');
     _unJamCommands(deps, 'PausePrint');
     expect(services.alerts.shown).toEqual([]);
-    expect(client.commands()).toEqual(sent('ResumePrint'));
+    expect(sentCommands(client)).toEqual(sent('ResumePrint'));
   });
 
   it('the broken-filament commands go out at once, whatever the state', () => {
     const { deps, services, client } = optionsOn('Printing');
     _executeMqttDo(deps, 'StartRemoveBrokenFilament');
     expect(services.alerts.shown).toEqual([]);
-    expect(client.commands()).toEqual(sent('StartRemoveBrokenFilament'));
+    expect(sentCommands(client)).toEqual(sent('StartRemoveBrokenFilament'));
   });
 
   it('with no printer at the selection nothing is sent and nothing is asked', () => {
     const services = fakeServices();
-    const store = createStore(rootReducer, homeState([], 0));
+    const store = createStore(rootReducer, stateWith({ printers: [], selectedPrinterIndex: 0 }));
     _sendCommandToPrinter({ store, services }, 'PausePrint');
     _executeMqttDo({ store, services }, 'StartRemoveBrokenFilament');
     expect(services.alerts.shown).toEqual([]);
@@ -463,7 +464,7 @@ describe('the printer options and the state rules', () => {
     }
     for (const alert of services.alerts.shown) alert.press(alert.buttons[alert.buttons.length - 1]!.text);
     jest.advanceTimersByTime(60000);
-    const names = client.commands().map(({ command }) => command);
+    const names = sentCommands(client).map(({ command }) => command);
     expect(names).toEqual([
       'PausePrint',
       'UnloadFilamentPrepare',
@@ -560,7 +561,7 @@ describe('the confirmations read as the user sees them', () => {
   ])('%s', (command, state, title, message, buttons) => {
     const printer = testPrinter({ state });
     const services = fakeServices();
-    const store = createStore(rootReducer, homeState([printer.record]));
+    const store = createStore(rootReducer, stateWith({ printers: [printer.record] }));
     _sendCommandToPrinter({ store, services }, command as Parameters<typeof _sendCommandToPrinter>[1]);
     const [alert] = services.alerts.shown;
     expect(alert).toMatchObject({ title, message, options: { cancelable: false } });
@@ -570,7 +571,7 @@ describe('the confirmations read as the user sees them', () => {
   it('the jam paused cancel asks with its own texts', () => {
     const printer = testPrinter({ state: 'JamPaused' });
     const services = fakeServices();
-    const store = createStore(rootReducer, homeState([printer.record]));
+    const store = createStore(rootReducer, stateWith({ printers: [printer.record] }));
     _unJamCommands({ store, services }, 'CancelPrint');
     const [alert] = services.alerts.shown;
     expect(alert).toMatchObject({

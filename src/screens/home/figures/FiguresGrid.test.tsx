@@ -3,7 +3,8 @@ import { put, takeLatest } from 'redux-saga/effects';
 
 import type { WatcherTable } from '../../../app/watcherTable';
 import type { FigureEntry } from '../../../store/types';
-import { homeState, renderHome, testPrinter } from '../testing/homeHarness';
+import { stateWith, testPrinter } from '../../../testing/printers';
+import { renderHome } from '../../../testing/renderHome';
 import { gridRows } from './gridRows';
 
 // The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
@@ -59,7 +60,7 @@ function scrollTo(offset: number, content: number, visible = 800) {
 
 function openGrid(figures: FigureEntry[], watchers: WatcherTable = heldLoadMore().watchers) {
   const { record } = testPrinter({ figures, cache: { page: 0, total: 3 } });
-  const rendered = renderHome({ preloadedState: homeState([record]), watchers });
+  const rendered = renderHome({ preloadedState: stateWith({ printers: [record] }), watchers });
   fireEvent.press(screen.getByRole('tab', { name: 'FIGURES' }));
   return rendered;
 }

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { printerStateNames } from '../../../link/protocol';
-import { renderStateTab } from './testing/renderStateTab';
+import { renderStateTab } from '../../../testing/renderStateTab';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,13 +2,13 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import type { DrawerRoutes, StackRoutes } from '../../app/routes';
-import type { WatcherTable } from '../../app/watcherTable';
-import type { ActionOf } from '../../store/actions';
-import { newPrinterRecord } from '../../store/types';
-import { fakeMqttClient } from '../../testing/fakeMqttClient';
-import { ManagePrintersScreen } from './ManagePrintersScreen';
-import { NavigationDrawer } from './NavigationDrawer';
+import type { DrawerRoutes, StackRoutes } from '../app/routes';
+import type { WatcherTable } from '../app/watcherTable';
+import type { ActionOf } from '../store/actions';
+import { newPrinterRecord } from '../store/types';
+import { fakeMqttClient } from '../platform/fakes/mqtt';
+import { ManagePrintersScreen } from '../screens/printers/ManagePrintersScreen';
+import { NavigationDrawer } from '../screens/printers/NavigationDrawer';
 import { put } from 'redux-saga/effects';
 
 const Stack = createNativeStackNavigator<StackRoutes>();
@@ -65,7 +65,7 @@ export function recordingWatchers() {
     actions.push(action);
     yield put({
       type: 'ADD_PRINTER_REDUCER',
-      payload: newPrinterRecord(action.payload.printer, fakeMqttClient()),
+      payload: newPrinterRecord(action.payload.printer, fakeMqttClient('127.0.0.2', true)),
     });
   }
   function* selected(action: ActionOf<'SET_SELECTED_PRINTER'>) {

@@ -1,0 +1,64 @@
+import { actionRecorder, type AppStore, testAppStore, watcherTable } from './appStore';
+import {
+  fakeAlerts,
+  fakeAppExit,
+  fakeDnsSd,
+  fakeHttp,
+  fakeMessaging,
+  fakeMqtt,
+  fakeServices,
+  fakeStorage,
+} from '../platform/fakes';
+import type { HttpResult } from '../platform/http';
+import { setLogSink } from '../platform/log';
+import type { AppActionType } from '../store/actions';
+import { AppSettings } from '../store/appSettings';
+
+export const emptyList = { data: [], cache: { page: 0, total: 1 } };
+
+/**
+ * The real store and sagas over fake ports. Every action of the types in `record` is kept in
+ * `seen`, in dispatch order; `logs` holds the debug log.
+ */
+export function linkHarness(
+  options: {
+    connectsAt?: string[];
+    storage?: Record<string, string>;
+    respond?: (url: string) => HttpResult | object | undefined;
+    record?: AppActionType[];
+  } = {},
+) {
+  AppSettings.mqttReintentCount = 0;
+  const services = fakeServices({
+    mqtt: fakeMqtt(options.connectsAt ?? []),
+    http: fakeHttp(options.respond),
+    dnsSd: fakeDnsSd(),
+    storage: fakeStorage(options.storage ?? {}),
+    alerts: fakeAlerts(),
+    appExit: fakeAppExit(),
+    messaging: fakeMessaging(),
+  });
+  const { actions: seen, watchers: recorders } = actionRecorder(options.record ?? []);
+  const logs: string[] = [];
+  const restoreLog = setLogSink((message) => void logs.push(message));
+  const store: AppStore = testAppStore({ services, watchers: [...watcherTable, ...recorders] });
+  return {
+    store,
+    services,
+    seen,
+    logs,
+    state: () => store.getState(),
+    printers: () => store.getState().localReducer.userPrinters,
+    /** Starts discovery and gives the fake browser. */
+    startDiscovery() {
+      store.dispatch({ type: 'ZEROCONF_SAGA' });
+      const browser = services.dnsSd.browsers[0];
+      if (browser === undefined) throw new Error('no browser was created');
+      return browser;
+    },
+    close() {
+      store.close();
+      restoreLog();
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { Text } from 'react-native';
+
+import type { FakeServices } from '../platform/fakes';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { renderWithApp, type RenderWithAppOptions } from './renderWithApp';
+
+const Stack = createNativeStackNavigator();
+
+function RouteMark({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID="route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+/**
+ * The home screen as the first route of a stack that also holds the routes it navigates to.
+ * `onCommit` hears of every commit of the home screen's tree.
+ */
+export function renderHome(
+  options: RenderWithAppOptions<FakeServices> & { onCommit?: ProfilerOnRenderCallback } = {},
+) {
+  const { onCommit, ...renderOptions } = options;
+  const home = () =>
+    onCommit ? (
+      <Profiler id="home" onRender={onCommit}>
+        <HomeScreen />
+      </Profiler>
+    ) : (
+      <HomeScreen />
+    );
+  return renderWithApp(
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="HomeScreen" component={home} />
+      <Stack.Screen name="NewPrinterAssistant" component={RouteMark} />
+      <Stack.Screen name="ProjectDetailScreen" component={RouteMark} />
+      <Stack.Screen name="UploadProjectsScreen" component={RouteMark} />
+    </Stack.Navigator>,
+    renderOptions,
+  );
+}
+
+// Home tests build their watchers with the recorder beside the screen they render.
+export { actionRecorder } from './appStore';
