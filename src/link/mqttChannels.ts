@@ -1,9 +1,8 @@
 import { Buffer } from 'buffer';
 import { buffers, END, eventChannel, type EventChannel } from 'redux-saga';
 
-import type { LinkMqttClient, MqttConnectionEvent } from '../platform/mqtt';
+import type { LinkMqttClient, MqttConnectionEvent, PrinterMqttClient } from '../platform/mqtt';
 import { clientMqttSubscribe, setMqttConnection, setMqttMessage, type ActionOf } from '../store/actions';
-import type { PrinterMqttClient } from '../store/types';
 
 /** The client as the connection tasks need it, or undefined for something that cannot be driven. */
 export function asLinkClient(client: PrinterMqttClient | undefined): LinkMqttClient | undefined {
