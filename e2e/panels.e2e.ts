@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { panelControlCases } from '../src/testing/cases/panelControls';
 import { expect, type Simulator, snapshot, test } from './fixtures';
 
 interface SimPrinterView {
@@ -185,154 +186,11 @@ test.describe('state panels in Spanish', () => {
   });
 });
 
-interface ControlRow {
-  state: string;
-  control: string;
-  confirm?: { title: string; button: string };
-  published: Record<string, unknown>[];
-}
-
-const controls: [string, ControlRow][] = [
-  [
-    'ready: Change filament',
-    {
-      state: 'Ready',
-      control: 'Change filament',
-      confirm: { title: 'Change filament?', button: 'Change filament' },
-      published: doc('UnloadFilamentPrepare'),
-    },
-  ],
-  [
-    'no filament: Load filament',
-    { state: 'ReadyNoFilament', control: 'Load filament', published: doc('LoadFilamentPrepare') },
-  ],
-  [
-    'paused without filament: LOAD FILAMENT',
-    { state: 'PausedNoFilament', control: 'LOAD FILAMENT', published: doc('LoadFilamentPrepare') },
-  ],
-  [
-    'insert base: Cannot place base?',
-    {
-      state: 'TransportModeInsertBase',
-      control: 'Cannot place base?',
-      confirm: { title: 'Cannot place base?', button: 'Lower the platform' },
-      published: doc('ForceDisableTransportMode', 'DisableTransportMode'),
-    },
-  ],
-  ['jam: Unjam', { state: 'ErrorJam', control: 'Unjam', published: doc('StartUnjam') }],
-  [
-    'jam paused: cancel image',
-    {
-      state: 'JamPaused',
-      control: 'Cancel printing',
-      confirm: { title: 'Want to cancel the printing?', button: 'Cancel printing' },
-      published: doc('CancelPrint'),
-    },
-  ],
-  [
-    'error: ACCEPT ERROR',
-    { state: 'ErrorPrinting', control: 'ACCEPT ERROR', published: doc('AcknowledgeError') },
-  ],
-  [
-    'unknown filament: UNLOAD FILAMENT',
-    { state: 'ErrorFilamentNoData', control: 'UNLOAD FILAMENT', published: doc('UnloadFilamentPrepare') },
-  ],
-  [
-    'printing: pause image',
-    {
-      state: 'Printing',
-      control: 'Pause printing',
-      confirm: { title: 'Want to pause printing?', button: 'Pause printing' },
-      published: doc('PausePrint'),
-    },
-  ],
-  [
-    'printing: cancel image',
-    {
-      state: 'Printing',
-      control: 'Cancel printing',
-      confirm: { title: 'Want to cancel the printing?', button: 'Cancel printing' },
-      published: doc('CancelPrint'),
-    },
-  ],
-  [
-    'printing: Change filament (the pause)',
-    {
-      state: 'Printing',
-      control: 'Change filament',
-      confirm: { title: 'Change filament?', button: 'Change filament' },
-      published: doc('PausePrint'),
-    },
-  ],
-  [
-    'paused: play image',
-    {
-      state: 'Paused',
-      control: 'Resume printing',
-      confirm: { title: 'Want to resume printing?', button: 'Resume printing' },
-      published: doc('ResumePrint'),
-    },
-  ],
-  [
-    'paused: cancel image',
-    {
-      state: 'Paused',
-      control: 'Cancel printing',
-      confirm: { title: 'Want to cancel printing?', button: 'Cancel printing' },
-      published: doc('CancelPrint'),
-    },
-  ],
-  [
-    'paused without filament: CANCEL',
-    {
-      state: 'PausedNoFilament',
-      control: 'CANCEL',
-      confirm: { title: 'Want to cancel printing?', button: 'Cancel printing' },
-      published: doc('CancelPrint'),
-    },
-  ],
-  [
-    'paused: Change filament',
-    {
-      state: 'Paused',
-      control: 'Change filament',
-      confirm: { title: 'Change filament?', button: 'Change filament' },
-      published: doc('UnloadFilamentPrepare'),
-    },
-  ],
-  [
-    'filament run out: CHANGE FILAMENT',
-    {
-      state: 'FilamentRunout',
-      control: 'CHANGE FILAMENT',
-      confirm: { title: 'Change filament?', button: 'Change filament' },
-      published: doc('UnloadFilamentPrepare'),
-    },
-  ],
-  [
-    'filament run out: CANCEL',
-    {
-      state: 'FilamentRunout',
-      control: 'CANCEL',
-      confirm: { title: 'Want to cancel printing?', button: 'Cancel printing' },
-      published: doc('UnloadFilamentCancel', 'CancelPrint'),
-    },
-  ],
-  [
-    'unload: remove the spool: Continue',
-    { state: 'UnloadFilamentReady', control: 'Continue', published: doc('UnloadFilamentBegin') },
-  ],
-  [
-    'load: load the spool: Continue',
-    { state: 'LoadFilamentInsert', control: 'Continue', published: doc('LoadFilamentContinue') },
-  ],
-];
-
 test.describe('panel controls', () => {
   test('each control sends its command documents', async ({ page, sim, seedStorage }) => {
     test.setTimeout(180_000);
     const printer = await openHome(page, sim, seedStorage);
-    for (const [name, { state, control, confirm, published }] of controls) {
+    for (const [name, { state, control, confirm, sends, thenSoon = [] }] of panelControlCases) {
       await setState(sim, printer, state);
       const button = page.getByRole('button', { name: control, exact: true }).first();
       await expect(button, name).toBeVisible();
@@ -346,7 +204,7 @@ test.describe('panel controls', () => {
         await dialog.getByRole('button', { name: confirm.button, exact: true }).click();
         await expect(dialog).toBeHidden();
       }
-      await expect.poll(() => commandNames(sim, printer), { message: name }).toEqual(published);
+      await expect.poll(() => commandNames(sim, printer), { message: name }).toEqual([...sends, ...thenSoon]);
     }
   });
 
