@@ -25,7 +25,7 @@ import {
 } from './frame/actionSheetItems';
 import { useCommands } from './commands/useCommands';
 import { useTripleTap } from './brokenFilament/useTripleTap';
-import { controlLabel } from './frame/controlLabels';
+import { controlLabel } from './controlLabels';
 import { FiguresFloatingButton, type FloatingItemName } from './frame/FiguresFloatingButton';
 import { type ActionSheetKind, type HomeFrame, HomeFrameContext } from './frame/HomeFrameContext';
 import { HomeHeader } from './frame/HomeHeader';
