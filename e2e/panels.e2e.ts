@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { panelControlCases } from '../src/testing/cases/panelControls';
+import { statePanelCases } from '../src/testing/cases/statePanels';
 import { expect, type Simulator, snapshot, test } from './fixtures';
 
 interface SimPrinterView {
@@ -54,78 +55,43 @@ const doc = (...names: string[]) => names.map((command) => ({ command }));
 const commandNames = async (sim: Simulator, printer: SimPrinterView) =>
   (await received(sim, printer)).map((entry) => entry.document);
 
-/** Each state, the text that tells its panel apart (its heading, or a print panel's label), and a screenshot name. */
-const panels: [state: string, text: string, shot?: string][] = [
-  ['Ready', 'Printer ready to print', 'ready'],
-  ['ReadyNoFilament', 'Printer without filament', 'no-filament'],
-  ['BaseMissing', 'Place the printing base', 'base-missing'],
-  ['Printing', 'COMPLETED', 'printing'],
-  ['PrintingBusy', 'PREPARING PRINTING', 'preparing-print'],
-  ['PrintFinishedSuccess', 'PRINT COMPLETED', 'print-completed'],
-  ['PrintFinishedFail', 'PRINT CANCELED', 'print-cancelled'],
-  ['Paused', 'PRINT PAUSED', 'paused'],
-  ['PausedNoFilament', 'No filament in the printer', 'paused-no-filament'],
-  ['FilamentRunout', 'Ran out of filament', 'filament-run-out'],
-  ['JamPaused', 'Printer unjammed', 'jam-paused'],
-  ['ErrorJam', 'Clogged filament', 'jam'],
-  ['ErrorJamBusy', 'Unjamming filament', 'unjamming'],
-  ['ErrorUnknown', 'Error code: "ErrorUnknown"'],
-  ['ErrorCoprocessor', 'Error code: "ErrorCoprocessor"'],
-  ['ErrorFile', 'Error code: "ErrorFile"', 'error'],
-  ['ErrorPrinting', 'Error code: "ErrorPrinting"'],
-  ['ErrorConfiguration', 'Error code: "ErrorConfiguration"'],
-  ['Unknown', 'Error code: "Unknown"'],
-  ['ErrorFilamentNoData', 'Unknown filament', 'unknown-filament'],
-  ['TransportMode', 'Prepare the printer to print', 'transport-mode'],
-  ['TransportModeBusy', 'Moving platform', 'moving-platform'],
-  ['TransportModeRemoveBase', 'Remove printing base', 'remove-base'],
-  ['TransportModeInsertBase', 'Cannot place base?', 'insert-base'],
-  ['ShuttingDown', 'The printer is shutting down', 'shutting-down'],
-  ['UnloadFilamentPreparing', 'Preparing printer to unload filament'],
-  ['UnloadFilamentReady', 'Remove the spool'],
-  ['UnloadFilamentBusy', 'Unloading filament'],
-  [
-    'UnloadFilamentRemove',
-    'Hold the filament close to the pilot hole and pull it softly until it completely comes out.',
-  ],
-  ['PausedUnloadFilamentPreparing', 'Preparing printer to unload filament'],
-  ['PausedUnloadFilamentReady', 'Remove the spool'],
-  ['PausedUnloadFilamentBusy', 'Unloading filament'],
-  [
-    'PausedUnloadFilamentRemove',
-    'Hold the filament close to the pilot hole and pull it softly until it completely comes out.',
-  ],
-  ['LoadFilamentBusy', 'Preparing printer to load filament'],
-  ['LoadFilamentReady', 'Insert the filament in the printer'],
-  ['LoadFilamentInsert', 'Load the spool'],
-  ['LoadFilamentLoading', 'Reading filament data'],
-  ['LoadFilamentInsertTemperature', 'Determine the filament temperature'],
-  ['LoadFilamentFinishing', 'Finishing filament loading'],
-  ['LoadFilamentRemove', "The printer couldn't load the filament."],
-  ['PausedLoadFilamentBusy', 'Preparing printer to load filament'],
-  ['PausedLoadFilamentReady', 'Insert the filament in the printer'],
-  ['PausedLoadFilamentInsert', 'Load the spool'],
-  ['PausedLoadFilamentLoading', 'Reading filament data'],
-  ['PausedLoadFilamentInsertTemperature', 'Determine the filament temperature'],
-  ['PausedLoadFilamentFinishing', 'Finishing filament loading'],
-  ['PausedLoadFilamentRemove', "The printer couldn't load the filament."],
-  ['RemoveBrokenFilamentInit', 'Broken filament wizard'],
-  ['RemoveBrokenFilamentPreparing', 'Getting printer ready'],
-  ['RemoveBrokenFilamentReady', 'Insert new filament into the printer'],
-  ['RemoveBrokenFilamentLoadFilament1', 'Keep pushing the filament with your hand...'],
-  ['RemoveBrokenFilamentLoadFilament2', 'You can now release the filament'],
-  ['RemoveBrokenFilamentLoadFilament3', 'You can now release the filament'],
-  ['RemoveBrokenFilamentUnsuccessful', 'Process not completed successfully'],
-];
+/** The screenshot taken of some states' panels, by state. */
+const shots: Record<string, string> = {
+  Ready: 'ready',
+  ReadyNoFilament: 'no-filament',
+  BaseMissing: 'base-missing',
+  Printing: 'printing',
+  PrintingBusy: 'preparing-print',
+  PrintFinishedSuccess: 'print-completed',
+  PrintFinishedFail: 'print-cancelled',
+  Paused: 'paused',
+  PausedNoFilament: 'paused-no-filament',
+  FilamentRunout: 'filament-run-out',
+  JamPaused: 'jam-paused',
+  ErrorJam: 'jam',
+  ErrorJamBusy: 'unjamming',
+  ErrorFile: 'error',
+  ErrorFilamentNoData: 'unknown-filament',
+  TransportMode: 'transport-mode',
+  TransportModeBusy: 'moving-platform',
+  TransportModeRemoveBase: 'remove-base',
+  TransportModeInsertBase: 'insert-base',
+  ShuttingDown: 'shutting-down',
+};
+
+// The last state's panel asks at once for the unload; it is checked by that request below.
+const panels = statePanelCases.filter(([state]) => state !== 'RemoveBrokenFilamentFakeRunout');
 
 test.describe('state panels', () => {
   test('each of the 55 states shows its panel', async ({ page, sim, seedStorage }) => {
     test.setTimeout(180_000);
     expect(panels).toHaveLength(54);
     const printer = await openHome(page, sim, seedStorage);
-    for (const [state, text, shot] of panels) {
+    for (const [state, heading, other] of panels) {
       await setState(sim, printer, state);
-      await expect(page.getByText(text, { exact: false }).first(), state).toBeVisible();
+      await expect(page.getByText(other, { exact: false }).first(), state).toBeVisible();
+      await expect(page.getByText(heading, { exact: false }).first(), state).toBeVisible();
+      const shot = shots[state];
       if (shot) {
         // Let the pictures, the circle and the thumbnail settle before looking.
         await page.waitForTimeout(1200);
