@@ -28,7 +28,32 @@ export interface BenchResult {
   /** Every round's rate, in the order measured (app and bare rounds alternate). */
   appRates: number[];
   bareRates: number[];
+  /**
+   * Every round's CPU time of this process per message, in µs (brokers, clients and app alike). On
+   * a shared machine it hardly moves when other work takes the cores, unlike the rates.
+   */
+  appCpu: number[];
+  bareCpu: number[];
   repeats: number;
+}
+
+/** One round: messages per second of wall time, and µs of this process's CPU time per message. */
+interface Round {
+  rate: number;
+  cpuPerMessage: number;
+}
+
+/** Starts the clocks of a round; the returned function stops them for `messages` messages. */
+function roundClock(): (messages: number) => Round {
+  const wall = performance.now();
+  const cpu = process.cpuUsage();
+  return (messages) => {
+    const used = process.cpuUsage(cpu);
+    return {
+      rate: (messages / (performance.now() - wall)) * 1000,
+      cpuPerMessage: (used.user + used.system) / messages,
+    };
+  };
 }
 
 /** A document like those a printer sends on each topic, with a sequence number. */
@@ -72,7 +97,7 @@ async function publishAll(brokers: TestBroker[], count: number, repeats: number)
   );
 }
 
-async function measureApp(brokers: TestBroker[], count: number, repeats: number): Promise<number> {
+async function measureApp(brokers: TestBroker[], count: number, repeats: number): Promise<Round> {
   const services = fakeServices({ mqtt: mqttPortOnMqttJs, storage: fakeStorage() });
   const store: AppStore = createAppStore({ services });
   brokers.forEach((broker, index) =>
@@ -91,10 +116,10 @@ async function measureApp(brokers: TestBroker[], count: number, repeats: number)
     let dispatched = 0;
     const unsubscribe = store.subscribe(() => void (dispatched += 1));
     const expected = count * brokers.length;
-    const started = performance.now();
+    const stop = roundClock();
     await publishAll(brokers, count, repeats);
     await waitFor(() => dispatched >= expected, 'every message in the store', 120000);
-    const elapsed = performance.now() - started;
+    const round = stop(expected);
     unsubscribe();
     // Nothing lost: every printer holds the last state document it was sent.
     const lastStateIndex = [...Array(count).keys()]
@@ -105,7 +130,7 @@ async function measureApp(brokers: TestBroker[], count: number, repeats: number)
       if (printer.mqtt.state.seq !== lastStateSeq)
         throw new Error(`${printer.zeroConf.printer.name} lost messages`);
     });
-    return (expected / elapsed) * 1000;
+    return round;
   } finally {
     store.close();
     printers().forEach((printer) => printer.mqtt.client.end(true));
@@ -113,7 +138,7 @@ async function measureApp(brokers: TestBroker[], count: number, repeats: number)
   }
 }
 
-async function measureBare(brokers: TestBroker[], count: number, repeats: number): Promise<number> {
+async function measureBare(brokers: TestBroker[], count: number, repeats: number): Promise<Round> {
   let received = 0;
   const clients: MqttClient[] = brokers.map((broker) => {
     const client = connect({
@@ -137,10 +162,10 @@ async function measureBare(brokers: TestBroker[], count: number, repeats: number
       10000,
     );
     const expected = count * brokers.length;
-    const started = performance.now();
+    const stop = roundClock();
     await publishAll(brokers, count, repeats);
     await waitFor(() => received >= expected, 'every message at the bare clients', 120000);
-    return (expected / (performance.now() - started)) * 1000;
+    return stop(expected);
   } finally {
     clients.forEach((client) => client.end(true));
     brokers.forEach((broker) => (broker.subscribeRequests.length = 0));
@@ -163,8 +188,8 @@ export async function runMqttThroughput(
       brokers.push(await startTestBroker(`127.0.0.${index + 2}`, first.port));
     }
     AppSettings.mqttPort = first.port;
-    const app: number[] = [];
-    const bare: number[] = [];
+    const app: Round[] = [];
+    const bare: Round[] = [];
     // Warm both paths up once, then alternate so neither gets the warmer machine.
     await measureApp(brokers, Math.min(1000, messagesPerPrinter), repeats);
     await measureBare(brokers, Math.min(1000, messagesPerPrinter), repeats);
@@ -172,15 +197,19 @@ export async function runMqttThroughput(
       app.push(await measureApp(brokers, messagesPerPrinter, repeats));
       bare.push(await measureBare(brokers, messagesPerPrinter, repeats));
     }
-    const appRate = median(app);
-    const bareRate = median(bare);
+    const appRates = app.map((round) => round.rate);
+    const bareRates = bare.map((round) => round.rate);
+    const appRate = median(appRates);
+    const bareRate = median(bareRates);
     return {
       appRate,
       bareRate,
       ratio: appRate / bareRate,
       messages: messagesPerPrinter * PRINTERS,
-      appRates: app,
-      bareRates: bare,
+      appRates,
+      bareRates,
+      appCpu: app.map((round) => round.cpuPerMessage),
+      bareCpu: bare.map((round) => round.cpuPerMessage),
       repeats,
     };
   } finally {
@@ -203,6 +232,11 @@ function report(result: BenchResult) {
   console.log(
     `  ratio app/bare: ${result.ratio.toFixed(2)}  (rounds ${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})`,
   );
+  const [appCpu, bareCpu] = [median(result.appCpu), median(result.bareCpu)];
+  const cpu = (values: number[]) =>
+    `${median(values).toFixed(1)} µs (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+  console.log(`  CPU time per message, app: ${cpu(result.appCpu)}, bare: ${cpu(result.bareCpu)}`);
+  console.log(`  ratio bare/app of CPU time per message: ${(bareCpu / appCpu).toFixed(2)}`);
 }
 
 if (require.main === module) {
