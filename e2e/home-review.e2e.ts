@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, type Simulator, snapshot, test } from './fixtures';
+import { stateHeading } from '../src/testing/cases/statePanels';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -157,19 +158,19 @@ test('a refresh asks for each old thumbnail at most once, and only when the new 
 test('every step panel keeps its buttons at its bottom edge', async ({ page, sim, seedStorage }) => {
   await page.setViewportSize({ width: 412, height: 1000 });
   const printer = await openHome(page, sim, seedStorage);
-  const cases: [state: string, heading: string, button: string][] = [
-    ['Ready', 'Printer ready to print', 'Change filament'],
-    ['ErrorJam', 'Clogged filament', 'Leave the printer jammed'],
-    ['ErrorFile', 'An error in the printer has been detected', 'ACCEPT ERROR'],
-    ['UnloadFilamentReady', 'Remove the spool', 'Continue'],
-    ['LoadFilamentInsert', 'Load the spool', 'Continue'],
-    ['LoadFilamentInsertTemperature', 'Determine the filament temperature', 'Continue'],
-    ['RemoveBrokenFilamentInit', 'Broken filament wizard', 'Cancel'],
+  const cases: [state: string, button: string][] = [
+    ['Ready', 'Change filament'],
+    ['ErrorJam', 'Leave the printer jammed'],
+    ['ErrorFile', 'ACCEPT ERROR'],
+    ['UnloadFilamentReady', 'Continue'],
+    ['LoadFilamentInsert', 'Continue'],
+    ['LoadFilamentInsertTemperature', 'Continue'],
+    ['RemoveBrokenFilamentInit', 'Cancel'],
   ];
   const gaps: Record<string, number> = {};
-  for (const [state, heading, button] of cases) {
+  for (const [state, button] of cases) {
     await setState(sim, printer, state);
-    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(page.getByRole('heading', { name: stateHeading(state) })).toBeVisible();
     const box = await page.getByRole('button', { name: button, exact: true }).boundingBox();
     gaps[state] = Math.round(1000 - (box!.y + box!.height));
   }

@@ -129,3 +129,10 @@ export const statePanelCases: [state: string, heading: string, other: string][] 
   ],
   ['ShuttingDown', 'The printer is shutting down', 'Please wait...'],
 ];
+
+/** The English heading of a state's panel, from the table above. */
+export function stateHeading(state: string): string {
+  const found = statePanelCases.find(([name]) => name === state);
+  if (found === undefined) throw new Error(`no panel case for ${state}`);
+  return found[1];
+}
