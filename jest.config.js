@@ -9,6 +9,8 @@ const transformIgnorePatterns = [
 module.exports = {
   // Loaded CI machines run the integration tests slowly; fake-timer tests are unaffected.
   testTimeout: 20000,
+  // Probes once what the loopback allows the socket tests (see scripts/networkNeeds).
+  globalSetup: '<rootDir>/scripts/networkProbe.ts',
   projects: [
     {
       displayName: 'app',

@@ -1,9 +1,11 @@
 /**
- * Messages per second from 10 printers × 11 topics through the app's real path (mqtt.js → event
- * channel → reader saga → store transition) against bare mqtt.js subscribers on the same brokers in
- * the same run. Prints both rates and their ratio.
+ * Messages per second from 10 printers × 11 topics through the app's real path (mqtt.js → message
+ * reader → store transition) against bare mqtt.js subscribers on the same brokers in the same run.
+ * Prints both rates with their ranges over the rounds, and their ratio.
  *
- *   npx tsx bench/mqttThroughput.ts [messagesPerPrinter] [rounds]
+ *   npx tsx bench/mqttThroughput.ts [messagesPerPrinter] [rounds] [--repeats N]
+ *
+ * `--repeats N` sends every document N times in a row, as printers republish unchanged documents.
  */
 import './quietLog';
 
@@ -23,6 +25,35 @@ export interface BenchResult {
   bareRate: number;
   ratio: number;
   messages: number;
+  /** Every round's rate, in the order measured (app and bare rounds alternate). */
+  appRates: number[];
+  bareRates: number[];
+  /**
+   * Every round's CPU time of this process per message, in µs (brokers, clients and app alike). On
+   * a shared machine it hardly moves when other work takes the cores, unlike the rates.
+   */
+  appCpu: number[];
+  bareCpu: number[];
+  repeats: number;
+}
+
+/** One round: messages per second of wall time, and µs of this process's CPU time per message. */
+interface Round {
+  rate: number;
+  cpuPerMessage: number;
+}
+
+/** Starts the clocks of a round; the returned function stops them for `messages` messages. */
+function roundClock(): (messages: number) => Round {
+  const wall = performance.now();
+  const cpu = process.cpuUsage();
+  return (messages) => {
+    const used = process.cpuUsage(cpu);
+    return {
+      rate: (messages / (performance.now() - wall)) * 1000,
+      cpuPerMessage: (used.user + used.system) / messages,
+    };
+  };
 }
 
 /** A document like those a printer sends on each topic, with a sequence number. */
@@ -46,8 +77,11 @@ function documentFor(topic: string, seq: number): string {
   }
 }
 
+/** The sequence number that the `index`-th message of a round carries: each one `repeats` times. */
+const seqOf = (index: number, repeats: number) => Math.floor(index / repeats);
+
 /** Publishes `count` documents from every broker, round-robin over the topics, a window at a time. */
-async function publishAll(brokers: TestBroker[], count: number): Promise<void> {
+async function publishAll(brokers: TestBroker[], count: number, repeats: number): Promise<void> {
   const window = 200;
   await Promise.all(
     brokers.map(async (broker) => {
@@ -55,7 +89,7 @@ async function publishAll(brokers: TestBroker[], count: number): Promise<void> {
         const batch: Promise<void>[] = [];
         for (let seq = start; seq < Math.min(count, start + window); seq += 1) {
           const topic = mqttSubscriptionTopics[seq % mqttSubscriptionTopics.length]!;
-          batch.push(broker.publish(topic, documentFor(topic, seq)));
+          batch.push(broker.publish(topic, documentFor(topic, seqOf(seq, repeats))));
         }
         await Promise.all(batch);
       }
@@ -63,7 +97,7 @@ async function publishAll(brokers: TestBroker[], count: number): Promise<void> {
   );
 }
 
-async function measureApp(brokers: TestBroker[], count: number): Promise<number> {
+async function measureApp(brokers: TestBroker[], count: number, repeats: number): Promise<Round> {
   const services = fakeServices({ mqtt: mqttPortOnMqttJs, storage: fakeStorage() });
   const store: AppStore = createAppStore({ services });
   brokers.forEach((broker, index) =>
@@ -82,20 +116,21 @@ async function measureApp(brokers: TestBroker[], count: number): Promise<number>
     let dispatched = 0;
     const unsubscribe = store.subscribe(() => void (dispatched += 1));
     const expected = count * brokers.length;
-    const started = performance.now();
-    await publishAll(brokers, count);
+    const stop = roundClock();
+    await publishAll(brokers, count, repeats);
     await waitFor(() => dispatched >= expected, 'every message in the store', 120000);
-    const elapsed = performance.now() - started;
+    const round = stop(expected);
     unsubscribe();
     // Nothing lost: every printer holds the last state document it was sent.
-    const lastStateSeq = [...Array(count).keys()]
-      .filter((seq) => seq % mqttSubscriptionTopics.length === 0)
-      .at(-1);
+    const lastStateIndex = [...Array(count).keys()]
+      .filter((index) => index % mqttSubscriptionTopics.length === 0)
+      .at(-1)!;
+    const lastStateSeq = seqOf(lastStateIndex, repeats);
     printers().forEach((printer) => {
       if (printer.mqtt.state.seq !== lastStateSeq)
         throw new Error(`${printer.zeroConf.printer.name} lost messages`);
     });
-    return (expected / elapsed) * 1000;
+    return round;
   } finally {
     store.close();
     printers().forEach((printer) => printer.mqtt.client.end(true));
@@ -103,7 +138,7 @@ async function measureApp(brokers: TestBroker[], count: number): Promise<number>
   }
 }
 
-async function measureBare(brokers: TestBroker[], count: number): Promise<number> {
+async function measureBare(brokers: TestBroker[], count: number, repeats: number): Promise<Round> {
   let received = 0;
   const clients: MqttClient[] = brokers.map((broker) => {
     const client = connect({
@@ -127,10 +162,10 @@ async function measureBare(brokers: TestBroker[], count: number): Promise<number
       10000,
     );
     const expected = count * brokers.length;
-    const started = performance.now();
-    await publishAll(brokers, count);
+    const stop = roundClock();
+    await publishAll(brokers, count, repeats);
     await waitFor(() => received >= expected, 'every message at the bare clients', 120000);
-    return (expected / (performance.now() - started)) * 1000;
+    return stop(expected);
   } finally {
     clients.forEach((client) => client.end(true));
     brokers.forEach((broker) => (broker.subscribeRequests.length = 0));
@@ -139,7 +174,11 @@ async function measureBare(brokers: TestBroker[], count: number): Promise<number
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-export async function runMqttThroughput(messagesPerPrinter = 5000, rounds = 5): Promise<BenchResult> {
+export async function runMqttThroughput(
+  messagesPerPrinter = 5000,
+  rounds = 5,
+  repeats = 1,
+): Promise<BenchResult> {
   const defaultPort = AppSettings.mqttPort;
   // One broker per printer, all on one port as printers are, each on its own loopback address.
   const first = await startTestBroker('127.0.0.2');
@@ -149,18 +188,30 @@ export async function runMqttThroughput(messagesPerPrinter = 5000, rounds = 5): 
       brokers.push(await startTestBroker(`127.0.0.${index + 2}`, first.port));
     }
     AppSettings.mqttPort = first.port;
-    const app: number[] = [];
-    const bare: number[] = [];
+    const app: Round[] = [];
+    const bare: Round[] = [];
     // Warm both paths up once, then alternate so neither gets the warmer machine.
-    await measureApp(brokers, Math.min(1000, messagesPerPrinter));
-    await measureBare(brokers, Math.min(1000, messagesPerPrinter));
+    await measureApp(brokers, Math.min(1000, messagesPerPrinter), repeats);
+    await measureBare(brokers, Math.min(1000, messagesPerPrinter), repeats);
     for (let round = 0; round < rounds; round += 1) {
-      app.push(await measureApp(brokers, messagesPerPrinter));
-      bare.push(await measureBare(brokers, messagesPerPrinter));
+      app.push(await measureApp(brokers, messagesPerPrinter, repeats));
+      bare.push(await measureBare(brokers, messagesPerPrinter, repeats));
     }
-    const appRate = median(app);
-    const bareRate = median(bare);
-    return { appRate, bareRate, ratio: appRate / bareRate, messages: messagesPerPrinter * PRINTERS };
+    const appRates = app.map((round) => round.rate);
+    const bareRates = bare.map((round) => round.rate);
+    const appRate = median(appRates);
+    const bareRate = median(bareRates);
+    return {
+      appRate,
+      bareRate,
+      ratio: appRate / bareRate,
+      messages: messagesPerPrinter * PRINTERS,
+      appRates,
+      bareRates,
+      appCpu: app.map((round) => round.cpuPerMessage),
+      bareCpu: bare.map((round) => round.cpuPerMessage),
+      repeats,
+    };
   } finally {
     AppSettings.mqttPort = defaultPort;
     await Promise.all(brokers.map((broker) => broker.close()));
@@ -169,17 +220,33 @@ export async function runMqttThroughput(messagesPerPrinter = 5000, rounds = 5): 
 
 function report(result: BenchResult) {
   const rate = (value: number) => `${Math.round(value).toLocaleString('en')} msg/s`;
+  const range = (values: number[]) => `${rate(Math.min(...values))} – ${rate(Math.max(...values))}`;
+  // Each app round against the bare round right after it, so that both met the same machine.
+  const paired = result.appRates.map((app, round) => app / result.bareRates[round]!);
+  const repeated = result.repeats > 1 ? `, each document ${result.repeats} times` : '';
   console.log(
-    `mqtt throughput, ${PRINTERS} printers × ${mqttSubscriptionTopics.length} topics, ${result.messages} messages a round`,
+    `mqtt throughput, ${PRINTERS} printers × ${mqttSubscriptionTopics.length} topics, ${result.messages} messages a round${repeated}, ${result.appRates.length} rounds`,
   );
-  console.log(`  app (mqtt.js → channel → saga → store): ${rate(result.appRate)}`);
-  console.log(`  bare mqtt.js subscribers:               ${rate(result.bareRate)}`);
-  console.log(`  ratio app/bare: ${result.ratio.toFixed(2)}`);
+  console.log(`  app (mqtt.js → reader → store):  ${rate(result.appRate)}  (${range(result.appRates)})`);
+  console.log(`  bare mqtt.js subscribers:        ${rate(result.bareRate)}  (${range(result.bareRates)})`);
+  console.log(
+    `  ratio app/bare: ${result.ratio.toFixed(2)}  (rounds ${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})`,
+  );
+  const [appCpu, bareCpu] = [median(result.appCpu), median(result.bareCpu)];
+  const cpu = (values: number[]) =>
+    `${median(values).toFixed(1)} µs (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+  console.log(`  CPU time per message, app: ${cpu(result.appCpu)}, bare: ${cpu(result.bareCpu)}`);
+  console.log(`  ratio bare/app of CPU time per message: ${(bareCpu / appCpu).toFixed(2)}`);
 }
 
 if (require.main === module) {
-  const [perPrinter, rounds] = process.argv.slice(2).map(Number);
-  runMqttThroughput(perPrinter || undefined, rounds || undefined)
+  const args = process.argv.slice(2);
+  const flag = args.indexOf('--repeats');
+  const repeats = flag >= 0 ? Number(args[flag + 1]) : 1;
+  const [perPrinter, rounds] = args
+    .filter((_, index) => flag < 0 || (index !== flag && index !== flag + 1))
+    .map(Number);
+  runMqttThroughput(perPrinter || undefined, rounds || undefined, repeats >= 1 ? Math.floor(repeats) : 1)
     .then((result) => {
       report(result);
       process.exit(0);

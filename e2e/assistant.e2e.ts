@@ -57,6 +57,7 @@ async function toNetworkChoice(page: Page, printer: Unconfigured) {
   await snapshot(page, 'assistant-welcome-en');
   await page.getByRole('button', { name: 'Start configuration' }).click();
   await expect(page.getByRole('heading', { name: 'Turn on the printer' })).toBeVisible();
+  await snapshot(page, 'assistant-turn-on-en');
   await page.getByRole('button', { name: 'Continue' }).click();
   // The update notice comes up with the scan page behind it.
   await expect(page.getByText('Update your Fabrin One! printers')).toBeVisible();

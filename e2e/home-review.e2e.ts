@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, type Simulator, snapshot, test } from './fixtures';
+import { stateHeading } from '../src/testing/cases/statePanels';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -157,19 +158,19 @@ test('a refresh asks for each old thumbnail at most once, and only when the new 
 test('every step panel keeps its buttons at its bottom edge', async ({ page, sim, seedStorage }) => {
   await page.setViewportSize({ width: 412, height: 1000 });
   const printer = await openHome(page, sim, seedStorage);
-  const cases: [state: string, heading: string, button: string][] = [
-    ['Ready', 'Printer ready to print', 'Change filament'],
-    ['ErrorJam', 'Clogged filament', 'Leave the printer jammed'],
-    ['ErrorFile', 'An error in the printer has been detected', 'ACCEPT ERROR'],
-    ['UnloadFilamentReady', 'Remove the spool', 'Continue'],
-    ['LoadFilamentInsert', 'Load the spool', 'Continue'],
-    ['LoadFilamentInsertTemperature', 'Determine the filament temperature', 'Continue'],
-    ['RemoveBrokenFilamentInit', 'Broken filament wizard', 'Cancel'],
+  const cases: [state: string, button: string][] = [
+    ['Ready', 'Change filament'],
+    ['ErrorJam', 'Leave the printer jammed'],
+    ['ErrorFile', 'ACCEPT ERROR'],
+    ['UnloadFilamentReady', 'Continue'],
+    ['LoadFilamentInsert', 'Continue'],
+    ['LoadFilamentInsertTemperature', 'Continue'],
+    ['RemoveBrokenFilamentInit', 'Cancel'],
   ];
   const gaps: Record<string, number> = {};
-  for (const [state, heading, button] of cases) {
+  for (const [state, button] of cases) {
     await setState(sim, printer, state);
-    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(page.getByRole('heading', { name: stateHeading(state) })).toBeVisible();
     const box = await page.getByRole('button', { name: button, exact: true }).boundingBox();
     gaps[state] = Math.round(1000 - (box!.y + box!.height));
   }
@@ -341,16 +342,13 @@ test('the print ring glides to the reported fill, its number counting with it', 
   await expect(page.getByText('0%', { exact: true })).toBeVisible();
   await page.waitForTimeout(1200);
   const ring = page.getByRole('progressbar', { name: 'Print progress' });
-  // Count what changes in the page while the ring glides: the arc at every frame, the number only
-  // when the whole percentage it shows changes.
+  // Count what the page's script changes while the ring glides: the arc once (the browser moves it),
+  // the number only when the whole percentage it shows changes.
   await ring.evaluate((node) => {
     const seen = { arc: 0, number: 0 };
     (window as unknown as { ringChanges: typeof seen }).ringChanges = seen;
     const arcs = node.querySelectorAll('circle');
-    new MutationObserver(() => (seen.arc += 1)).observe(arcs[arcs.length - 1]!, {
-      attributes: true,
-      attributeFilter: ['stroke-dashoffset'],
-    });
+    new MutationObserver(() => (seen.arc += 1)).observe(arcs[arcs.length - 1]!, { attributes: true });
     const number = [...node.querySelectorAll('div')].find((div) => /^\d+%$/.test(div.textContent ?? ''))!;
     new MutationObserver(() => (seen.number += 1)).observe(number, {
       childList: true,
@@ -367,18 +365,20 @@ test('the print ring glides to the reported fill, its number counting with it', 
   const changes = await page.evaluate(
     () => (window as unknown as { ringChanges: { arc: number; number: number } }).ringChanges,
   );
-  console.log(`ring glide 0 -> 25 %: arc drawn ${changes.arc} times, number redrawn ${changes.number} times`);
-  expect(changes.arc).toBeGreaterThan(10);
+  console.log(
+    `ring glide 0 -> 25 %: arc touched ${changes.arc} times, number redrawn ${changes.number} times`,
+  );
+  expect(changes.arc).toBeLessThanOrEqual(3);
   expect(changes.number).toBeGreaterThan(0);
   // At most once per whole number on the way (1 … 25), however many frames the glide took.
   expect(changes.number).toBeLessThanOrEqual(25 * 2);
   await expect(ring).toHaveAttribute('aria-valuetext', '25 %, 2h 15min left');
-  // The arc is a quarter of the ring: its dash offset is three quarters of the circumference.
+  // The arc has come to a quarter of the ring: its dash offset is three quarters of the circumference.
   const offset = await ring.evaluate((node) => {
     const arcs = node.querySelectorAll('circle');
     const arc = arcs[arcs.length - 1]!;
     const r = Number(arc.getAttribute('r'));
-    return Number(arc.getAttribute('stroke-dashoffset')) / (2 * Math.PI * r);
+    return parseFloat(getComputedStyle(arc).strokeDashoffset) / (2 * Math.PI * r);
   });
   expect(offset).toBeCloseTo(0.75, 2);
   await snapshot(page, 'review-printing-25');

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { panelControlCases } from '../src/testing/cases/panelControls';
+import { statePanelCases } from '../src/testing/cases/statePanels';
 import { expect, type Simulator, snapshot, test } from './fixtures';
 
 interface SimPrinterView {
@@ -53,78 +55,43 @@ const doc = (...names: string[]) => names.map((command) => ({ command }));
 const commandNames = async (sim: Simulator, printer: SimPrinterView) =>
   (await received(sim, printer)).map((entry) => entry.document);
 
-/** Each state, the text that tells its panel apart (its heading, or a print panel's label), and a screenshot name. */
-const panels: [state: string, text: string, shot?: string][] = [
-  ['Ready', 'Printer ready to print', 'ready'],
-  ['ReadyNoFilament', 'Printer without filament', 'no-filament'],
-  ['BaseMissing', 'Place the printing base', 'base-missing'],
-  ['Printing', 'COMPLETED', 'printing'],
-  ['PrintingBusy', 'PREPARING PRINTING', 'preparing-print'],
-  ['PrintFinishedSuccess', 'PRINT COMPLETED', 'print-completed'],
-  ['PrintFinishedFail', 'PRINT CANCELED', 'print-cancelled'],
-  ['Paused', 'PRINT PAUSED', 'paused'],
-  ['PausedNoFilament', 'No filament in the printer', 'paused-no-filament'],
-  ['FilamentRunout', 'Ran out of filament', 'filament-run-out'],
-  ['JamPaused', 'Printer unjammed', 'jam-paused'],
-  ['ErrorJam', 'Clogged filament', 'jam'],
-  ['ErrorJamBusy', 'Unjamming filament', 'unjamming'],
-  ['ErrorUnknown', 'Error code: "ErrorUnknown"'],
-  ['ErrorCoprocessor', 'Error code: "ErrorCoprocessor"'],
-  ['ErrorFile', 'Error code: "ErrorFile"', 'error'],
-  ['ErrorPrinting', 'Error code: "ErrorPrinting"'],
-  ['ErrorConfiguration', 'Error code: "ErrorConfiguration"'],
-  ['Unknown', 'Error code: "Unknown"'],
-  ['ErrorFilamentNoData', 'Unknown filament', 'unknown-filament'],
-  ['TransportMode', 'Prepare the printer to print', 'transport-mode'],
-  ['TransportModeBusy', 'Moving platform', 'moving-platform'],
-  ['TransportModeRemoveBase', 'Remove printing base', 'remove-base'],
-  ['TransportModeInsertBase', 'Cannot place base?', 'insert-base'],
-  ['ShuttingDown', 'The printer is shutting down', 'shutting-down'],
-  ['UnloadFilamentPreparing', 'Preparing printer to unload filament'],
-  ['UnloadFilamentReady', 'Remove the spool'],
-  ['UnloadFilamentBusy', 'Unloading filament'],
-  [
-    'UnloadFilamentRemove',
-    'Hold the filament close to the pilot hole and pull it softly until it completely comes out.',
-  ],
-  ['PausedUnloadFilamentPreparing', 'Preparing printer to unload filament'],
-  ['PausedUnloadFilamentReady', 'Remove the spool'],
-  ['PausedUnloadFilamentBusy', 'Unloading filament'],
-  [
-    'PausedUnloadFilamentRemove',
-    'Hold the filament close to the pilot hole and pull it softly until it completely comes out.',
-  ],
-  ['LoadFilamentBusy', 'Preparing printer to load filament'],
-  ['LoadFilamentReady', 'Insert the filament in the printer'],
-  ['LoadFilamentInsert', 'Load the spool'],
-  ['LoadFilamentLoading', 'Reading filament data'],
-  ['LoadFilamentInsertTemperature', 'Determine the filament temperature'],
-  ['LoadFilamentFinishing', 'Finishing filament loading'],
-  ['LoadFilamentRemove', "The printer couldn't load the filament."],
-  ['PausedLoadFilamentBusy', 'Preparing printer to load filament'],
-  ['PausedLoadFilamentReady', 'Insert the filament in the printer'],
-  ['PausedLoadFilamentInsert', 'Load the spool'],
-  ['PausedLoadFilamentLoading', 'Reading filament data'],
-  ['PausedLoadFilamentInsertTemperature', 'Determine the filament temperature'],
-  ['PausedLoadFilamentFinishing', 'Finishing filament loading'],
-  ['PausedLoadFilamentRemove', "The printer couldn't load the filament."],
-  ['RemoveBrokenFilamentInit', 'Broken filament wizard'],
-  ['RemoveBrokenFilamentPreparing', 'Getting printer ready'],
-  ['RemoveBrokenFilamentReady', 'Insert new filament into the printer'],
-  ['RemoveBrokenFilamentLoadFilament1', 'Keep pushing the filament with your hand...'],
-  ['RemoveBrokenFilamentLoadFilament2', 'You can now release the filament'],
-  ['RemoveBrokenFilamentLoadFilament3', 'You can now release the filament'],
-  ['RemoveBrokenFilamentUnsuccessful', 'Process not completed successfully'],
-];
+/** The screenshot taken of some states' panels, by state. */
+const shots: Record<string, string> = {
+  Ready: 'ready',
+  ReadyNoFilament: 'no-filament',
+  BaseMissing: 'base-missing',
+  Printing: 'printing',
+  PrintingBusy: 'preparing-print',
+  PrintFinishedSuccess: 'print-completed',
+  PrintFinishedFail: 'print-cancelled',
+  Paused: 'paused',
+  PausedNoFilament: 'paused-no-filament',
+  FilamentRunout: 'filament-run-out',
+  JamPaused: 'jam-paused',
+  ErrorJam: 'jam',
+  ErrorJamBusy: 'unjamming',
+  ErrorFile: 'error',
+  ErrorFilamentNoData: 'unknown-filament',
+  TransportMode: 'transport-mode',
+  TransportModeBusy: 'moving-platform',
+  TransportModeRemoveBase: 'remove-base',
+  TransportModeInsertBase: 'insert-base',
+  ShuttingDown: 'shutting-down',
+};
+
+// The last state's panel asks at once for the unload; it is checked by that request below.
+const panels = statePanelCases.filter(([state]) => state !== 'RemoveBrokenFilamentFakeRunout');
 
 test.describe('state panels', () => {
   test('each of the 55 states shows its panel', async ({ page, sim, seedStorage }) => {
     test.setTimeout(180_000);
     expect(panels).toHaveLength(54);
     const printer = await openHome(page, sim, seedStorage);
-    for (const [state, text, shot] of panels) {
+    for (const [state, heading, other] of panels) {
       await setState(sim, printer, state);
-      await expect(page.getByText(text, { exact: false }).first(), state).toBeVisible();
+      await expect(page.getByText(other, { exact: false }).first(), state).toBeVisible();
+      await expect(page.getByText(heading, { exact: false }).first(), state).toBeVisible();
+      const shot = shots[state];
       if (shot) {
         // Let the pictures, the circle and the thumbnail settle before looking.
         await page.waitForTimeout(1200);
@@ -185,154 +152,11 @@ test.describe('state panels in Spanish', () => {
   });
 });
 
-interface ControlRow {
-  state: string;
-  control: string;
-  confirm?: { title: string; button: string };
-  published: Record<string, unknown>[];
-}
-
-const controls: [string, ControlRow][] = [
-  [
-    'ready: Change filament',
-    {
-      state: 'Ready',
-      control: 'Change filament',
-      confirm: { title: 'Change filament?', button: 'Change filament' },
-      published: doc('UnloadFilamentPrepare'),
-    },
-  ],
-  [
-    'no filament: Load filament',
-    { state: 'ReadyNoFilament', control: 'Load filament', published: doc('LoadFilamentPrepare') },
-  ],
-  [
-    'paused without filament: LOAD FILAMENT',
-    { state: 'PausedNoFilament', control: 'LOAD FILAMENT', published: doc('LoadFilamentPrepare') },
-  ],
-  [
-    'insert base: Cannot place base?',
-    {
-      state: 'TransportModeInsertBase',
-      control: 'Cannot place base?',
-      confirm: { title: 'Cannot place base?', button: 'Lower the platform' },
-      published: doc('ForceDisableTransportMode', 'DisableTransportMode'),
-    },
-  ],
-  ['jam: Unjam', { state: 'ErrorJam', control: 'Unjam', published: doc('StartUnjam') }],
-  [
-    'jam paused: cancel image',
-    {
-      state: 'JamPaused',
-      control: 'Cancel printing',
-      confirm: { title: 'Want to cancel the printing?', button: 'Cancel printing' },
-      published: doc('CancelPrint'),
-    },
-  ],
-  [
-    'error: ACCEPT ERROR',
-    { state: 'ErrorPrinting', control: 'ACCEPT ERROR', published: doc('AcknowledgeError') },
-  ],
-  [
-    'unknown filament: UNLOAD FILAMENT',
-    { state: 'ErrorFilamentNoData', control: 'UNLOAD FILAMENT', published: doc('UnloadFilamentPrepare') },
-  ],
-  [
-    'printing: pause image',
-    {
-      state: 'Printing',
-      control: 'Pause printing',
-      confirm: { title: 'Want to pause printing?', button: 'Pause printing' },
-      published: doc('PausePrint'),
-    },
-  ],
-  [
-    'printing: cancel image',
-    {
-      state: 'Printing',
-      control: 'Cancel printing',
-      confirm: { title: 'Want to cancel the printing?', button: 'Cancel printing' },
-      published: doc('CancelPrint'),
-    },
-  ],
-  [
-    'printing: Change filament (the pause)',
-    {
-      state: 'Printing',
-      control: 'Change filament',
-      confirm: { title: 'Change filament?', button: 'Change filament' },
-      published: doc('PausePrint'),
-    },
-  ],
-  [
-    'paused: play image',
-    {
-      state: 'Paused',
-      control: 'Resume printing',
-      confirm: { title: 'Want to resume printing?', button: 'Resume printing' },
-      published: doc('ResumePrint'),
-    },
-  ],
-  [
-    'paused: cancel image',
-    {
-      state: 'Paused',
-      control: 'Cancel printing',
-      confirm: { title: 'Want to cancel printing?', button: 'Cancel printing' },
-      published: doc('CancelPrint'),
-    },
-  ],
-  [
-    'paused without filament: CANCEL',
-    {
-      state: 'PausedNoFilament',
-      control: 'CANCEL',
-      confirm: { title: 'Want to cancel printing?', button: 'Cancel printing' },
-      published: doc('CancelPrint'),
-    },
-  ],
-  [
-    'paused: Change filament',
-    {
-      state: 'Paused',
-      control: 'Change filament',
-      confirm: { title: 'Change filament?', button: 'Change filament' },
-      published: doc('UnloadFilamentPrepare'),
-    },
-  ],
-  [
-    'filament run out: CHANGE FILAMENT',
-    {
-      state: 'FilamentRunout',
-      control: 'CHANGE FILAMENT',
-      confirm: { title: 'Change filament?', button: 'Change filament' },
-      published: doc('UnloadFilamentPrepare'),
-    },
-  ],
-  [
-    'filament run out: CANCEL',
-    {
-      state: 'FilamentRunout',
-      control: 'CANCEL',
-      confirm: { title: 'Want to cancel printing?', button: 'Cancel printing' },
-      published: doc('UnloadFilamentCancel', 'CancelPrint'),
-    },
-  ],
-  [
-    'unload: remove the spool: Continue',
-    { state: 'UnloadFilamentReady', control: 'Continue', published: doc('UnloadFilamentBegin') },
-  ],
-  [
-    'load: load the spool: Continue',
-    { state: 'LoadFilamentInsert', control: 'Continue', published: doc('LoadFilamentContinue') },
-  ],
-];
-
 test.describe('panel controls', () => {
   test('each control sends its command documents', async ({ page, sim, seedStorage }) => {
     test.setTimeout(180_000);
     const printer = await openHome(page, sim, seedStorage);
-    for (const [name, { state, control, confirm, published }] of controls) {
+    for (const [name, { state, control, confirm, sends, thenSoon = [] }] of panelControlCases) {
       await setState(sim, printer, state);
       const button = page.getByRole('button', { name: control, exact: true }).first();
       await expect(button, name).toBeVisible();
@@ -346,7 +170,7 @@ test.describe('panel controls', () => {
         await dialog.getByRole('button', { name: confirm.button, exact: true }).click();
         await expect(dialog).toBeHidden();
       }
-      await expect.poll(() => commandNames(sim, printer), { message: name }).toEqual(published);
+      await expect.poll(() => commandNames(sim, printer), { message: name }).toEqual([...sends, ...thenSoon]);
     }
   });
 

@@ -1,38 +1,30 @@
 /** @jest-environment node */
 import { WebSocket } from 'ws';
 
-import { Simulator } from '../simulator';
-import { closeMdns, openLoopbackMdns, probeLoopbackMulticast } from '../net/mdnsSocket';
-import { canBindPort80, SKIP_MESSAGE, waitFor } from '../testing/net';
+import type { Simulator } from '../simulator';
+import { closeMdns, openLoopbackMdns } from '../net/mdnsSocket';
+import { waitFor } from '../testing/net';
+import { simulatorSuite } from '../testing/simulatorSuite';
 import type { DiscoveryMessage } from './discovery';
 
 const FIRST = 40;
 let sim: Simulator;
-let available = false;
 
 // Real sockets and timers: give a loaded machine room.
 jest.setTimeout(20000);
 
-beforeAll(async () => {
-  available = (await canBindPort80(`127.0.0.${FIRST}`)) && (await probeLoopbackMulticast());
-  if (!available) {
-    console.warn(SKIP_MESSAGE);
-    return;
-  }
-  sim = new Simulator({
+const it = simulatorSuite(
+  ['port80', 'multicast'],
+  {
     firstAddress: FIRST,
     hubPort: 0,
     mdns: true,
     printers: 2,
     seed: 40,
     unconfiguredPrinters: 0,
-  });
-  await sim.start();
-});
-
-afterAll(async () => {
-  if (available) await sim.stop();
-});
+  },
+  (started) => (sim = started),
+);
 
 /** A bridge client that keeps every message; `mine` narrows lists to this file's printers. */
 async function openBridge() {
@@ -49,7 +41,6 @@ async function openBridge() {
 }
 
 it('lists every announced printer, resolved, in react-native-zeroconf shape', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const [a, b] = sim.printers;
   const list = await waitFor(
@@ -71,7 +62,6 @@ it('lists every announced printer, resolved, in react-native-zeroconf shape', as
 });
 
 it('follows a printer to a new address', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const printer = sim.printers[1]!;
   await waitFor(
@@ -96,7 +86,6 @@ it('follows a printer to a new address', async () => {
 });
 
 it('drops a removed printer from the list with a remove event', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const printer = sim.printers[0]!;
   await waitFor(() => bridge.latest().some((s) => s.name === printer.serialNumber), 8000, 'listed');
@@ -110,7 +99,6 @@ it('drops a removed printer from the list with a remove event', async () => {
 });
 
 it('lists a service it cannot resolve by name only, until its goodbye', async () => {
-  if (!available) return;
   const ws = new WebSocket(`${sim.hubUrl.replace('http', 'ws')}/discovery`);
   const lists: { services: { name: string }[] }[] = [];
   ws.on('message', (data) => lists.push(JSON.parse(String(data))));
@@ -149,7 +137,6 @@ const droppedFrom = (bridge: Awaited<ReturnType<typeof openBridge>>, from: numbe
     .some((m) => m.type === 'services' && !m.services.some((s) => s.name === serial));
 
 it('keeps a printer whose power was cut listed, and puts its new address first when it is back', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const printer = sim.printers[0]!;
   const before = printer.address;
@@ -189,7 +176,6 @@ it('keeps a printer whose power was cut listed, and puts its new address first w
 });
 
 it('moves a printer to a new lease without goodbyes, the new address first', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const printer = sim.printers[0]!;
   await waitFor(() => addressesOf(bridge, printer.serialNumber)?.length, 8000, 'listed');
@@ -205,7 +191,6 @@ it('moves a printer to a new lease without goodbyes, the new address first', asy
 });
 
 it('reboots a printer without goodbyes: it stays listed and answers again at its address', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const printer = sim.printers[0]!;
   await waitFor(() => addressesOf(bridge, printer.serialNumber)?.length, 8000, 'listed');
@@ -222,7 +207,6 @@ it('reboots a printer without goodbyes: it stays listed and answers again at its
 });
 
 it('honours the cache-flush bit of any responder, and keeps the addresses of one that sets none', async () => {
-  if (!available) return;
   const bridge = await openBridge();
   const other = await openLoopbackMdns();
   const host = 'FlushBroker.local';

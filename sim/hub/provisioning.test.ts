@@ -1,25 +1,20 @@
 /** @jest-environment node */
 import { WebSocket } from 'ws';
 
-import { Simulator } from '../simulator';
-import { probeLoopbackMulticast } from '../net/mdnsSocket';
-import { canBindPort80, SKIP_MESSAGE, waitFor } from '../testing/net';
+import type { Simulator } from '../simulator';
+import { waitFor } from '../testing/net';
+import { simulatorSuite } from '../testing/simulatorSuite';
 
 const FIRST = 60;
-let sim: Simulator;
-let available = false;
 const log: string[] = [];
 
 // Real sockets and timers: give a loaded machine room.
 jest.setTimeout(60000);
 
-beforeAll(async () => {
-  available = (await canBindPort80(`127.0.0.${FIRST}`)) && (await probeLoopbackMulticast());
-  if (!available) {
-    console.warn(SKIP_MESSAGE);
-    return;
-  }
-  sim = new Simulator({
+let sim: Simulator;
+const it = simulatorSuite(
+  ['port80', 'multicast'],
+  {
     firstAddress: FIRST,
     hubPort: 0,
     mdns: true,
@@ -29,13 +24,9 @@ beforeAll(async () => {
     wifiPassword: 'correct horse',
     provisioningDelayScale: 0.1,
     log: (line) => log.push(line),
-  });
-  await sim.start();
-});
-
-afterAll(async () => {
-  if (available) await sim.stop();
-});
+  },
+  (started) => (sim = started),
+);
 
 interface Event {
   type: string;
@@ -58,7 +49,6 @@ async function device() {
 }
 
 it('scans, connects, lists networks in chunks, rejects a wrong password and joins with the right one', async () => {
-  if (!available) return;
   const d = await device();
   d.send({ op: 'initialize' });
   await waitFor(
@@ -132,7 +122,6 @@ it('scans, connects, lists networks in chunks, rejects a wrong password and join
 });
 
 it('gives a second device the list failure while the first holds the printer', async () => {
-  if (!available) return;
   sim.resetProvisioning();
   const first = await device();
   const second = await device();
@@ -153,7 +142,6 @@ it('gives a second device the list failure while the first holds the printer', a
 });
 
 it('lets go of the printer on disconnect and on uninitialize', async () => {
-  if (!available) return;
   sim.resetProvisioning();
   const first = await device();
   const second = await device();
@@ -176,7 +164,6 @@ it('lets go of the printer on disconnect and on uninitialize', async () => {
 });
 
 it('reports a connection error for an unknown printer', async () => {
-  if (!available) return;
   const d = await device();
   d.send({ op: 'connect', id: 'nope', name: 'nope' });
   const err = await d.next('eventTirselPrinterConnectionError');
@@ -189,11 +176,10 @@ describe('failure modes set through the control API', () => {
   const setFaults = (body: Record<string, unknown>) => sim.provisioning.control('POST', 'faults', body);
 
   beforeEach(() => {
-    if (available) sim.resetProvisioning();
+    sim?.resetProvisioning();
   });
 
   it('an absent endpoint closes every device socket as soon as it opens', async () => {
-    if (!available) return;
     setFaults({ endpoint: 'absent' });
     const ws = new WebSocket(`${sim.hubUrl.replace('http', 'ws')}/provisioning`);
     const code = await new Promise<number>((resolve) => ws.once('close', resolve));
@@ -204,7 +190,6 @@ describe('failure modes set through the control API', () => {
     ['fail', [{ type: 'reply', op: 'initialize', ok: false, error: 'Bluetooth LE is not available' }]],
     ['silent', []],
   ])('initialize %s', async (mode, expected) => {
-    if (!available) return;
     setFaults({ initialize: mode });
     const d = await device();
     d.send({ op: 'initialize' });
@@ -214,7 +199,6 @@ describe('failure modes set through the control API', () => {
   });
 
   it('with Bluetooth off a scan sees nothing and no printer can be reached', async () => {
-    if (!available) return;
     setFaults({ bluetooth: 'off' });
     const d = await device();
     d.send({ op: 'initialize' });
@@ -230,7 +214,6 @@ describe('failure modes set through the control API', () => {
   });
 
   it('a link lost after connecting is reported as a connection error and frees the printer', async () => {
-    if (!available) return;
     setFaults({ linkLostAfterConnectMs: 200 });
     const d = await device();
     const { id, name } = sim.provisioning.status()[0]!;
@@ -243,7 +226,6 @@ describe('failure modes set through the control API', () => {
   });
 
   it('an operation left unanswered gets nothing back; dropping the endpoint closes the device', async () => {
-    if (!available) return;
     setFaults({ noAnswer: ['connect', 'connectToWifi'] });
     const d = await device();
     const { id, name } = sim.provisioning.status()[0]!;
@@ -259,7 +241,6 @@ describe('failure modes set through the control API', () => {
     ['late', 700, true],
     ['never', 0, false],
   ] as const)('a joined printer visible %s', async (joinedVisible, joinedVisibleAfterMs, appears) => {
-    if (!available) return;
     setFaults({ joinedVisible, joinedVisibleAfterMs });
     const d = await device();
     const { id, name, serialNumber } = sim.provisioning.status()[0]!;
@@ -286,7 +267,6 @@ describe('failure modes set through the control API', () => {
   });
 
   it('the control API takes faults by name, refuses unknown ones and clears them', async () => {
-    if (!available) return;
     const call = (method: string, body?: unknown) =>
       fetch(`${sim.hubUrl}/control/provisioning/faults`, {
         method,

@@ -2,8 +2,10 @@
 import { connect as mqttConnect, type MqttClient } from 'mqtt';
 import { WebSocket } from 'ws';
 
-import { Simulator } from '../simulator';
-import { canBindPort80, SKIP_MESSAGE, waitFor } from '../testing/net';
+import { PRINTER_TOPICS } from '../model/printer';
+import type { Simulator } from '../simulator';
+import { waitFor } from '../testing/net';
+import { simulatorSuite } from '../testing/simulatorSuite';
 import { nameFromPrintPath } from './figures';
 
 const FIRST = 20;
@@ -12,31 +14,14 @@ const PRINTING = `127.0.0.${FIRST + 1}`;
 const UPDATE = `127.0.0.${FIRST + 2}`;
 const LIST = '?sort=date&direction=descending';
 const ROBOT = '/home/fabrin/figures//.robot.zup';
-const TOPICS = [
-  '/printer/state',
-  '/printer/printerInfo',
-  '/printer/hotendTemperature',
-  '/printer/printInfo',
-  '/printer/printState',
-  '/printer/filamentInfo',
-  '/printer/filamentState',
-  '/printer/networkInfo',
-  '/printer/updateState',
-  '/wifi/state',
-  '/bluetooth/state',
-];
+const TOPICS = [...PRINTER_TOPICS];
 
 let sim: Simulator;
-let available = false;
 const clients: MqttClient[] = [];
 
-beforeAll(async () => {
-  available = await canBindPort80(READY);
-  if (!available) {
-    console.warn(SKIP_MESSAGE);
-    return;
-  }
-  sim = new Simulator({
+const it = simulatorSuite(
+  ['port80'],
+  {
     firstAddress: FIRST,
     hubPort: 0,
     mdns: false,
@@ -45,24 +30,15 @@ beforeAll(async () => {
     timeCompression: 6000,
     restartMs: 300,
     unconfiguredPrinters: 0,
-  });
-  await sim.start();
-});
+  },
+  (started) => (sim = started),
+);
 
-afterAll(async () => {
+afterAll(() => {
   for (const c of clients) c.end(true);
-  if (available) await sim.stop();
 });
 
-const maybe = (name: string, fn: () => Promise<void>, timeout = 15000) =>
-  it(
-    name,
-    async () => {
-      if (!available) return;
-      await fn();
-    },
-    timeout,
-  );
+const maybe = (name: string, fn: () => Promise<void>, timeout = 15000) => it(name, fn, timeout);
 
 /** An mqtt.js client that keeps the last document per topic and every state it saw. */
 async function connect(address: string, retained = true) {
@@ -198,7 +174,6 @@ describe('MQTT over WebSocket', () => {
     ],
     ['a field of no command', { command: 'StartPrint', filePath: ROBOT, speed: 2 }, {}, /speed/],
   ])('refuses %s and records why, with its envelope', async (_label, doc, envelope, reason) => {
-    if (!available) return;
     const ready = sim.findPrinter(READY)!;
     ready.commands.length = 0;
     const printer = await connect(READY);
@@ -235,7 +210,6 @@ describe('MQTT over WebSocket', () => {
     ['the path with a blank added', `${ROBOT} `],
     ['no path at all', undefined],
   ])('answers StartPrint with %s with ErrorFile', async (_label, filePath) => {
-    if (!available) return;
     const printer = await connect(READY);
     const ready = sim.findPrinter(READY)!;
     ready.commands.length = 0;
@@ -414,7 +388,9 @@ describe('publishing order and retention', () => {
   }
 
   afterAll(async () => {
-    if (available) await control(`${route}/publishing`, { order: 'stateLast', retain: true, gapMs: 0 });
+    // Only a started simulator has anything to put back.
+    if (sim !== undefined)
+      await control(`${route}/publishing`, { order: 'stateLast', retain: true, gapMs: 0 });
   });
 
   it.each([
@@ -427,7 +403,6 @@ describe('publishing order and retention', () => {
       (order: string[]) => order.indexOf('/printer/state') < order.indexOf('/printer/printState'),
     ],
   ])('%s: the state and the print documents of one change in that order', async (order, holds) => {
-    if (!available) return;
     const printer = await quietReady();
     const set = await control(`${route}/publishing`, { order, gapMs: 120 });
     expect(set.body.publishing).toEqual({ order, retain: true, gapMs: 120 });

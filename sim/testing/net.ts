@@ -1,18 +1,4 @@
-/** Helpers for simulator tests that need loopback port 80 and mDNS. */
-import net from 'node:net';
-
-/** Whether this process may bind `address`:80 (true inside the test network namespace). */
-export function canBindPort80(address: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(80, address, () => server.close(() => resolve(true)));
-  });
-}
-
-export const SKIP_MESSAGE =
-  'skipped: cannot bind loopback port 80 or use multicast on lo here (run `npm test`, which uses a private network namespace)';
-
+/** Helpers for simulator tests that use real sockets. */
 /** Polls until `check` returns a value, or fails well after `timeoutMs`. */
 export async function waitFor<T>(
   check: () => T | undefined | null | false,

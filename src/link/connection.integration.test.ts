@@ -7,8 +7,11 @@ import { AppSettings } from '../store/appSettings';
 import type { PrinterRecord } from '../store/types';
 import { publishCommand, readPrinterState } from './protocol';
 import { discovered } from '../testing/printers';
+import { networkIt } from '../../scripts/networkNeeds';
 import { startTestBroker, waitFor, type TestBroker } from './testing/testBroker';
 
+// Two of them need one port at several loopback addresses, which not every machine gives.
+const aliasIt = networkIt('loopbackAliases');
 const defaultPort = AppSettings.mqttPort;
 let brokers: TestBroker[] = [];
 let store: AppStore | undefined;
@@ -35,15 +38,14 @@ function add(name: string, address: string) {
 }
 
 /** Brokers on one port at several loopback addresses, as printers all listen on the same port. */
-async function brokersAt(...hosts: string[]): Promise<TestBroker[] | undefined> {
+async function brokersAt(...hosts: string[]): Promise<TestBroker[]> {
   const first = await startTestBroker(hosts[0]);
   const started = [first];
   try {
     for (const host of hosts.slice(1)) started.push(await startTestBroker(host, first.port));
   } catch (error) {
     await Promise.all(started.map((broker) => broker.close()));
-    console.warn(`skipped: cannot listen on ${hosts.join(', ')} (${String(error)})`);
-    return undefined;
+    throw error;
   }
   brokers.push(...started);
   AppSettings.mqttPort = first.port;
@@ -61,7 +63,7 @@ afterEach(async () => {
 
 describe('real mqtt.js against a real broker', () => {
   it('connects and subscribes to the eleven topics in one request at QoS 1', async () => {
-    const [broker] = (await brokersAt('127.0.0.1'))!;
+    const [broker] = await brokersAt('127.0.0.1');
     appStore();
     add('SN1', '127.0.0.1');
     await waitFor(() => connected(0), 'connection');
@@ -74,9 +76,8 @@ describe('real mqtt.js against a real broker', () => {
     expect(store?.getState().localReducer.mqttUpdatedTime).not.toBe('');
   });
 
-  it('puts each document on the printer it came from, with two printers at once', async () => {
+  aliasIt('puts each document on the printer it came from, with two printers at once', async () => {
     const pair = await brokersAt('127.0.0.2', '127.0.0.3');
-    if (pair === undefined) return;
     appStore();
     add('SN2', '127.0.0.2');
     add('SN3', '127.0.0.3');
@@ -93,7 +94,7 @@ describe('real mqtt.js against a real broker', () => {
   });
 
   it('delivers a command document to the broker at QoS 1, not retained', async () => {
-    const [broker] = (await brokersAt('127.0.0.1'))!;
+    const [broker] = await brokersAt('127.0.0.1');
     appStore();
     add('SN1', '127.0.0.1');
     await waitFor(() => connected(0), 'connection');
@@ -111,7 +112,7 @@ describe('real mqtt.js against a real broker', () => {
   });
 
   it('subscribes again after the broker dropped the connection', async () => {
-    const [broker] = (await brokersAt('127.0.0.1'))!;
+    const [broker] = await brokersAt('127.0.0.1');
     appStore();
     add('SN1', '127.0.0.1');
     await waitFor(() => broker!.subscribeRequests.length > 0, 'first subscription');
@@ -132,34 +133,37 @@ describe('real mqtt.js against a real broker', () => {
     await waitFor(() => readPrinterState(printers()[0]?.mqtt) === 'Ready', 'a document after reconnecting');
   });
 
-  it('follows a printer that moved to another loopback address', async () => {
-    const pair = await brokersAt('127.0.0.2', '127.0.0.3');
-    if (pair === undefined) return;
-    const [oldHome, newHome] = pair as [TestBroker, TestBroker];
-    const { services } = appStore();
-    store!.dispatch({ type: 'ZEROCONF_SAGA' });
-    add('SN1', '127.0.0.2');
-    await waitFor(() => connected(0), 'connection at the old address');
-    const oldClient = printers()[0]!.mqtt.client;
+  aliasIt(
+    'follows a printer that moved to another loopback address',
+    async () => {
+      const pair = await brokersAt('127.0.0.2', '127.0.0.3');
+      const [oldHome, newHome] = pair as [TestBroker, TestBroker];
+      const { services } = appStore();
+      store!.dispatch({ type: 'ZEROCONF_SAGA' });
+      add('SN1', '127.0.0.2');
+      await waitFor(() => connected(0), 'connection at the old address');
+      const oldClient = printers()[0]!.mqtt.client;
 
-    services.dnsSd.browsers[0]!.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
-    await waitFor(() => printers()[0]?.mqtt.client !== oldClient, 'the new client', 8000);
-    const printer = printers()[0]!;
-    expect(printer.mqtt.client.options.host).toBe('127.0.0.3');
-    expect(printer.zeroConf.printer.addresses).toEqual(['127.0.0.3']);
-    expect(printer.projects.data.map((entry) => entry.name)).toEqual(['moved.zup']);
-    expect(oldClient.connected).toBe(false);
-    await waitFor(() => oldHome.connectedClients() === 0, 'old connection closed');
-    await waitFor(() => newHome.subscribeRequests.length > 0, 'subscription at the new address');
-    await newHome.publish('/printer/state', '{"state":"Paused"}');
-    await waitFor(
-      () => readPrinterState(printers()[0]?.mqtt) === 'Paused',
-      'a document from the new address',
-    );
-  }, 15000);
+      services.dnsSd.browsers[0]!.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
+      await waitFor(() => printers()[0]?.mqtt.client !== oldClient, 'the new client', 8000);
+      const printer = printers()[0]!;
+      expect(printer.mqtt.client.options.host).toBe('127.0.0.3');
+      expect(printer.zeroConf.printer.addresses).toEqual(['127.0.0.3']);
+      expect(printer.projects.data.map((entry) => entry.name)).toEqual(['moved.zup']);
+      expect(oldClient.connected).toBe(false);
+      await waitFor(() => oldHome.connectedClients() === 0, 'old connection closed');
+      await waitFor(() => newHome.subscribeRequests.length > 0, 'subscription at the new address');
+      await newHome.publish('/printer/state', '{"state":"Paused"}');
+      await waitFor(
+        () => readPrinterState(printers()[0]?.mqtt) === 'Paused',
+        'a document from the new address',
+      );
+    },
+    15000,
+  );
 
   it('ends the client of every failed attempt, so no socket stays open', async () => {
-    const [broker] = (await brokersAt('127.0.0.1'))!;
+    const [broker] = await brokersAt('127.0.0.1');
     const created: LinkMqttClient[] = [];
     const { services } = appStore({
       createClient: (address) => {
@@ -195,7 +199,7 @@ describe('real mqtt.js against a real broker', () => {
   });
 
   it('stamps a lost connection once, however often mqtt.js retries the printer that went away', async () => {
-    const [broker] = (await brokersAt('127.0.0.1'))!;
+    const [broker] = await brokersAt('127.0.0.1');
     const stamps: number[] = [];
     const events: string[] = [];
     const services = fakeServices({ mqtt: mqttPortOnMqttJs, http: fakeHttp(), storage: fakeStorage() });

@@ -3,18 +3,11 @@ import { AppSettings } from '../store/appSettings';
 import { fakeMqttClient, type FakeMqttClient } from '../platform/fakes';
 import { connectionFailedTitle, maxSubscribeRetries } from './connection';
 import { storageSettled } from './persistence';
-import { emptyList, linkHarness } from '../testing/linkHarness';
+import { emptyList, type LinkHarness, linkHarnessPerTest } from '../testing/linkHarness';
 import { discovered } from '../testing/printers';
 
-type Harness = ReturnType<typeof linkHarness>;
-let harness: Harness | undefined;
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  harness?.close();
-  harness = undefined;
-  jest.useRealTimers();
-});
+type Harness = LinkHarness;
+const openHarness = linkHarnessPerTest();
 
 function addPrinter(h: Harness, name: string, address: string, origin?: 'NEW-OFFLINE') {
   h.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: { name, addresses: [address] }, origin } });
@@ -23,7 +16,7 @@ function addPrinter(h: Harness, name: string, address: string, origin?: 'NEW-OFF
 
 describe('a printer moved to another address', () => {
   it('moves the "0.0.0.0" printer on its first resolved service: ended, 1000 ms, 2000 ms, switched', async () => {
-    const h = (harness = linkHarness({ connectsAt: ['127.0.0.2'] }));
+    const h = openHarness({ connectsAt: ['127.0.0.2'] });
     const browser = h.startDiscovery();
     const offline = addPrinter(h, 'SN1', '0.0.0.0', 'NEW-OFFLINE');
 
@@ -57,7 +50,7 @@ describe('a printer moved to another address', () => {
   });
 
   it('never compares an unresolved service, nor one at the same address', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     const browser = h.startDiscovery();
     const client = addPrinter(h, 'SN1', '127.0.0.2');
     for (let round = 0; round < 3; round += 1) {
@@ -71,7 +64,7 @@ describe('a printer moved to another address', () => {
   });
 
   it('makes five attempts with the waits in between, then shows the alert once', async () => {
-    const h = (harness = linkHarness({ respond: () => ({ kind: 'network', message: 'unreachable' }) }));
+    const h = openHarness({ respond: () => ({ kind: 'network', message: 'unreachable' }) });
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
     browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
@@ -102,7 +95,7 @@ describe('a printer moved to another address', () => {
   });
 
   it('lets a newer discovery event cancel a waiting check, which then starts over', async () => {
-    const h = (harness = linkHarness({ respond: () => emptyList }));
+    const h = openHarness({ respond: () => emptyList });
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
     browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
@@ -123,7 +116,7 @@ describe('a printer moved to another address', () => {
   });
 
   it('ends the new client when the printer was deleted while it reconnected', async () => {
-    const h = (harness = linkHarness({ connectsAt: ['127.0.0.3'], respond: () => emptyList }));
+    const h = openHarness({ connectsAt: ['127.0.0.3'], respond: () => emptyList });
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
     browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
@@ -137,7 +130,7 @@ describe('a printer moved to another address', () => {
 
 describe('subscription and readers', () => {
   it('asks for all eleven topics at QoS 1 in one request, and again 1000 ms after a failure', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     // A connected client whose broker refuses the request.
     const client = fakeMqttClient();
     client.connected = true;
@@ -156,7 +149,7 @@ describe('subscription and readers', () => {
   });
 
   it('stops retrying once the client has ended, and gives up after a bounded number of retries', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     const ending = fakeMqttClient();
     h.store.dispatch(clientMqttSubscribe(ending));
     ending.end();
@@ -174,7 +167,7 @@ describe('subscription and readers', () => {
   });
 
   it('asks no more on a timer when the request failed because the connection is down; the next connect asks', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     const client = addPrinter(h, 'SN1', '127.0.0.2');
     expect(client.subscriptions).toHaveLength(1);
     client.subscriptions[0]?.settle(new Error('Connection closed'));
@@ -185,7 +178,7 @@ describe('subscription and readers', () => {
   });
 
   it('subscribes again on every connect event and stamps each change of the connection', async () => {
-    const h = (harness = linkHarness({ record: ['MQTT_TOPIC_SUBSCRIBE', 'MQTT_CLIENT_CONNECT'] }));
+    const h = openHarness({ record: ['MQTT_TOPIC_SUBSCRIBE', 'MQTT_CLIENT_CONNECT'] });
     const client = addPrinter(h, 'SN1', '127.0.0.2');
     jest.setSystemTime(1_700_000_000_000);
     client.emitConnect();
@@ -206,7 +199,7 @@ describe('subscription and readers', () => {
   });
 
   it('routes each message to the printer whose client received it', () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     const first = addPrinter(h, 'SN1', '127.0.0.2');
     const second = addPrinter(h, 'SN2', '127.0.0.3');
     second.emitMessage('/printer/state', '{"state":"Ready"}');
@@ -218,7 +211,7 @@ describe('subscription and readers', () => {
   });
 
   it('closes both sources of a client when it ends', () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     const client = addPrinter(h, 'SN1', '127.0.0.2');
     expect(client.listenerCount('message')).toBe(1);
     expect(client.listenerCount('connect')).toBe(1);

@@ -1,18 +1,11 @@
 import type { FakeMqttClient, FakeServices } from '../platform/fakes';
 import type { MqttPort } from '../platform/mqtt';
 import { connectionFailedTitle } from './connection';
-import { emptyList, linkHarness } from '../testing/linkHarness';
+import { emptyList, type LinkHarness, linkHarnessPerTest } from '../testing/linkHarness';
 import { discovered } from '../testing/printers';
 
-type Harness = ReturnType<typeof linkHarness>;
-let harness: Harness | undefined;
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  harness?.close();
-  harness = undefined;
-  jest.useRealTimers();
-});
+type Harness = LinkHarness;
+const openHarness = linkHarnessPerTest();
 
 function addPrinter(h: Harness, name: string, address: string) {
   h.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: { name, addresses: [address] } } });
@@ -35,7 +28,7 @@ describe('a printer that moves back at once', () => {
   it.each([300, 999, 1500, 2900])(
     'is followed back to its first address when the second event comes %i ms after the first',
     async (gap) => {
-      const h = (harness = linkHarness({ connectsAt: ['127.0.0.2', '127.0.0.3'], respond: () => emptyList }));
+      const h = openHarness({ connectsAt: ['127.0.0.2', '127.0.0.3'], respond: () => emptyList });
       const browser = h.startDiscovery();
       const original = addPrinter(h, 'SN1', '127.0.0.2');
       browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
@@ -54,7 +47,7 @@ describe('a printer that moves back at once', () => {
   );
 
   it('is reconnected at the same address after a failed move left its client ended', async () => {
-    const h = (harness = linkHarness({ respond: () => emptyList }));
+    const h = openHarness({ respond: () => emptyList });
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
     browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
@@ -74,7 +67,7 @@ describe('an address that is not a usable host', () => {
   it.each(['256.1.1.1', '192.168.1.256', '1.2.3.4.5', '1.2.3', '01.2.3.4', 'a b', 'host/path'])(
     'moving a printer to %s throws nothing and leaves the other printers followed',
     async (bad) => {
-      const h = (harness = linkHarness({ connectsAt: ['127.0.0.4', '127.0.0.5'], respond: () => emptyList }));
+      const h = openHarness({ connectsAt: ['127.0.0.4', '127.0.0.5'], respond: () => emptyList });
       throwFor(h, bad);
       const browser = h.startDiscovery();
       addPrinter(h, 'SN1', '127.0.0.2');
@@ -101,7 +94,7 @@ describe('an address that is not a usable host', () => {
   );
 
   it('a printer added with an unusable address enters the list, not connected', () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     throwFor(h, '256.1.1.1');
     const client = addPrinter(h, 'SN1', '256.1.1.1');
     expect(h.printers()).toHaveLength(1);
@@ -112,7 +105,7 @@ describe('an address that is not a usable host', () => {
 
 describe('two printers with the same name', () => {
   it('keep one live client each however many discovery events come', async () => {
-    const h = (harness = linkHarness({ connectsAt: ['127.0.0.3'], respond: () => emptyList }));
+    const h = openHarness({ connectsAt: ['127.0.0.3'], respond: () => emptyList });
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
     addPrinter(h, 'SN1', '127.0.0.2');
@@ -132,7 +125,7 @@ describe('two printers with the same name', () => {
 
 describe('a printer deleted while its move is retried', () => {
   it('stops the attempts and shows no alert', async () => {
-    const h = (harness = linkHarness({ respond: () => ({ kind: 'network', message: 'unreachable' }) }));
+    const h = openHarness({ respond: () => ({ kind: 'network', message: 'unreachable' }) });
     const browser = h.startDiscovery();
     addPrinter(h, 'SN1', '127.0.0.2');
     browser.emit({ type: 'resolved', services: [discovered('SN1', '127.0.0.3')] });
@@ -148,7 +141,7 @@ describe('a printer deleted while its move is retried', () => {
 
 describe('connection events', () => {
   it('stamp the time only when a client goes up or down, not for every retry of a down one', () => {
-    const h = (harness = linkHarness({ record: ['MQTT_CLIENT_CONNECT'] }));
+    const h = openHarness({ record: ['MQTT_CLIENT_CONNECT'] });
     const client = addPrinter(h, 'SN1', '127.0.0.2');
     for (let retry = 0; retry < 20; retry += 1) {
       client.emitEvent('reconnect');

@@ -103,6 +103,13 @@ describe('a message source', () => {
     expect(emitter.listenerCount('message')).toBe(0);
   });
 
+  it('settles at once for a client that was ended before it was read', async () => {
+    const emitter = Object.assign(new EventEmitter(), { options: { clientId: 'c1' }, disconnecting: true });
+    const source = subscribe(emitter as unknown as LinkMqttClient, () => undefined);
+    await expect(source.ended).resolves.toBeUndefined();
+    expect(emitter.listenerCount('message')).toBe(0);
+  });
+
   it('settles when its client ends, and delivers nothing after', async () => {
     const emitter = Object.assign(new EventEmitter(), { options: { clientId: 'c1' } });
     const delivered: unknown[] = [];

@@ -1,9 +1,8 @@
 import { Buffer } from 'buffer';
 import { buffers, END, eventChannel, type EventChannel } from 'redux-saga';
 
-import type { LinkMqttClient, MqttConnectionEvent } from '../platform/mqtt';
+import type { LinkMqttClient, MqttConnectionEvent, PrinterMqttClient } from '../platform/mqtt';
 import { clientMqttSubscribe, setMqttConnection, setMqttMessage, type ActionOf } from '../store/actions';
-import type { PrinterMqttClient } from '../store/types';
 
 /** The client as the connection tasks need it, or undefined for something that cannot be driven. */
 export function asLinkClient(client: PrinterMqttClient | undefined): LinkMqttClient | undefined {
@@ -48,8 +47,8 @@ export interface MessageSource {
 /**
  * Hands every message of the client to `deliver` as RECEIVE_MQTT_DATA, at once and in arrival
  * order, until the client ends. Messages are the one event that comes thousands of times a second,
- * so they go straight to `deliver`: an event channel with a take and a put per message cost more than
- * the store transition itself.
+ * so they go straight to `deliver`: an event channel with a take and a put per message costs more
+ * than the store transition itself.
  */
 export function subscribe(
   client: LinkMqttClient,
@@ -69,6 +68,8 @@ export function subscribe(
   };
   client.on('message', onMessage);
   client.on('end', onEnd);
+  // A client that was ended before its reader started will not say so again.
+  if (isClientEnded(client)) onEnd();
   return { ended, stop };
 }
 

@@ -1,18 +1,11 @@
 import { AppSettings } from '../store/appSettings';
 import type { FakeMqttClient } from '../platform/fakes';
 import { storageSettled } from './persistence';
-import { linkHarness } from '../testing/linkHarness';
+import { type LinkHarness, linkHarnessPerTest } from '../testing/linkHarness';
 import { discovered } from '../testing/printers';
 
-type Harness = ReturnType<typeof linkHarness>;
-let harness: Harness | undefined;
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  harness?.close();
-  harness = undefined;
-  jest.useRealTimers();
-});
+type Harness = LinkHarness;
+const openHarness = linkHarnessPerTest();
 
 const printersKey = AppSettings.userPrintersStorageKey;
 const prefsKey = AppSettings.userPreferencesKey;
@@ -29,7 +22,7 @@ async function stored(h: Harness, key: string) {
 
 describe('adding a printer', () => {
   it('has the printer in the list when the dispatch returns, with its client subscribed and read', async () => {
-    const h = (harness = linkHarness({ record: ['FIREBASE_INIT'] }));
+    const h = openHarness({ record: ['FIREBASE_INIT'] });
     const service = discovered('SN1', '127.0.0.2');
     h.startDiscovery().emit({ type: 'resolved', services: [service] });
     h.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: service } });
@@ -47,7 +40,7 @@ describe('adding a printer', () => {
   });
 
   it('stores a printer the assistant could not find with 0.0.0.0 and NEW-OFFLINE', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     h.store.dispatch({
       type: 'ADD_PRINTER',
       payload: { printer: { name: 'SN9', addresses: ['0.0.0.0'] }, origin: 'NEW-OFFLINE' },
@@ -59,7 +52,7 @@ describe('adding a printer', () => {
   });
 
   it('prefers the address discovery reports and takes its record, dropping the origin', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     const seen = discovered('SN1', '127.0.0.3');
     h.startDiscovery().emit({
       type: 'resolved',
@@ -76,7 +69,7 @@ describe('adding a printer', () => {
 
 describe('selecting and deleting', () => {
   async function fourPrinters(selected: number) {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     h.store.dispatch({
       type: 'LOAD_DATA_FROM_STORAGE',
       payload: {
@@ -116,7 +109,7 @@ describe('selecting and deleting', () => {
   });
 
   it('clears storage when the last printer goes, and only then writes the preferences', async () => {
-    const h = (harness = linkHarness({ storage: { [printersKey]: storedList(['SN1']) } }));
+    const h = openHarness({ storage: { [printersKey]: storedList(['SN1']) } });
     h.store.dispatch({
       type: 'ADD_PRINTER',
       payload: { printer: { name: 'SN1', addresses: ['127.0.0.2'] } },
@@ -133,14 +126,14 @@ describe('selecting and deleting', () => {
   });
 
   it('stores any selected index it is given', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     h.store.dispatch({ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: 7 } });
     expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(7);
     expect(await stored(h, prefsKey)).toEqual({ selectedPrinterIndex: 7 });
   });
 
   it('ignores a deletion at an index with no printer', () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     h.store.dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: 2 } });
     expect(h.services.storage.writes).toEqual([]);
   });
@@ -148,7 +141,7 @@ describe('selecting and deleting', () => {
 
 describe('restoring from storage', () => {
   it('waits 500 ms, connects every printer in stored order and keeps a stored selection past the end', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     h.store.dispatch({
       type: 'LOAD_DATA_FROM_STORAGE',
       payload: { userPrinters: storedList(['A', 'B']), userPreferences: '{"selectedPrinterIndex":3}' },
@@ -163,7 +156,7 @@ describe('restoring from storage', () => {
   });
 
   it('stores selection 0 when no preferences were stored', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     h.store.dispatch({
       type: 'LOAD_DATA_FROM_STORAGE',
       payload: { userPrinters: storedList(['A']), userPreferences: null },
@@ -175,7 +168,7 @@ describe('restoring from storage', () => {
   });
 
   it('connects a printer that discovery sees elsewhere at the new address, storage untouched', async () => {
-    const h = (harness = linkHarness({ storage: { [printersKey]: storedList(['A']) } }));
+    const h = openHarness({ storage: { [printersKey]: storedList(['A']) } });
     h.store.dispatch({ type: 'ZEROCONF_SAGA' });
     h.store.dispatch({
       type: 'LOAD_DATA_FROM_STORAGE',
@@ -188,7 +181,7 @@ describe('restoring from storage', () => {
   });
 
   it('lets a second restore within 500 ms replace the first', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     h.store.dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters: storedList(['A']) } });
     await jest.advanceTimersByTimeAsync(300);
     h.store.dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters: storedList(['B']) } });
@@ -204,7 +197,7 @@ describe('restoring from storage', () => {
     ['entries without addresses', '[{"zeroConf":{"printer":{"name":"A"}}},{"printer":1}]'],
   ])('restores nothing from %s', async (_case, text) => {
     void _case;
-    const h = (harness = linkHarness());
+    const h = openHarness();
     h.store.dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters: text } });
     await jest.advanceTimersByTimeAsync(500);
     expect(h.printers()).toEqual([]);
@@ -212,7 +205,7 @@ describe('restoring from storage', () => {
   });
 
   it('keeps the good entries of a list with one damaged entry and logs the bad one', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     const text = JSON.stringify([
       { zeroConf: { printer: { name: 'A', addresses: ['127.0.0.2'] } } },
       { zeroConf: 5 },
@@ -228,7 +221,7 @@ describe('restoring from storage', () => {
   });
 
   it('restores many printers in stored order over several turns, the selected one connected first', async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     const names = Array.from({ length: 60 }, (_, index) => `SN${index}`);
     const list = JSON.stringify(
       names.map((name, index) => ({ zeroConf: { printer: { name, addresses: [`127.0.1.${index + 1}`] } } })),
@@ -250,7 +243,7 @@ describe('restoring from storage', () => {
   });
 
   it("ends the selected printer's early client when the restore is replaced before its turn", async () => {
-    const h = (harness = linkHarness());
+    const h = openHarness();
     const list = JSON.stringify(
       Array.from({ length: 60 }, (_, index) => ({
         zeroConf: { printer: { name: `SN${index}`, addresses: [`127.0.1.${index + 1}`] } },

@@ -1,4 +1,20 @@
-import type { PrinterMqttClient } from '../store/types';
+import { mqttPortOnMqttJs } from './mqttClient';
+
+/**
+ * The part of an MQTT client that the store, the screens and the tasks use. mqtt.js's `MqttClient`
+ * provides it; tests hand in small fakes.
+ */
+export interface PrinterMqttClient {
+  readonly connected: boolean;
+  readonly options: { host?: string; clientId?: string };
+  publish(
+    topic: string,
+    message: string,
+    opts: { qos: 0 | 1 | 2; retain: boolean },
+    callback?: (error?: Error) => void,
+  ): unknown;
+  end(force?: boolean, opts?: object, callback?: () => void): unknown;
+}
 
 /** Connection events of a printer's client that the app listens for. */
 export type MqttConnectionEvent = 'connect' | 'reconnect' | 'close' | 'offline' | 'error' | 'end';
@@ -28,4 +44,5 @@ export interface MqttPort {
   createClient(address: string): LinkMqttClient;
 }
 
-export declare const mqtt: MqttPort;
+/** mqtt.js over the platform's own WebSocket (React Native's once the MQTT runtime is prepared). */
+export const mqtt: MqttPort = mqttPortOnMqttJs;

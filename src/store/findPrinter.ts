@@ -1,4 +1,5 @@
-import type { PrinterMqttClient, PrinterRecord } from './types';
+import type { PrinterMqttClient } from '../platform/mqtt';
+import type { PrinterRecord } from './types';
 
 const NOT_FOUND = -1;
 

@@ -1,6 +1,8 @@
 import type { PrinterDocumentField } from '../link/protocol/topics';
+import type { PrinterMqttClient } from '../platform/mqtt';
 
-// moved to link/protocol; kept until every import has moved
+// moved to link/protocol and platform/mqtt; kept until every import has moved
+export type { PrinterMqttClient } from '../platform/mqtt';
 export { printerDocumentTopics, type PrinterDocumentField } from '../link/protocol/topics';
 
 /**
@@ -24,22 +26,6 @@ export interface PrinterServiceRecord extends DnsSdService {
 }
 
 export type PrinterOrigin = 'NEW' | 'NEW-OFFLINE';
-
-/**
- * The part of an MQTT client that the store, the screens and the tasks use. mqtt.js's `MqttClient`
- * provides it; tests hand in small fakes.
- */
-export interface PrinterMqttClient {
-  readonly connected: boolean;
-  readonly options: { host?: string; clientId?: string };
-  publish(
-    topic: string,
-    message: string,
-    opts: { qos: 0 | 1 | 2; retain: boolean },
-    callback?: (error?: Error) => void,
-  ): unknown;
-  end(force?: boolean, opts?: object, callback?: () => void): unknown;
-}
 
 /** A JSON object as received from the printer: untrusted until read through the protocol readers. */
 export type JsonRecord = Record<string, unknown>;

@@ -62,3 +62,20 @@ export function linkHarness(
     },
   };
 }
+
+export type LinkHarness = ReturnType<typeof linkHarness>;
+
+/**
+ * For a file of link tests: fake timers in each test, and the harness a test opened closed after it.
+ * The returned function opens one, with linkHarness's options.
+ */
+export function linkHarnessPerTest(): (options?: Parameters<typeof linkHarness>[0]) => LinkHarness {
+  let opened: LinkHarness | undefined;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    opened?.close();
+    opened = undefined;
+    jest.useRealTimers();
+  });
+  return (options) => (opened = linkHarness(options));
+}

@@ -1,7 +1,7 @@
 import { log } from '../../platform/log';
 import { AppSettings } from '../../store/appSettings';
 import { mqttCommands, type MqttCommandName } from './commands';
-import type { PrinterMqttClient } from '../../store/types';
+import type { PrinterMqttClient } from '../../platform/mqtt';
 import { commandTopic } from './topics';
 
 /** Names in `mqttCommands` that are home-screen operations; each sends other commands instead. */

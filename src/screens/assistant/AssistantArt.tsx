@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
+import { Platform as PrinterPlatform, PrinterHousing } from '../home/art/printerParts';
+
 export const assistantColors = {
   purple: '#522398',
   accent: '#7B3FE4',
@@ -29,27 +31,11 @@ export function AssistantIcon({
 export function OnboardingArt({ width = 262 }: { width?: number }) {
   return (
     <Svg width={width} height={(width * 180) / 262} viewBox="0 0 262 180" accessibilityElementsHidden>
-      <Rect
-        x={40}
-        y={50}
-        width={110}
-        height={110}
-        rx={12}
-        fill="#EDE6F8"
-        stroke={assistantColors.purple}
-        strokeWidth={4}
-      />
-      <Rect
-        x={58}
-        y={70}
-        width={74}
-        height={52}
-        rx={4}
-        fill="#fff"
-        stroke={assistantColors.purple}
-        strokeWidth={3}
-      />
-      <Rect x={70} y={132} width={50} height={10} rx={3} fill={assistantColors.purple} />
+      {/* The home screen's printer, at four fifths of its size, on the left. */}
+      <G transform="translate(8 42) scale(0.8)">
+        <PrinterHousing />
+        <PrinterPlatform />
+      </G>
       <Rect
         x={180}
         y={80}
@@ -73,26 +59,9 @@ export function OnboardingArt({ width = 262 }: { width?: number }) {
 export function TurnOnArt({ width = 220 }: { width?: number }) {
   return (
     <Svg width={width} height={(width * 180) / 220} viewBox="0 0 220 180" accessibilityElementsHidden>
-      <Rect
-        x={40}
-        y={20}
-        width={140}
-        height={140}
-        rx={14}
-        fill="#EDE6F8"
-        stroke={assistantColors.purple}
-        strokeWidth={4}
-      />
-      <Rect
-        x={62}
-        y={42}
-        width={96}
-        height={66}
-        rx={4}
-        fill="#fff"
-        stroke={assistantColors.purple}
-        strokeWidth={3}
-      />
+      <PrinterHousing />
+      <PrinterPlatform />
+      {/* The power button beside the light, lit, and the hand's stroke towards it. */}
       <Circle cx={150} cy={134} r={12} fill="#fff" stroke={assistantColors.purple} strokeWidth={3} />
       <Path
         d="M150 126 V134 M144 130 A8 8 0 1 0 156 130"

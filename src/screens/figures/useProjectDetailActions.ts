@@ -11,7 +11,7 @@ import { hasDocument, readFilamentLengths } from '../../link/protocol';
 import { mqttCommands, type MqttCommandName } from '../../store/appSettings';
 import { selectSelectedPrinter, type RootState } from '../../store/rootReducer';
 import type { FigureEntry } from '../../store/types';
-import type { ActionSheetItem } from '../home/frame';
+import { type ActionSheetItem, itemIdAt } from '../home/frame';
 import { useCommands } from '../home/commands';
 import { isShortOfFilament, type DetailParams } from './projectDetailValues';
 
@@ -44,10 +44,18 @@ export function useGoBack() {
 export type ActionSheetMenu = 'projectSettings';
 
 /** The figure menu: delete (destructive) and cancel, in this order. */
-export function figureMenuItems(): ActionSheetItem[] {
+export function figureMenuItems(): ActionSheetItem<'delete' | 'cancel'>[] {
   return [
-    { text: strings('ProjectDetailScreen.projectActionSheetProjectDeleteButton'), icon: 'trash-outline' },
-    { text: strings('ProjectDetailScreen.projectActionSheetCancelButton'), icon: 'exit-outline' },
+    {
+      id: 'delete',
+      text: strings('ProjectDetailScreen.projectActionSheetProjectDeleteButton'),
+      icon: 'trash-outline',
+    },
+    {
+      id: 'cancel',
+      text: strings('ProjectDetailScreen.projectActionSheetCancelButton'),
+      icon: 'exit-outline',
+    },
   ];
 }
 
@@ -168,7 +176,7 @@ export function useProjectDetailActions({ info, item }: DetailParams) {
 
   const _actionSheetControl = useCallback(
     (index: number) => {
-      if (index !== DELETE_INDEX) return;
+      if (itemIdAt(figureMenuItems(), index) !== 'delete') return;
       services.alerts.alert(
         strings('ProjectDetailScreen.projectDeleteConfirmationAlertTitle'),
         strings('ProjectDetailScreen.projectDeleteConfirmationAlertSubtitle'),

@@ -15,10 +15,17 @@ import { useUploadHost } from '../figures/useUploadHost';
 import { theme } from '../theme';
 import { useFigureActions } from './figures/useFigureActions';
 import { ActionSheetAndroid } from './frame/ActionSheetAndroid';
-import { type ActionSheetList, jamChoices, printerOptions } from './frame/actionSheetItems';
+import {
+  type ActionSheetList,
+  itemIdAt,
+  type JamChoice,
+  jamChoices,
+  type PrinterOption,
+  printerOptions,
+} from './frame/actionSheetItems';
 import { useCommands } from './commands/useCommands';
 import { useTripleTap } from './brokenFilament/useTripleTap';
-import { controlLabel } from './frame/controlLabels';
+import { controlLabel } from './controlLabels';
 import { FiguresFloatingButton, type FloatingItemName } from './frame/FiguresFloatingButton';
 import { type ActionSheetKind, type HomeFrame, HomeFrameContext } from './frame/HomeFrameContext';
 import { HomeHeader } from './frame/HomeHeader';
@@ -69,7 +76,10 @@ export function HomeScreen() {
   const imageCacheBugfixRandomNumber = useRef<number | null>(null);
   imageCacheBugfixRandomNumber.current ??= Math.random();
   const readRandomNumber = useCallback(() => imageCacheBugfixRandomNumber.current ?? 0, []);
-  const listsRef = useRef<{ printerOptions: ActionSheetList; errorJam: ActionSheetList } | null>(null);
+  const listsRef = useRef<{
+    printerOptions: ActionSheetList<PrinterOption>;
+    errorJam: ActionSheetList<JamChoice>;
+  } | null>(null);
   // Built once per screen, in the language of the run.
   listsRef.current ??= { printerOptions: printerOptions(), errorJam: jamChoices() };
   const lists = listsRef.current;
@@ -114,22 +124,22 @@ export function HomeScreen() {
   );
   const { _getProjectInfo, sendFigures } = useFigureActions({ uploadFile });
 
-  const _actionSheetControl = useCallback(
-    (index: number) => {
-      switch (index) {
-        case 0:
+  const runPrinterOption = useCallback(
+    (option: PrinterOption | undefined) => {
+      switch (option) {
+        case 'refresh':
           _onRefresh();
           return;
-        case 1:
+        case 'sendFigures':
           sendFigures();
           return;
-        case 2:
+        case 'checkUpdate':
           dispatch({ type: 'LAUNCH_PRINTER_UPDATE', payload: selectedIndexNow() });
           return;
-        case 3:
+        case 'transportMode':
           commands._sendCommandToPrinter('EnableTransportMode');
           return;
-        case 4:
+        case 'shutDown':
           commands._sendCommandToPrinter('ShutDown');
           return;
         default:
@@ -138,12 +148,18 @@ export function HomeScreen() {
     [_onRefresh, commands, dispatch, selectedIndexNow, sendFigures],
   );
 
+  const _actionSheetControl = useCallback(
+    (index: number) => runPrinterOption(itemIdAt(lists.printerOptions.items, index)),
+    [lists, runPrinterOption],
+  );
+
   const _unjamActionSheetControl = useCallback(
     (index: number) => {
-      if (index === 0) commands._sendCommandToPrinter('StartUnjam');
-      else if (index === 1) commands._sendCommandToPrinter('CancelUnjam');
+      const choice = itemIdAt(lists.errorJam.items, index);
+      if (choice === 'unjam') commands._sendCommandToPrinter('StartUnjam');
+      else if (choice === 'leaveJammed') commands._sendCommandToPrinter('CancelUnjam');
     },
-    [commands],
+    [commands, lists],
   );
 
   const _showActionSheet = useCallback(
@@ -178,7 +194,7 @@ export function HomeScreen() {
   const onFloatingItem = useCallback(
     (name: FloatingItemName) => {
       if (name === 'add_project') {
-        _actionSheetControl(1);
+        runPrinterOption('sendFigures');
         return;
       }
       services.alerts.alert(
@@ -196,13 +212,13 @@ export function HomeScreen() {
           {
             text: strings('projectsFloatingButton.helpAlertAddProjects'),
             style: 'cancel',
-            onPress: () => _actionSheetControl(1),
+            onPress: () => runPrinterOption('sendFigures'),
           },
         ],
         { cancelable: true },
       );
     },
-    [_actionSheetControl, _webLinkOpen, services],
+    [runPrinterOption, _webLinkOpen, services],
   );
 
   const _handleTabChange = useCallback(

@@ -1,7 +1,7 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { controlLabel } from '../home/frame/controlLabels';
+import { controlLabel } from '../home/controlLabels';
 import { MenuIcon } from './art/icons';
 
 /** What screen readers say for the drawer button: the same words as on the home screen. */

@@ -4,6 +4,7 @@ import { legacy_createStore as createStore } from 'redux';
 import { fakeServices } from '../../../platform/fakes';
 import { rootReducer } from '../../../store/rootReducer';
 import { fakeMqttClient } from '../../../platform/fakes/mqtt';
+import { panelControlCases } from '../../../testing/cases/panelControls';
 import { renderStateTab } from '../../../testing/renderStateTab';
 import { stateWith, testPrinter } from '../../../testing/printers';
 import { _executeMqttDo, _goToSAT, _sendCommandToPrinter, _unJamCommands } from './index';
@@ -24,179 +25,20 @@ const sent = (...names: string[]) => names.map((command) => ({ command }));
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
-interface ControlCase {
-  state: string;
-  control: string;
-  /** The confirmation, when the control asks first, and the button that agrees. */
-  alert?: { title: string; confirm: string };
-  published: object[];
-}
-
 describe('each control sends its commands', () => {
-  const controls: [string, ControlCase][] = [
-    [
-      'ready: Change filament',
-      {
-        state: 'Ready',
-        control: 'Change filament',
-        alert: { title: 'Change filament?', confirm: 'Change filament' },
-        published: sent('UnloadFilamentPrepare'),
-      },
-    ],
-    [
-      'no filament: Load filament',
-      { state: 'ReadyNoFilament', control: 'Load filament', published: sent('LoadFilamentPrepare') },
-    ],
-    [
-      'paused without filament: LOAD FILAMENT',
-      { state: 'PausedNoFilament', control: 'LOAD FILAMENT', published: sent('LoadFilamentPrepare') },
-    ],
-    [
-      'insert base: Cannot place base?',
-      {
-        state: 'TransportModeInsertBase',
-        control: 'Cannot place base?',
-        alert: { title: 'Cannot place base?', confirm: 'Lower the platform' },
-        published: sent('ForceDisableTransportMode', 'DisableTransportMode'),
-      },
-    ],
-    ['jam: Unjam', { state: 'ErrorJam', control: 'Unjam', published: sent('StartUnjam') }],
-    [
-      'jam paused: cancel image',
-      {
-        state: 'JamPaused',
-        control: 'Cancel printing',
-        alert: { title: 'Want to cancel the printing?', confirm: 'Cancel printing' },
-        published: sent('CancelPrint'),
-      },
-    ],
-    ...[
-      'ErrorConfiguration',
-      'ErrorCoprocessor',
-      'ErrorFile',
-      'ErrorPrinting',
-      'ErrorUnknown',
-      'Unknown',
-    ].map((state): [string, ControlCase] => [
-      `${state}: ACCEPT ERROR`,
-      { state, control: 'ACCEPT ERROR', published: sent('AcknowledgeError') },
-    ]),
-    [
-      'unknown filament: UNLOAD FILAMENT, no question',
-      { state: 'ErrorFilamentNoData', control: 'UNLOAD FILAMENT', published: sent('UnloadFilamentPrepare') },
-    ],
-    [
-      'printing: pause image',
-      {
-        state: 'Printing',
-        control: 'Pause printing',
-        alert: { title: 'Want to pause printing?', confirm: 'Pause printing' },
-        published: sent('PausePrint'),
-      },
-    ],
-    [
-      'printing: cancel image',
-      {
-        state: 'Printing',
-        control: 'Cancel printing',
-        alert: { title: 'Want to cancel the printing?', confirm: 'Cancel printing' },
-        published: sent('CancelPrint'),
-      },
-    ],
-    [
-      'printing: Change filament (the pause; the unload follows later)',
-      {
-        state: 'Printing',
-        control: 'Change filament',
-        alert: { title: 'Change filament?', confirm: 'Change filament' },
-        published: sent('PausePrint'),
-      },
-    ],
-    [
-      'paused: play image',
-      {
-        state: 'Paused',
-        control: 'Resume printing',
-        alert: { title: 'Want to resume printing?', confirm: 'Resume printing' },
-        published: sent('ResumePrint'),
-      },
-    ],
-    [
-      'paused: cancel image',
-      {
-        state: 'Paused',
-        control: 'Cancel printing',
-        alert: { title: 'Want to cancel printing?', confirm: 'Cancel printing' },
-        published: sent('CancelPrint'),
-      },
-    ],
-    [
-      'paused without filament: CANCEL',
-      {
-        state: 'PausedNoFilament',
-        control: 'CANCEL',
-        alert: { title: 'Want to cancel printing?', confirm: 'Cancel printing' },
-        published: sent('CancelPrint'),
-      },
-    ],
-    [
-      'paused: Change filament',
-      {
-        state: 'Paused',
-        control: 'Change filament',
-        alert: { title: 'Change filament?', confirm: 'Change filament' },
-        published: sent('UnloadFilamentPrepare'),
-      },
-    ],
-    [
-      'filament run out: CHANGE FILAMENT',
-      {
-        state: 'FilamentRunout',
-        control: 'CHANGE FILAMENT',
-        alert: { title: 'Change filament?', confirm: 'Change filament' },
-        published: sent('UnloadFilamentPrepare'),
-      },
-    ],
-    [
-      'filament run out: CANCEL (the cancel follows later)',
-      {
-        state: 'FilamentRunout',
-        control: 'CANCEL',
-        alert: { title: 'Want to cancel printing?', confirm: 'Cancel printing' },
-        published: sent('UnloadFilamentCancel'),
-      },
-    ],
-    [
-      'unload: remove the spool: Continue',
-      { state: 'UnloadFilamentReady', control: 'Continue', published: sent('UnloadFilamentBegin') },
-    ],
-    [
-      'load: load the spool: Continue',
-      { state: 'LoadFilamentInsert', control: 'Continue', published: sent('LoadFilamentContinue') },
-    ],
-    [
-      'load: temperature: Continue',
-      {
-        state: 'LoadFilamentInsertTemperature',
-        control: 'Continue',
-        published: [{ command: 'LoadFilamentSetTemperature', temperature: 210 }],
-      },
-    ],
-  ];
-
-  it.each(controls)('%s', (_name, { state, control, alert, published }) => {
+  it.each(panelControlCases)('%s', (_name, { state, control, confirm, sends }) => {
     const view = renderStateTab([{ documents: { state: { state }, ...printing } }]);
     press(control);
-    if (alert) {
+    if (confirm) {
       // Nothing leaves before the user agrees.
       expect(view.commands()).toEqual([]);
       const [shown] = view.services.alerts.shown;
-      expect(shown).toMatchObject({ title: alert.title, options: { cancelable: false } });
-      shown!.press(alert.confirm);
+      expect(shown).toMatchObject({ title: confirm.title, options: { cancelable: false } });
+      shown!.press(confirm.button);
     } else {
       expect(view.services.alerts.shown).toEqual([]);
     }
-    expect(view.commands()).toEqual(published);
+    expect(view.commands()).toEqual(sends);
     view.dispose();
   });
 });

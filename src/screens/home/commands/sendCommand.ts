@@ -3,14 +3,26 @@
  * documents actually leave the app for the flows that stand for several commands, and the follow-ups
  * sent later.
  */
-import { publishCommand, readPrinterState, type CommandExtra } from '../../../link/protocol';
+import {
+  mqttCommands,
+  publishCommand,
+  readPrinterState,
+  type CommandExtra,
+  type MqttCommandName,
+} from '../../../link/protocol';
 import type { AlertButton, AlertsPort } from '../../../platform/alertTypes';
 import type { LogPort } from '../../../platform/log';
-import { AppSettings, mqttCommands, type MqttCommandName } from '../../../store/appSettings';
+import { AppSettings } from '../../../store/appSettings';
 import { findPrinterByName } from '../../../store/findPrinter';
 import type { RootState } from '../../../store/rootReducer';
 import type { PrinterRecord } from '../../../store/types';
 import { strings, type StringKey } from '../../../i18n/strings';
+import {
+  commandConfirmations,
+  notAvailableNotices,
+  type CommandConfirmation,
+  type CommandNotice,
+} from './confirmations';
 
 /** What the operations need: the store to find the printer, and the alerts for the confirmations. */
 export interface CommandDeps {
@@ -74,6 +86,19 @@ interface Confirmation {
   buttons: { text: StringKey; cancelStyle?: boolean; run?: () => void }[];
 }
 
+/** Asks with the keep button first; `proceed` runs only on the other one. */
+function ask(deps: CommandDeps, confirmation: CommandConfirmation, proceed: () => void): void {
+  confirm(deps, {
+    title: confirmation.title,
+    message: confirmation.message,
+    buttons: [confirmation.keep, { ...confirmation.proceed, run: proceed }],
+  });
+}
+
+function notify(deps: CommandDeps, notice: CommandNotice): void {
+  confirm(deps, { title: notice.title, message: notice.message, buttons: [{ text: notice.ok }] });
+}
+
 function confirm(deps: CommandDeps, confirmation: Confirmation): void {
   const buttons: AlertButton[] = confirmation.buttons.map(({ text, cancelStyle, run }) => ({
     text: strings(text),
@@ -114,158 +139,47 @@ export function _sendCommandToPrinter(
   const send = (name: MqttCommandName, extra?: CommandExtra) => publishTo(deps, target, name, extra);
   const state = readPrinterState(target.record.mqtt);
 
+  if (command === c.unloadFilamentPrepare && options.alertMode === 'noalert') return send(command);
+  if (command === c.enableTransportMode && state !== 'ReadyNoFilament') {
+    return notify(deps, notAvailableNotices[c.enableTransportMode]);
+  }
+  if (command === c.shutDown && !shutDownAllowedIn.includes(state)) {
+    return notify(deps, notAvailableNotices[c.shutDown]);
+  }
+  const confirmation = commandConfirmations[command];
+  if (confirmation) return ask(deps, confirmation, () => afterConsent(deps, target, command, send));
+  const extra: CommandExtra = {};
+  if (options.temperature !== undefined) extra.temperature = options.temperature;
+  if (options.filePath !== undefined) extra.filePath = options.filePath;
+  return send(command, extra);
+}
+
+/** What leaves once the user agreed: the flow names stand for other commands, some sent later. */
+function afterConsent(
+  deps: CommandDeps,
+  target: Target,
+  command: MqttCommandName,
+  send: (name: MqttCommandName) => void,
+): void {
   switch (command) {
-    case c.pausePrint:
-      return confirm(deps, {
-        title: 'HomeScreen.pausePrintCommandAlertTitle',
-        message: 'HomeScreen.pausePrintCommandAlertSubtitle',
-        buttons: [
-          { text: 'HomeScreen.pausePrintCommandAlertContinuePrintingButton' },
-          { text: 'HomeScreen.pausePrintCommandAlertPausePrintingButton', run: () => send(c.pausePrint) },
-        ],
-      });
-    case c.resumePrint:
-      return confirm(deps, {
-        title: 'HomeScreen.resumePrintCommandAlertTitle',
-        message: 'HomeScreen.resumePrintCommandAlertSubtitle',
-        buttons: [
-          { text: 'HomeScreen.resumePrintCommandAlertStayPausedButton' },
-          { text: 'HomeScreen.resumePrintCommandAlertResumePrintButton', run: () => send(c.resumePrint) },
-        ],
-      });
-    case c.cancelPrint:
-      return confirm(deps, {
-        title: 'HomeScreen.cancelPrintCommandAlertTitle',
-        message: 'HomeScreen.cancelPrintCommandAlertSubtitle',
-        buttons: [
-          { text: 'HomeScreen.cancelPrintCommandAlertContinuePrintingButton' },
-          {
-            text: 'HomeScreen.cancelPrintCommandAlertCancelPrintingButton',
-            cancelStyle: true,
-            run: () => send(c.cancelPrint),
-          },
-        ],
-      });
     case c.cancelFromPaused:
-    case c.cancelFromFilamentRunOut: {
-      const afterRunOut = command === c.cancelFromFilamentRunOut;
-      return confirm(deps, {
-        title: 'HomeScreen.cancelFromPausedCommandAlertTitle',
-        message: 'HomeScreen.cancelFromPausedCommandAlertSubtitle',
-        buttons: [
-          { text: 'HomeScreen.cancelFromPausedCommandAlertStayPausedButton' },
-          {
-            text: 'HomeScreen.cancelFromPausedCommandAlertCancelPrintingButton',
-            cancelStyle: true,
-            run: () => {
-              if (!afterRunOut) return send(c.cancelPrint);
-              // The printer first leaves the run-out wait, then takes the cancel.
-              send(c.unloadFilamentCancel);
-              publishLater(deps, target, c.cancelPrint, AppSettings.cancelfromFilamentRunOutTimeout);
-            },
-          },
-        ],
-      });
-    }
+      return send(c.cancelPrint);
+    case c.cancelFromFilamentRunOut:
+      // The printer first leaves the run-out wait, then takes the cancel.
+      send(c.unloadFilamentCancel);
+      return publishLater(deps, target, c.cancelPrint, AppSettings.cancelfromFilamentRunOutTimeout);
     case c.pauseAndUnload:
-      return confirm(deps, {
-        title: 'HomeScreen.pauseAndUnloadCommandAlertTitle',
-        message: 'HomeScreen.pauseAndUnloadCommandAlertSubtitle',
-        buttons: [
-          { text: 'HomeScreen.pauseAndUnloadCommandAlertContinuePrintingButton', cancelStyle: true },
-          {
-            text: 'HomeScreen.pauseAndUnloadCommandAlertChangeFilamentButton',
-            run: () => {
-              send(c.pausePrint);
-              // The head needs this long to park before the printer takes the unload.
-              publishLater(deps, target, c.unloadFilamentPrepare, PAUSE_AND_UNLOAD_DELAY_MS);
-            },
-          },
-        ],
-      });
+      send(c.pausePrint);
+      // The head needs this long to park before the printer takes the unload.
+      return publishLater(deps, target, c.unloadFilamentPrepare, PAUSE_AND_UNLOAD_DELAY_MS);
     case c.pauseAndUnloadFromPaused:
-      return confirm(deps, {
-        title: 'HomeScreen.pauseAndUnloadFromPausedCommandAlertTitle',
-        message: 'HomeScreen.pauseAndUnloadFromPausedCommandAlertSubtitle',
-        buttons: [
-          { text: 'HomeScreen.pauseAndUnloadFromPausedCommandAlertStayPausedButton' },
-          {
-            text: 'HomeScreen.pauseAndUnloadFromPausedCommandAlertStayChangeFilamentButton',
-            run: () => send(c.unloadFilamentPrepare),
-          },
-        ],
-      });
-    case c.unloadFilamentPrepare:
-      if (options.alertMode === 'noalert') return send(c.unloadFilamentPrepare);
-      return confirm(deps, {
-        title: 'HomeScreen.unloadFilamentPrepareCommandAlertTitle',
-        message: 'HomeScreen.unloadFilamentPrepareCommandAlertSubtitle',
-        buttons: [
-          { text: 'HomeScreen.unloadFilamentPrepareCommandAlertContinuePrintingButton', cancelStyle: true },
-          {
-            text: 'HomeScreen.unloadFilamentPrepareCommandAlertChangeFilamentButton',
-            run: () => send(c.unloadFilamentPrepare),
-          },
-        ],
-      });
-    case c.enableTransportMode:
-      if (state !== 'ReadyNoFilament') {
-        return confirm(deps, {
-          title: 'HomeScreen.enableTransportModeNotAvailableAlertTitle',
-          message: 'HomeScreen.enableTransportModeNotAvailableAlertSubTitle',
-          buttons: [{ text: 'HomeScreen.enableTransportModeNotAvailableAlertOkButton' }],
-        });
-      }
-      return confirm(deps, {
-        title: 'HomeScreen.enableTransportModeAlertTitle',
-        message: 'HomeScreen.enableTransportModeAlertSubTitle',
-        buttons: [
-          { text: 'HomeScreen.enableTransportModeAlertNoButtonText', cancelStyle: true },
-          {
-            text: 'HomeScreen.enableTransportModeAlertYesButtonText',
-            run: () => send(c.enableTransportMode),
-          },
-        ],
-      });
-    case c.shutDown:
-      if (!shutDownAllowedIn.includes(state)) {
-        return confirm(deps, {
-          title: 'HomeScreen.shutDownNotAvailableAlertTitle',
-          message: 'HomeScreen.shutDownNotAvailableAlertSubTitle',
-          buttons: [{ text: 'HomeScreen.shutDownNotAvailableAlertOkButton' }],
-        });
-      }
-      return confirm(deps, {
-        title: 'HomeScreen.shutDownAlertTitle',
-        message: 'HomeScreen.shutDownAlertSubTitle',
-        buttons: [
-          { text: 'HomeScreen.shutDownAlertNoButtonText', cancelStyle: true },
-          { text: 'HomeScreen.shutDownAlertYesButtonText', run: () => send(c.shutDown) },
-        ],
-      });
+      return send(c.unloadFilamentPrepare);
     case c.transportModeCanNotInsertBaseCombinated:
-      return confirm(deps, {
-        title: 'HomeScreen.transportModeInsertBaseAlertTitle',
-        message: 'HomeScreen.transportModeInsertBaseAlertSubTitle',
-        buttons: [
-          { text: 'HomeScreen.transportModeInsertBaseAlertCancelButtonText' },
-          {
-            text: 'HomeScreen.transportModeInsertBaseAlertOkButtonText',
-            cancelStyle: true,
-            run: () => {
-              // Lowers the platform, then leaves transport mode so the base can go in.
-              send(c.forceDisableTransportMode);
-              send(c.disableTransportMode);
-            },
-          },
-        ],
-      });
-    default: {
-      const extra: CommandExtra = {};
-      if (options.temperature !== undefined) extra.temperature = options.temperature;
-      if (options.filePath !== undefined) extra.filePath = options.filePath;
-      return send(command, extra);
-    }
+      // Lowers the platform, then leaves transport mode so the base can go in.
+      send(c.forceDisableTransportMode);
+      return send(c.disableTransportMode);
+    default:
+      return send(command);
   }
 }
 

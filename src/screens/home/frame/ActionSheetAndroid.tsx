@@ -16,7 +16,7 @@ export interface ActionSheetAndroidProps {
   host: ActionSheetHost;
   title?: string | null;
   /** Plain texts only close the sheet when chosen; items with icons call `callback` with the row. */
-  items: readonly (string | ActionSheetItem)[];
+  items: readonly (string | Pick<ActionSheetItem, 'text' | 'icon'>)[];
   callback?: ((index: number) => void) | null;
 }
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { strings } from '../../../i18n/strings';
 import { theme } from '../../theme';
 import { AppIconArt, HelpIconArt } from './art';
-import { controlLabel } from './controlLabels';
+import { controlLabel } from '../controlLabels';
 
 export type FloatingItemName = 'add_project' | 'help';
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { strings, type StringKey } from '../../../i18n/strings';
-import { mqttCommands } from '../../../store/appSettings';
+import { genericFilamentColorName, mqttCommands } from '../../../link/protocol';
 import { theme } from '../../theme';
 import {
   OnboardingSlide04Art,
@@ -29,7 +29,6 @@ export interface PanelProps {
 /** Fixed in every language, as the printer's own screen shows it. */
 const FILAMENT_LEFT = '% restante';
 const NAME_SEPARATOR = ' - ';
-const GENERIC_FILAMENT = 'Generic filament';
 
 /** What follows the label: the share left and the filament's name, each only when the printer gives it. */
 export function filamentLineRest(
@@ -37,7 +36,7 @@ export function filamentLineRest(
   percentLeft: number | undefined,
   generic: string,
 ): string {
-  if (colorName === GENERIC_FILAMENT) return generic;
+  if (colorName === genericFilamentColorName) return generic;
   // Without a usable spool length there is no share to show, only the filament's name.
   if (percentLeft === undefined) return colorName || '–';
   // No name, no separator: the line must not end in a dangling dash.

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CancelIcon, PauseIcon, PlayIcon } from '../../art';
-import { controlLabel } from '../controlLabels';
+import { controlLabel } from '../../controlLabels';
 import { ImageButton, TextButton } from './controls';
 
 /**

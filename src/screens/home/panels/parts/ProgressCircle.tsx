@@ -1,22 +1,13 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  type SharedValue,
-  useAnimatedProps,
-  useAnimatedReaction,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { theme } from '../../../theme';
+import { countingSteps } from './countingSteps';
+import { ProgressArc } from './ProgressArc';
 
 /** Long enough to read as movement, short enough to be done before the printer's next report. */
 export const PROGRESS_MOVE_MS = 900;
-
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 /** What a screen reader says for a progress indicator: its name, and the value as the eye reads it. */
 export interface ProgressSpeech {
@@ -31,9 +22,9 @@ const clampPercent = (value: number) => Math.min(100, Math.max(0, value));
 /**
  * A progress ring filled clockwise from the top to `fill` (0 to 100). The fill glides from the value
  * drawn to each new one unless `glide` is off (a fill that already moves in small steps). The glide
- * runs in the animation runtime, not through React: the ring itself draws once per new `fill`. A
- * function child gets the whole percentage drawn, and is drawn again only when that number changes,
- * so a number inside counts along with the arc.
+ * runs outside React (the UI thread on phones, a CSS transition in the browser): the ring draws once
+ * per new `fill`. A function child gets the whole percentage the arc passes, drawn again only when
+ * that number changes, so a number inside counts along with the arc.
  */
 export const ProgressCircle = memo(function ProgressCircle({
   fill,
@@ -51,22 +42,8 @@ export const ProgressCircle = memo(function ProgressCircle({
   children?: ReactNode | ((drawn: number) => ReactNode);
 }) {
   const target = clampPercent(fill);
-  const drawn = useSharedValue(target);
-
-  useEffect(() => {
-    drawn.value = glide
-      ? withTiming(target, { duration: PROGRESS_MOVE_MS, easing: Easing.out(Easing.cubic) })
-      : target;
-  }, [drawn, target, glide]);
-
   const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
   const centre = size / 2;
-  const arcProps = useAnimatedProps(() => ({
-    strokeDashoffset: circumference * (1 - drawn.value / 100),
-    // A round cap on an empty ring would draw a dot.
-    strokeLinecap: drawn.value > 0.5 ? ('round' as const) : ('butt' as const),
-  }));
 
   return (
     <View
@@ -91,22 +68,11 @@ export const ProgressCircle = memo(function ProgressCircle({
           strokeWidth={stroke}
           fill="none"
         />
-        <AnimatedCircle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={theme.colors.accent}
-          strokeWidth={stroke}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          animatedProps={arcProps}
-          transform={`rotate(-90 ${centre} ${centre})`}
-          testID="progress-arc"
-        />
+        <ProgressArc size={size} stroke={stroke} fill={target} glide={glide} durationMs={PROGRESS_MOVE_MS} />
       </Svg>
       <View style={{ width: size - 2 * stroke - 16, alignItems: 'center', justifyContent: 'center' }}>
         {typeof children === 'function' ? (
-          <CountingInside drawn={drawn} start={target} render={children} />
+          <CountingInside target={target} glide={glide} render={children} />
         ) : (
           children
         )}
@@ -115,24 +81,34 @@ export const ProgressCircle = memo(function ProgressCircle({
   );
 });
 
-/** Draws what sits inside the ring again only when the whole percentage drawn changes. */
+/**
+ * Draws what sits inside the ring again only when the whole percentage the arc passes changes: the
+ * moments are worked out from the glide's easing when a new fill comes, so no frame runs script.
+ */
 function CountingInside({
-  drawn,
-  start,
+  target,
+  glide,
   render,
 }: {
-  drawn: SharedValue<number>;
-  start: number;
+  target: number;
+  glide: boolean;
   render: (drawn: number) => ReactNode;
 }) {
-  const [shown, setShown] = useState(() => Math.round(start));
-  useAnimatedReaction(
-    () => Math.round(drawn.value),
-    (now, before) => {
-      if (now !== before) scheduleOnRN(setShown, now);
-    },
-  );
-  return render(shown);
+  const [counted, setCounted] = useState(() => Math.round(target));
+  const from = useRef(target);
+  useEffect(() => {
+    if (!glide) {
+      from.current = target;
+      return undefined;
+    }
+    const timers = countingSteps(from.current, target, PROGRESS_MOVE_MS).map(({ at, value }) =>
+      setTimeout(() => setCounted(value), at),
+    );
+    // A new fill mid-glide counts on from where the last one was heading.
+    from.current = target;
+    return () => timers.forEach(clearTimeout);
+  }, [target, glide]);
+  return render(glide ? counted : Math.round(target));
 }
 
 const styles = StyleSheet.create({
