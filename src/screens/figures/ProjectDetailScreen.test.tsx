@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
@@ -181,6 +181,18 @@ describe('what the screen shows', () => {
       ['An error has occurred while loading the image', []],
       ['An error has occurred while loading the image', []],
     ]);
+  });
+});
+
+describe('a detail screen kept behind another one', () => {
+  it('raises no image alert while it is not shown', () => {
+    const { services, navigation } = open();
+    act(() => navigation.dispatch(StackActions.push('HomeScreen')));
+    const images = screen
+      .getAllByLabelText(/^Picture \d of 3$/, { includeHiddenElements: true })
+      .filter((node) => node.props.source);
+    act(() => images[0]!.props.onError());
+    expect(services.alerts.shown).toEqual([]);
   });
 });
 

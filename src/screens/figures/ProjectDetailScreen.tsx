@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import { type ComponentProps, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -58,9 +58,15 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
   const actions = useProjectDetailActions(detail);
   const [randomNumber] = useState(() => Math.random());
 
-  const address = useAppSelector(
+  // The drawer keeps a visited detail screen mounted. While it is not shown it keeps the printer it
+  // was showing, so a selection moved to another printer neither asks that printer for these pictures
+  // nor raises their failure over another screen.
+  const isFocused = useIsFocused();
+  const selectedAddress = useAppSelector(
     (state) => selectSelectedPrinter(state)?.zeroConf.printer.addresses[0] ?? '',
   );
+  const [address, setAddress] = useState(selectedAddress);
+  if (isFocused && address !== selectedAddress) setAddress(selectedAddress);
   const ready = useAppSelector((state) => readPrinterState(selectSelectedPrinter(state)?.mqtt) === 'Ready');
 
   useHardwareBack(actions._goBack);
@@ -73,9 +79,10 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
   const onImageError = useCallback(
     (page: ThumbnailPage) => {
       services.log.debug('figure detail: thumbnail did not load', item.name, page.name);
+      if (!isFocused) return;
       services.alerts.alert(strings('ProjectDetailScreen.errorLoadingImageAlertTitle'));
     },
-    [item.name, services],
+    [isFocused, item.name, services],
   );
 
   // A list entry without a path cannot be printed: the printer would only answer with a file error.
