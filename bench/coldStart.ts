@@ -16,11 +16,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
-import { exportWeb } from '../scripts/exportWeb.mjs';
-import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
 
 const ROOT = path.join(__dirname, '..');
 const HUB = 'http://127.0.0.1:8790';
@@ -42,16 +41,6 @@ interface Marks {
   /** The app's first content in the page: the bundle has run and the home screen is drawn. */
   shown: number;
   painted: number;
-}
-
-async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 30_000): Promise<T> {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 /**
@@ -113,11 +102,7 @@ const ms = (x: number) => `${Math.round(x)}`.padStart(6);
 const range = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`.padStart(11);
 
 async function main() {
-  const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    if (process.env.BENCH_DIST) throw new Error(`no web build in ${dist}`);
-    exportWeb();
-  }
+  const dist = webBuild();
   const builds = [{ label: 'app', dir: dist, port: 19006 }];
   const compare = process.env.BENCH_COMPARE;
   if (compare) {
@@ -132,15 +117,7 @@ async function main() {
   const servers = await Promise.all(
     builds.map((build) => startStaticServer({ dir: build.dir, port: build.port })),
   );
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const [printer] = await waitFor(async () => {
       const list = (await (await fetch(`${HUB}/control/printers`)).json()) as SimPrinter[];
@@ -182,16 +159,4 @@ async function main() {
   }
 }
 
-if (!insidePrivateNetwork()) {
-  const status = reexecInPrivateNetwork(process.argv[1]!, process.argv.slice(2), ['--import', 'tsx']);
-  if (status === undefined) {
-    console.error('needs a private network namespace (unshare) for the simulated printer');
-    process.exit(1);
-  }
-  process.exit(status);
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runInPrivateNetwork(main);

@@ -10,17 +10,15 @@
  * BENCH_TIMES=1 prints the page's request timings (the read from the Downloads folder, the post).
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { strToU8, zipSync } from 'fflate';
-import { chromium } from 'playwright-core';
 
-import { exportWeb } from '../scripts/exportWeb.mjs';
-import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
 import { sphere } from '../sim/zup/shapes';
 import { meshToZup, readZup } from '../sim/zup/zup';
 
@@ -41,16 +39,6 @@ function bigFigure(bytes: number): Buffer {
   const overhead = zipSync({ ...files, 'print.gcode': new Uint8Array(0) }, { level: 0 }).length;
   const gcode = Buffer.alloc(bytes - overhead, line);
   return Buffer.from(zipSync({ ...files, 'print.gcode': new Uint8Array(gcode) }, { level: 0 }));
-}
-
-async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 30_000): Promise<T> {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 function median(values: number[]): number {
@@ -84,8 +72,7 @@ function curlSeconds(file: string, address: string, name: string): number {
 }
 
 async function main() {
-  const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) exportWeb();
+  const dist = webBuild();
   const folder = mkdtempSync(path.join(tmpdir(), 'kelbo-bench-downloads-'));
   const file = path.join(folder, FILE);
   writeFileSync(file, bigFigure(megabytes * 1_000_000));
@@ -97,15 +84,7 @@ async function main() {
     { cwd: ROOT, stdio: 'ignore' },
   );
   const web = await startStaticServer({ dir: dist, port: 19006 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const [printer] = await waitFor(async () => {
       const list = (await (await fetch(`${HUB}/control/printers`)).json()) as {
@@ -218,16 +197,4 @@ async function main() {
   }
 }
 
-if (!insidePrivateNetwork()) {
-  const status = reexecInPrivateNetwork(process.argv[1]!, process.argv.slice(2), ['--import', 'tsx']);
-  if (status === undefined) {
-    console.error('needs a private network namespace (unshare) for the simulated printers');
-    process.exit(1);
-  }
-  process.exit(status);
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runInPrivateNetwork(main);

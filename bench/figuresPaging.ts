@@ -9,19 +9,18 @@
  * --cpu slows the page's CPU by that factor (4 is about a phone). BENCH_DIST=<folder> serves that
  * web build instead of dist/.
  */
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { type CDPSession, type Page } from 'playwright-core';
 
-import { exportWeb } from '../scripts/exportWeb.mjs';
-import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
-
-const ROOT = path.join(__dirname, '..');
-const HUB = 'http://127.0.0.1:8790';
+import {
+  launchChromium,
+  runInPrivateNetwork,
+  simulatedPrinters,
+  startSimulator,
+  webBuild,
+} from './browserBench';
 
 const { values } = parseArgs({
   options: { figures: { type: 'string' }, 'page-size': { type: 'string' }, cpu: { type: 'string' } },
@@ -34,16 +33,6 @@ interface SimPrinter {
   serialNumber: string;
   address: string;
   figures: number;
-}
-
-async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 30_000): Promise<T> {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 /** Copies of one of the printer's figures under new names, uploaded as the app would, 16 at a time. */
@@ -101,31 +90,12 @@ async function swipeToLastPage(page: Page, asked: Set<number>, pages: number) {
 }
 
 async function main() {
-  const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    if (process.env.BENCH_DIST) throw new Error(`no web build in ${dist}`);
-    exportWeb();
-  }
-  const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--printers', '1'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: { ...process.env, KELBO_SIM_PAGE_SIZE: String(PAGE_SIZE) },
-  });
+  const dist = webBuild();
+  const sim = startSimulator(['--printers', '1'], { KELBO_SIM_PAGE_SIZE: String(PAGE_SIZE) });
   const web = await startStaticServer({ dir: dist, port: 19006 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
-    const [printer] = await waitFor(async () => {
-      const list = (await (await fetch(`${HUB}/control/printers`)).json()) as SimPrinter[];
-      return list.length >= 1 ? list : undefined;
-    }, 'the simulated printer');
+    const [printer] = await simulatedPrinters<SimPrinter>(1);
     await fillPrinter(printer!, FIGURES);
     const pages = Math.ceil(FIGURES / PAGE_SIZE);
 
@@ -178,16 +148,4 @@ async function main() {
   }
 }
 
-if (!insidePrivateNetwork()) {
-  const status = reexecInPrivateNetwork(process.argv[1]!, process.argv.slice(2), ['--import', 'tsx']);
-  if (status === undefined) {
-    console.error('needs a private network namespace (unshare) for the simulated printer');
-    process.exit(1);
-  }
-  process.exit(status);
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runInPrivateNetwork(main);

@@ -11,16 +11,14 @@
  * the selected printer's ready panel shows the filament left, so its state tab must draw there.
  */
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { connect, type MqttClient } from 'mqtt';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { type CDPSession, type Page } from 'playwright-core';
 
-import { exportWeb } from '../scripts/exportWeb.mjs';
-import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
 import { mqttSubscriptionTopics } from '../src/link/protocol/topics';
 
 const ROOT = path.join(__dirname, '..');
@@ -37,16 +35,6 @@ interface SimPrinter {
 
 const { values } = parseArgs({ options: { seconds: { type: 'string' } } });
 const seconds = Number(values.seconds ?? 8);
-
-async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 30_000): Promise<T> {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /**
  * Counts React commits through the hook React looks for at start-up, in production builds too. Kept
@@ -202,12 +190,7 @@ function printProfile(profile: Profile) {
 }
 
 async function main() {
-  // A build of one's own (BENCH_DIST) is taken as it is; only the shared dist/ is built when missing.
-  const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    if (process.env.BENCH_DIST) throw new Error(`no web build in ${dist}`);
-    exportWeb();
-  }
+  const dist = webBuild();
   const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--printers', String(PRINTERS)], {
     cwd: ROOT,
     stdio: 'ignore',
@@ -216,15 +199,7 @@ async function main() {
     dir: dist,
     port: 19006,
   });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const printers = await waitFor(async () => {
       const response = await fetch(`${HUB}/control/printers`);
@@ -303,16 +278,4 @@ async function main() {
   }
 }
 
-if (!insidePrivateNetwork()) {
-  const status = reexecInPrivateNetwork(process.argv[1]!, process.argv.slice(2), ['--import', 'tsx']);
-  if (status === undefined) {
-    console.error('needs a private network namespace (unshare) for the simulated printers');
-    process.exit(1);
-  }
-  process.exit(status);
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runInPrivateNetwork(main);

@@ -15,15 +15,13 @@
  * to see names).
  */
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
-import { exportWeb } from '../scripts/exportWeb.mjs';
-import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
 
 const ROOT = path.join(__dirname, '..');
 const HUB = 'http://127.0.0.1:8790';
@@ -55,16 +53,6 @@ type Timed = [at: number, value: number][];
 
 const longest = (entries: Timed, from: number, to = Infinity) =>
   entries.filter(([at]) => at >= from && at < to).reduce((worst, [, value]) => Math.max(worst, value), 0);
-
-async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 60_000): Promise<T> {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Stored printers: the unreachable ones first, the real one last and selected. */
 function storedList(real: SimPrinter, count: number) {
@@ -156,25 +144,13 @@ async function run(browser: Browser, real: SimPrinter, count: number): Promise<R
 }
 
 async function main() {
-  const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    if (process.env.BENCH_DIST) throw new Error(`no web build in ${dist}`);
-    exportWeb();
-  }
+  const dist = webBuild();
   const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--printers', '1'], {
     cwd: ROOT,
     stdio: 'ignore',
   });
   const web = await startStaticServer({ dir: dist, port: 19006 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const [real] = await waitFor(async () => {
       const response = await fetch(`${HUB}/control/printers`);
@@ -206,16 +182,4 @@ async function main() {
   }
 }
 
-if (!insidePrivateNetwork()) {
-  const status = reexecInPrivateNetwork(process.argv[1]!, process.argv.slice(2), ['--import', 'tsx']);
-  if (status === undefined) {
-    console.error('needs a private network namespace (unshare) for the simulated printer');
-    process.exit(1);
-  }
-  process.exit(status);
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runInPrivateNetwork(main);

@@ -1,9 +1,9 @@
 // The app on its embedded default: the web build on localhost, talking to the simulated printers.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { exportWeb } from './exportWeb.mjs';
 import { startStaticServer } from './serveStatic.mjs';
+import { spawnSimulator } from './simulatorProcess.mjs';
 
 const host = process.env.KELBO_WEB_HOST ?? '127.0.0.1';
 const port = Number(process.env.KELBO_WEB_PORT ?? 19006);
@@ -12,7 +12,7 @@ exportWeb();
 
 let simulator;
 if (existsSync('sim/main.ts')) {
-  simulator = spawn('npx', ['tsx', 'sim/main.ts'], { stdio: 'inherit' });
+  simulator = spawnSimulator();
   simulator.on('exit', (code) => {
     if (code) {
       console.error(`The simulator stopped (exit ${code}); the app is still served, without printers.`);

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../i18n/strings';
 import type { AlertButton } from '../platform/alertTypes';
@@ -125,19 +125,22 @@ export function AlertHost() {
           aria-describedby={alert.message ? messageId : undefined}
           tabIndex={-1}
         >
-          <Text id={titleId} style={styles.title}>
-            {alert.title}
-          </Text>
-          {alert.message ? (
-            <Text id={messageId} style={styles.message}>
-              {alert.message}
+          {/* With large text or a short window the card scrolls, so every button stays reachable. */}
+          <ScrollView contentContainerStyle={styles.cardContent}>
+            <Text id={titleId} style={styles.title}>
+              {alert.title}
             </Text>
-          ) : null}
-          <AlertButtons
-            key={alert.id}
-            buttons={alert.buttons}
-            onPress={(button) => close(alert, button.onPress)}
-          />
+            {alert.message ? (
+              <Text id={messageId} style={styles.message}>
+                {alert.message}
+              </Text>
+            ) : null}
+            <AlertButtons
+              key={alert.id}
+              buttons={alert.buttons}
+              onPress={(button) => close(alert, button.onPress)}
+            />
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -213,15 +216,14 @@ const styles = StyleSheet.create({
   card: {
     width: '86%',
     maxWidth: 420,
+    maxHeight: '92%',
     backgroundColor: '#fff',
     borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
     shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 16,
   },
+  cardContent: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
   title: { fontSize: 18, fontWeight: '700', color: theme.colors.text, marginBottom: 8 },
   message: { fontSize: 15, color: theme.colors.textMuted, lineHeight: 21, marginBottom: 8 },
   // Measured without shrinking; hidden overflow keeps the one frame before stacking inside the card.

@@ -1,0 +1,95 @@
+/**
+ * What every browser benchmark does around its own measurement: run inside a private network, take
+ * a web build, start the simulator, launch Debian's Chromium, wait for the simulated printers.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, chromium } from 'playwright-core';
+
+import { exportWeb } from '../scripts/exportWeb.mjs';
+import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
+
+export const ROOT = path.join(__dirname, '..');
+export const HUB = 'http://127.0.0.1:8790';
+
+export async function waitFor<T>(
+  probe: () => Promise<T | undefined>,
+  what: string,
+  timeoutMs = 30_000,
+): Promise<T> {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    const value = await probe().catch(() => undefined);
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/**
+ * The web build to serve: BENCH_DIST as it is (a build of one's own, e.g. to compare two), else
+ * dist/, exported first when missing.
+ */
+export function webBuild(): string {
+  const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    if (process.env.BENCH_DIST) throw new Error(`no web build in ${dist}`);
+    exportWeb();
+  }
+  return dist;
+}
+
+/** The simulator with these command-line options and KELBO_SIM_* settings. */
+export function startSimulator(args: string[], env: Record<string, string> = {}): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', ...args], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: { ...process.env, ...env },
+  });
+}
+
+/** The simulator's printers, once at least `count` of them are up. */
+export function simulatedPrinters<P>(count: number, timeoutMs?: number): Promise<P[]> {
+  return waitFor(
+    async () => {
+      const list = (await (await fetch(`${HUB}/control/printers`)).json()) as P[];
+      return list.length >= count ? list : undefined;
+    },
+    'the simulated printers',
+    timeoutMs,
+  );
+}
+
+/** Debian's Chromium (or CHROMIUM_PATH), with nothing of its own reaching out to the network. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+}
+
+/**
+ * Runs `main` inside a private network namespace (re-running this script there when needed), so
+ * the simulated printers take loopback addresses and port 80 and reach no real network.
+ */
+export function runInPrivateNetwork(main: () => Promise<void>) {
+  if (!insidePrivateNetwork()) {
+    const status = reexecInPrivateNetwork(process.argv[1]!, process.argv.slice(2), ['--import', 'tsx']);
+    if (status === undefined) {
+      console.error('needs a private network namespace (unshare) for the simulated printers');
+      process.exit(1);
+    }
+    process.exit(status);
+  }
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
