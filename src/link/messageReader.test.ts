@@ -4,7 +4,7 @@ import type { FakeMqttClient } from '../platform/fakes';
 import type { LinkMqttClient } from '../platform/mqtt';
 import type { ActionOf } from '../store/actions';
 import { subscribe } from './mqttChannels';
-import { linkHarness } from './testing/linkHarness';
+import { linkHarness } from '../testing/linkHarness';
 
 type Harness = ReturnType<typeof linkHarness>;
 let harness: Harness | undefined;

@@ -5,11 +5,11 @@ import { log } from '../platform/log';
 import { clientMqttSubscribe, type ActionOf } from '../store/actions';
 import { AppSettings } from '../store/appSettings';
 import type { RootState } from '../store/rootReducer';
+import { type PrinterMqttClient } from '../platform/mqtt';
 import {
   emptyPrinterDocuments,
   emptyProjects,
   type DnsSdService,
-  type PrinterMqttClient,
   type PrinterOrigin,
   type PrinterProjects,
   type PrinterRecord,

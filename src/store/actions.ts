@@ -1,8 +1,8 @@
+import type { PrinterMqttClient } from '../platform/mqtt';
 import type {
   DnsSdService,
   FigureEntry,
   PagingRecord,
-  PrinterMqttClient,
   PrinterOrigin,
   PrinterRecord,
   PrinterServiceRecord,

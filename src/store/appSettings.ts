@@ -1,11 +1,6 @@
 import { mqttCommands } from '../link/protocol/commands';
 import { mqttSubscriptionTopics } from '../link/protocol/topics';
 
-// moved to link/protocol; kept until every import has moved
-export { mqttCommands, mqttSubscriptionTopics };
-export type { MqttCommandKey, MqttCommandName } from '../link/protocol/commands';
-export type { MqttTopic } from '../link/protocol/topics';
-
 /**
  * The app's built-in settings, in one shared record. `isFirst` and `mqttReintentCount` are run-time
  * values that several modules share; they start as below on every run and are never stored.

@@ -6,14 +6,9 @@ import { _findPrinterByMqttClientID, findPrinterByClient } from './findPrinter';
 import { parsePrinterDocument } from './printerDocument';
 import { sameJson } from './sameJson';
 import { documentFieldOfTopic } from '../link/protocol/topics';
-import type {
-  JsonRecord,
-  PrinterDocumentField,
-  PrinterMqttClient,
-  PrinterMqttRecord,
-  PrinterRecord,
-  UserPreferences,
-} from './types';
+import type { PrinterDocumentField } from '../link/protocol/topics';
+import type { PrinterMqttClient } from '../platform/mqtt';
+import type { JsonRecord, PrinterMqttRecord, PrinterRecord, UserPreferences } from './types';
 
 export interface LocalState {
   userPrinters: PrinterRecord[];

@@ -1,4 +1,4 @@
-import { fakeMqttClient } from '../testing/fakeMqttClient';
+import { fakeMqttClient } from '../platform/fakes/mqtt';
 import { setMqttMessage, type AppAction } from './actions';
 import { localInitialState, localReducer, type LocalState } from './localReducer';
 import { newPrinterRecord } from './types';
@@ -6,7 +6,7 @@ import { newPrinterRecord } from './types';
 function onePrinter(): LocalState {
   return localReducer(localInitialState, {
     type: 'ADD_PRINTER_REDUCER',
-    payload: newPrinterRecord({ name: 'SN1', addresses: ['127.0.0.2'] }, fakeMqttClient()),
+    payload: newPrinterRecord({ name: 'SN1', addresses: ['127.0.0.2'] }, fakeMqttClient('127.0.0.2', true)),
   });
 }
 
@@ -65,7 +65,7 @@ describe('a document that arrives again', () => {
   it('is known per printer and per topic: the same text elsewhere is stored there', () => {
     let state = localReducer(onePrinter(), {
       type: 'ADD_PRINTER_REDUCER',
-      payload: newPrinterRecord({ name: 'SN2', addresses: ['127.0.0.3'] }, fakeMqttClient('127.0.0.3')),
+      payload: newPrinterRecord({ name: 'SN2', addresses: ['127.0.0.3'] }, fakeMqttClient('127.0.0.3', true)),
     });
     const [first, second] = state.userPrinters.map((printer) => printer.mqtt.client.options.clientId!);
     const text = '{"value":1}';
@@ -80,7 +80,7 @@ describe('a document that arrives again', () => {
   it('is compared afresh once the printer has a new client, and kept when unchanged', () => {
     const start = onePrinter();
     const ready = apply(start, stateDocument(READY, start));
-    const client = fakeMqttClient('127.0.0.9');
+    const client = fakeMqttClient('127.0.0.9', true);
     const moved = apply(ready, {
       type: 'RESET_MQTT_CLIENT',
       payload: { printerName: 'SN1', client, printerIP: '127.0.0.9', projects: undefined },
@@ -94,7 +94,7 @@ describe('a document that arrives again', () => {
 it('keeps every other printer, record and document object of a changed state as they were', () => {
   let state = localReducer(onePrinter(), {
     type: 'ADD_PRINTER_REDUCER',
-    payload: newPrinterRecord({ name: 'SN2', addresses: ['127.0.0.3'] }, fakeMqttClient('127.0.0.3')),
+    payload: newPrinterRecord({ name: 'SN2', addresses: ['127.0.0.3'] }, fakeMqttClient('127.0.0.3', true)),
   });
   state = apply(state, stateDocument(READY, state));
   const next = apply(state, stateDocument(PRINTING, state));

@@ -1,10 +1,6 @@
 import type { PrinterDocumentField } from '../link/protocol/topics';
 import type { PrinterMqttClient } from '../platform/mqtt';
 
-// moved to link/protocol and platform/mqtt; kept until every import has moved
-export type { PrinterMqttClient } from '../platform/mqtt';
-export { printerDocumentTopics, type PrinterDocumentField } from '../link/protocol/topics';
-
 /**
  * A DNS-SD service record, kept whole as the browser delivered it. The app reads `name` (the printer's
  * serial number) and `addresses` (the first entry is the address used); a record with fewer than five

@@ -8,7 +8,7 @@ import { useServices } from '../../app/ServicesContext';
 import { deleteFigure } from '../../figures/printerFigures';
 import { strings } from '../../i18n/strings';
 import { hasDocument, readFilamentLengths } from '../../link/protocol';
-import { mqttCommands, type MqttCommandName } from '../../store/appSettings';
+import { mqttCommands, type MqttCommandName } from '../../link/protocol/commands';
 import { selectSelectedPrinter, type RootState } from '../../store/rootReducer';
 import type { FigureEntry } from '../../store/types';
 import { type ActionSheetItem, itemIdAt } from '../home/frame';

@@ -3,7 +3,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { setMqttMessage } from '../../../store/actions';
 import { PrinterPicture } from '../filament/art/pictures';
-import { renderPanel } from '../filament/testKit';
+import { renderPanel } from '../../../testing/renderFilament';
 import {
   RemoveBrokenFilamentFakeRunoutPanel,
   RemoveBrokenFilamentLoadFilament1Panel,

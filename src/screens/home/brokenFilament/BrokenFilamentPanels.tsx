@@ -3,7 +3,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { strings } from '../../../i18n/strings';
-import { AppSettings, mqttCommands } from '../../../store/appSettings';
+import { mqttCommands } from '../../../link/protocol/commands';
+import { AppSettings } from '../../../store/appSettings';
 import { theme } from '../../theme';
 import { useCommands } from '../commands/useCommands';
 import { FeedFilamentPicture, PrinterPicture } from '../filament/art/pictures';

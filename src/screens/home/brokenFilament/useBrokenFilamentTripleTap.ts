@@ -1,4 +1,4 @@
-import { mqttCommands } from '../../../store/appSettings';
+import { mqttCommands } from '../../../link/protocol/commands';
 import { useCommands } from '../commands/useCommands';
 import { useTripleTap } from './useTripleTap';
 

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useStore } from 'react-redux';
 
 import { useServices } from '../../../app/ServicesContext';
-import type { MqttCommandName } from '../../../store/appSettings';
+import type { MqttCommandName } from '../../../link/protocol/commands';
 import type { RootState } from '../../../store/rootReducer';
 import {
   _executeMqttDo,

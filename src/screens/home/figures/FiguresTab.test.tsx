@@ -4,7 +4,8 @@ import { takeLatest } from 'redux-saga/effects';
 import { fakeActionSheet, fakeDocumentPicker, fakeServices } from '../../../platform/fakes';
 import { fakeHttp } from '../../../platform/fakes/link';
 import type { FigureEntry } from '../../../store/types';
-import { actionRecorder, homeState, renderHome, testPrinter } from '../testing/homeHarness';
+import { stateWith, testPrinter } from '../../../testing/printers';
+import { actionRecorder, renderHome } from '../../../testing/renderHome';
 import { columnsFor } from './FiguresTab';
 import { isSendableFigureName } from './useFigureActions';
 
@@ -29,7 +30,7 @@ describe('entering the figures tab', () => {
   it('fetches the list of a printer with no figures listed, each time it is entered', () => {
     const { actions, watchers } = actionRecorder(['FETCH_PROJECTS']);
     const { record } = testPrinter();
-    renderHome({ preloadedState: homeState([record]), watchers });
+    renderHome({ preloadedState: stateWith({ printers: [record] }), watchers });
     openFiguresTab();
     fireEvent.press(screen.getByRole('tab', { name: 'STATUS' }));
     openFiguresTab();
@@ -42,7 +43,7 @@ describe('entering the figures tab', () => {
   it('fetches nothing when figures are already listed, and draws them', () => {
     const { actions, watchers } = actionRecorder(['FETCH_PROJECTS']);
     const { record } = testPrinter({ figures });
-    renderHome({ preloadedState: homeState([record]), watchers });
+    renderHome({ preloadedState: stateWith({ printers: [record] }), watchers });
     openFiguresTab();
     expect(actions).toEqual([]);
     expect(screen.getByText('robot.zup')).toBeTruthy();
@@ -53,7 +54,7 @@ describe('entering the figures tab', () => {
     const actionSheet = fakeActionSheet(true);
     const { record } = testPrinter({ figures });
     const { store } = renderHome({
-      preloadedState: homeState([record]),
+      preloadedState: stateWith({ printers: [record] }),
       services: fakeServices({ actionSheet }),
     });
     openFiguresTab();
@@ -86,7 +87,7 @@ describe('entering the figures tab', () => {
 
   it('keeps every cache-breaker when a further page arrives without a refresh', () => {
     const { record } = testPrinter({ figures, cache: { page: 0, total: 2 } });
-    const { store } = renderHome({ preloadedState: homeState([record]) });
+    const { store } = renderHome({ preloadedState: stateWith({ printers: [record] }) });
     openFiguresTab();
     const numbers = () =>
       new Set(
@@ -113,7 +114,7 @@ describe('paging', () => {
   it('asks for the next page at the end of the list', () => {
     const { actions, watchers } = actionRecorder(['LOAD_MORE_PROJECTS']);
     const { record } = testPrinter({ figures, cache: { page: 0, total: 3 } });
-    renderHome({ preloadedState: homeState([record]), watchers });
+    renderHome({ preloadedState: stateWith({ printers: [record] }), watchers });
     openFiguresTab();
     fireEvent(screen.getByTestId('figures-grid'), 'onEndReached');
     expect(actions).toEqual([{ type: 'LOAD_MORE_PROJECTS', payload: 0 }]);
@@ -135,7 +136,7 @@ describe('paging', () => {
       ],
     ];
     const { record } = testPrinter({ figures, cache: { page: 0, total: 3 } });
-    const { store } = renderHome({ preloadedState: homeState([record]), watchers });
+    const { store } = renderHome({ preloadedState: stateWith({ printers: [record] }), watchers });
     openFiguresTab();
     expect(screen.queryByTestId('figures-footer-spinner')).toBeNull();
     fireEvent(screen.getByTestId('figures-grid'), 'onEndReached');
@@ -159,7 +160,7 @@ describe('opening a figure', () => {
     const http = fakeHttp();
     const { record } = testPrinter({ figures });
     const { services } = renderHome({
-      preloadedState: homeState([record]),
+      preloadedState: stateWith({ printers: [record] }),
       services: fakeServices({ http }),
     });
     openFiguresTab();
@@ -178,7 +179,7 @@ describe('opening a figure', () => {
     const info = { thumbnails: ['a.png'], realPrintTime: 42, printQuality: 1 };
     const http = fakeHttp(() => info);
     const { record } = testPrinter({ figures });
-    renderHome({ preloadedState: homeState([record]), services: fakeServices({ http }) });
+    renderHome({ preloadedState: stateWith({ printers: [record] }), services: fakeServices({ http }) });
     openFiguresTab();
     fireEvent.press(screen.getByRole('button', { name: 'robot.zup' }));
     await flush();
@@ -195,7 +196,7 @@ describe('opening a figure', () => {
     const http = fakeHttp(() => ({ kind: 'response', status: 204, body: '' }));
     const { record } = testPrinter({ figures });
     const { services } = renderHome({
-      preloadedState: homeState([record]),
+      preloadedState: stateWith({ printers: [record] }),
       services: fakeServices({ http }),
     });
     openFiguresTab();
@@ -213,7 +214,7 @@ describe('opening a figure', () => {
       const http = fakeHttp(() => ({ thumbnails: [] }));
       const { record } = testPrinter({ figures: [figure(name)] });
       const { services } = renderHome({
-        preloadedState: homeState([record]),
+        preloadedState: stateWith({ printers: [record] }),
         services: fakeServices({ http }),
       });
       openFiguresTab();
@@ -232,7 +233,7 @@ describe('opening a figure', () => {
     const http = fakeHttp(() => answer);
     const { record } = testPrinter({ figures });
     const { services } = renderHome({
-      preloadedState: homeState([record]),
+      preloadedState: stateWith({ printers: [record] }),
       services: fakeServices({ http }),
     });
     openFiguresTab();
@@ -247,7 +248,7 @@ describe('opening a figure', () => {
 describe('floating button', () => {
   it('shows over the figures tab only', () => {
     const { record } = testPrinter({ figures });
-    renderHome({ preloadedState: homeState([record]) });
+    renderHome({ preloadedState: stateWith({ printers: [record] }) });
     expect(screen.queryByLabelText('Figure actions')).toBeNull();
     openFiguresTab();
     expect(screen.getByLabelText('Figure actions')).toBeTruthy();
@@ -255,7 +256,7 @@ describe('floating button', () => {
 
   it('explains how to add figures, with links to the two sites and a way to add them', () => {
     const { record } = testPrinter({ figures });
-    const { services } = renderHome({ preloadedState: homeState([record]) });
+    const { services } = renderHome({ preloadedState: stateWith({ printers: [record] }) });
     openFiguresTab();
     fireEvent.press(screen.getByLabelText('Figure actions'));
     fireEvent.press(screen.getByRole('button', { name: 'Help' }));
@@ -279,7 +280,7 @@ describe('floating button', () => {
 
   it('"Add figures" opens the send figures screen', () => {
     const { record } = testPrinter({ figures });
-    renderHome({ preloadedState: homeState([record]) });
+    renderHome({ preloadedState: stateWith({ printers: [record] }) });
     openFiguresTab();
     fireEvent.press(screen.getByLabelText('Figure actions'));
     fireEvent.press(screen.getByRole('button', { name: 'Add figures' }));
@@ -293,7 +294,7 @@ describe('sending figures from the document picker', () => {
     documentPicker.answer(outcome);
     const { record } = testPrinter({ figures });
     const result = renderHome({
-      preloadedState: homeState([record]),
+      preloadedState: stateWith({ printers: [record] }),
       services: fakeServices({ documentPicker }),
     });
     openFiguresTab();

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Pressable, ScrollView, Text } from 'react-native';
 import { filamentPanels, type FilamentStateName } from './index';
 import { LoadFilamentBusyPanel } from './FilamentStepPanels';
 import { LoadFilamentTemperaturePanel } from './LoadFilamentTemperaturePanel';
-import { renderPanel } from './testKit';
+import { renderPanel } from '../../../testing/renderFilament';
 import { useLoadFilamentBusyLoader } from './useLoadFilamentBusyLoader';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { strings } from '../../../i18n/strings';
-import { mqttCommands } from '../../../store/appSettings';
+import { mqttCommands } from '../../../link/protocol/commands';
 import { useCommands } from '../commands/useCommands';
 import { SolidButton } from '../panels/parts/controls';
 import { ProgressCircle } from '../panels/parts/ProgressCircle';

@@ -3,7 +3,8 @@ import { Keyboard, Platform, ScrollView, StyleSheet, Text, TextInput, View } fro
 
 import { useServices } from '../../../app/ServicesContext';
 import { strings } from '../../../i18n/strings';
-import { AppSettings, mqttCommands } from '../../../store/appSettings';
+import { mqttCommands } from '../../../link/protocol/commands';
+import { AppSettings } from '../../../store/appSettings';
 import { useCommands } from '../commands/useCommands';
 import { SolidButton } from '../panels/parts/controls';
 import { StepPanel } from '../panels/parts/StepPanel';

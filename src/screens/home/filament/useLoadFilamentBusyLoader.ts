@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { mqttCommands } from '../../../store/appSettings';
+import { mqttCommands } from '../../../link/protocol/commands';
 import { useCommands } from '../commands/useCommands';
 import { useFilamentSession } from './filamentSession';
 

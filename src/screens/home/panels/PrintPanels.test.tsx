@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { PrintHeader } from './parts/PrintHeader';
 import { PROGRESS_MOVE_MS } from './parts/ProgressCircle';
-import { renderStateTab } from './testing/renderStateTab';
+import { renderStateTab } from '../../../testing/renderStateTab';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

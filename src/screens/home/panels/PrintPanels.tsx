@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../../i18n/strings';
-import { mqttCommands } from '../../../store/appSettings';
+import { mqttCommands } from '../../../link/protocol/commands';
 import { theme } from '../../theme';
 import { DoneBlueArt } from '../art';
 import { useCommands } from '../commands';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderStateTab } from './testing/renderStateTab';
+import { renderStateTab } from '../../../testing/renderStateTab';
 
 // A Spanish device: the catalogue is chosen once, when the strings module loads.
 jest.mock('../../../platform/locale', () => ({ locale: { deviceLocale: () => 'es-ES' } }));

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderStateTab } from './testing/renderStateTab';
+import { renderStateTab } from '../../../testing/renderStateTab';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

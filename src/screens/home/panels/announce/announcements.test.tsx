@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { renderStateTab } from '../testing/renderStateTab';
+import { renderStateTab } from '../../../../testing/renderStateTab';
 
 beforeEach(() => {
   jest.useFakeTimers();

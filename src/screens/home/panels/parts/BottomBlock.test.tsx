@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { contrast, hue } from '../../testing/contrast';
-import { renderStateTab } from '../testing/renderStateTab';
+import { renderStateTab } from '../../../../testing/renderStateTab';
 import { blockColours } from './BottomBlock';
 
 const flat = (style: unknown) =>

@@ -1,2 +1,0 @@
-// moved to testing/renderFilament; kept until every import has moved
-export { printerState, renderPanel } from '../../../testing/renderFilament';
