@@ -93,3 +93,28 @@ export function runInPrivateNetwork(main: () => Promise<void>) {
     process.exit(1);
   });
 }
+
+/** A CPU profile as Chromium's profiler gives it (BENCH_PROFILE=1 in the benchmarks). */
+export interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+}
+
+/** Self time by function, the thirty largest shares: where the main thread's time went. */
+export function printProfile(profile: Profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const counts = new Map<string, number>();
+  for (const id of profile.samples) {
+    const frame = byId.get(id)?.callFrame;
+    const key = frame
+      ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`
+      : '?';
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .forEach(([key, count]) =>
+      console.log(`${((count / profile.samples.length) * 100).toFixed(1).padStart(5)} %  ${key}`),
+    );
+}

@@ -18,7 +18,14 @@ import { connect, type MqttClient } from 'mqtt';
 import { type CDPSession, type Page } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/serveStatic.mjs';
-import { launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
+import {
+  launchChromium,
+  printProfile,
+  type Profile,
+  runInPrivateNetwork,
+  waitFor,
+  webBuild,
+} from './browserBench';
 import { mqttSubscriptionTopics } from '../src/link/protocol/topics';
 
 const ROOT = path.join(__dirname, '..');
@@ -164,29 +171,6 @@ async function publishLoad(printers: SimPrinter[], varying?: Varying) {
     clearInterval(timer);
     clients.forEach((client) => client.end(true));
   };
-}
-
-interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-}
-
-/** Self time by function, for finding where the main thread goes (BENCH_PROFILE=1). */
-function printProfile(profile: Profile) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const counts = new Map<string, number>();
-  for (const id of profile.samples) {
-    const frame = byId.get(id)?.callFrame;
-    const key = frame
-      ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`
-      : '?';
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  const total = profile.samples.length;
-  [...counts.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 30)
-    .forEach(([key, count]) => console.log(`${((count / total) * 100).toFixed(1).padStart(5)} %  ${key}`));
 }
 
 async function main() {

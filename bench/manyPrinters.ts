@@ -21,7 +21,14 @@ import { parseArgs } from 'node:util';
 import { type Browser } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/serveStatic.mjs';
-import { launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
+import {
+  launchChromium,
+  printProfile,
+  type Profile,
+  runInPrivateNetwork,
+  waitFor,
+  webBuild,
+} from './browserBench';
 
 const ROOT = path.join(__dirname, '..');
 const HUB = 'http://127.0.0.1:8790';
@@ -68,30 +75,6 @@ function storedList(real: SimPrinter, count: number) {
   }));
   const realEntry = { zeroConf: { printer: { name: real.serialNumber, addresses: [real.address] } } };
   return process.env.BENCH_REAL_FIRST ? [realEntry, ...unreachable] : [...unreachable, realEntry];
-}
-
-interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-}
-
-/** Self time by function, the thirty largest shares. */
-function printProfile(profile: Profile) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const counts = new Map<string, number>();
-  for (const id of profile.samples) {
-    const frame = byId.get(id)?.callFrame;
-    const key = frame
-      ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`
-      : '?';
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  [...counts.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 30)
-    .forEach(([key, count]) =>
-      console.log(`${((count / profile.samples.length) * 100).toFixed(1).padStart(5)} %  ${key}`),
-    );
 }
 
 interface RunResult {

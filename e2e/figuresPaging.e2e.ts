@@ -1,5 +1,4 @@
-import type { Page, Request } from '@playwright/test';
-
+import { addFigureCopies, listPagesAsked } from './figureCopies';
 import { expect, snapshot, test } from './fixtures';
 
 interface SimPrinterView {
@@ -7,37 +6,13 @@ interface SimPrinterView {
   address: string;
 }
 
-/** Figure list requests of one printer, by the page they asked for (0 for the first). */
-function listPagesAsked(page: Page, address: string): number[] {
-  const asked: number[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.host !== `${address}:8080` || url.pathname !== '/' || url.searchParams.get('sort') !== 'date')
-      return;
-    asked.push(Number(url.searchParams.get('page') ?? 0));
-  });
-  return asked;
-}
-
-/** Stores copies of one of the printer's figures under new names, so its list spans more pages. */
-async function addFigureCopies(address: string, count: number) {
+/** Copies of the printer's first figure file, so its list spans more pages. */
+async function addCopiesOfFirstFigure(address: string, count: number) {
   const list = (await (await fetch(`http://${address}:8080/?sort=date&direction=descending`)).json()) as {
     data: { name: string; type: string }[];
   };
   const source = list.data.find((entry) => entry.type !== 'dir' && entry.name.endsWith('.zup'))!.name;
-  const bytes = new Uint8Array(
-    await (await fetch(`http://${address}:8080/${encodeURIComponent(source)}`)).arrayBuffer(),
-  );
-  for (let copy = 1; copy <= count; copy += 1) {
-    const name = `copy ${String(copy).padStart(4, '0')}.zup`;
-    const form = new FormData();
-    form.append(name, new Blob([bytes], { type: 'application/zip' }), name);
-    const response = await fetch(`http://${address}:8080/${encodeURIComponent(name)}`, {
-      method: 'POST',
-      body: form,
-    });
-    if (response.status !== 200) throw new Error(`upload of ${name}: ${response.status}`);
-  }
+  await addFigureCopies(address, source, count, 4);
 }
 
 /** How many pages the printer's list has now, as its first page says. */
@@ -57,7 +32,7 @@ for (const pageSize of [8, 50, 200]) {
       test.setTimeout(120_000);
       const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
       const seeded = (await sim.control<{ figures: number }[]>('GET', '/printers'))[0]!.figures;
-      await addFigureCopies(printer!.address, pageSize * (pageSize > 50 ? 4 : 8) - seeded);
+      await addCopiesOfFirstFigure(printer!.address, pageSize * (pageSize > 50 ? 4 : 8) - seeded);
       const pages = await pagesOf(printer!.address);
       const asked = listPagesAsked(page, printer!.address);
       await seedStorage([{ name: printer!.serialNumber, addresses: [printer!.address] }]);

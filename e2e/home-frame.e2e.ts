@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { addFigureCopies, listPagesAsked } from './figureCopies';
 import { expect, snapshot, test } from './fixtures';
 
 interface SimPrinterView {
@@ -20,33 +21,6 @@ async function openHome(page: Page, seedStorage: Seed, printers: SimPrinterView[
   await seedStorage(printers.map(stored), selected);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'STATUS' })).toBeVisible({ timeout: 20_000 });
-}
-
-/** Figure list requests of one printer, by the page they asked for (0 for the first). */
-function listPagesAsked(page: Page, address: string): number[] {
-  const asked: number[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.host !== `${address}:8080` || url.pathname !== '/' || url.searchParams.get('sort') !== 'date')
-      return;
-    asked.push(Number(url.searchParams.get('page') ?? 0));
-  });
-  return asked;
-}
-
-/** Stores copies of one of the printer's figures under new names, so its list spans more pages. */
-async function addFigureCopies(address: string, source: string, count: number) {
-  const bytes = new Uint8Array(await (await fetch(`http://${address}:8080/${source}`)).arrayBuffer());
-  for (let copy = 1; copy <= count; copy += 1) {
-    const name = `copy ${String(copy).padStart(2, '0')}.zup`;
-    const form = new FormData();
-    form.append(name, new Blob([bytes], { type: 'application/zip' }), name);
-    const response = await fetch(`http://${address}:8080/${encodeURIComponent(name)}`, {
-      method: 'POST',
-      body: form,
-    });
-    if (response.status !== 200) throw new Error(`upload of ${name}: ${response.status}`);
-  }
 }
 
 async function scrollGridToEnd(page: Page) {
