@@ -1,8 +1,10 @@
 /**
  * Cold start: how long after navigation the web build paints the stored printer's state, against a
  * bare mqtt.js client started in the same page at navigation, whose first document marks what the
- * network allows. The app waits 500 ms before it connects its stored printers, so the goal is the
- * bare client's first document + 500 ms + at most 150 ms.
+ * network and the page's thread allow. The app waits 500 ms before it connects its stored printers,
+ * so the goal is the bare client's first document + 500 ms + at most 150 ms. The same client in a
+ * worker, off the page's thread, shows what the network alone allows: the bare client shares the
+ * thread with the app's start, so a start that leaves it no gap also delays that baseline.
  *
  *   npx tsx bench/coldStart.ts [--loads 7] [--runs 3]
  *
@@ -38,6 +40,8 @@ interface SimPrinter {
 /** One load's marks, in ms after navigation started. */
 interface Marks {
   bare: number;
+  /** The same bare client in a worker: what the network allows with the page's thread busy or not. */
+  worker: number;
   /** The app's first content in the page: the bundle has run and the home screen is drawn. */
   shown: number;
   painted: number;
@@ -45,10 +49,19 @@ interface Marks {
 
 /**
  * Page source, run before the app's scripts: marks the first frame after a state panel enters the
- * DOM, and starts the bare client, which takes the first document on the state topic.
+ * DOM, and starts the bare clients (in the page and in a worker), which take the first document on
+ * the state topic.
  */
-const marksScript = (address: string) => `
+const marksScript = (address: string, mqttSource: string) => `
+  const mqttSource = ${JSON.stringify(mqttSource)};
   window.__cold = {};
+  const worker = new Worker(URL.createObjectURL(new Blob([
+    mqttSource,
+    \`const c = mqtt.connect('ws://${address}:80', { reconnectPeriod: 0 });
+     c.on('connect', () => c.subscribe('/printer/state'));
+     c.once('message', () => { postMessage(performance.timeOrigin + performance.now()); c.end(true); });\`,
+  ], { type: 'text/javascript' })));
+  worker.onmessage = (event) => { window.__cold.worker = event.data - performance.timeOrigin; worker.terminate(); };
   new MutationObserver((_, observer) => {
     const root = document.getElementById('root');
     if (window.__cold.shown === undefined && root && root.childElementCount > 0) {
@@ -80,11 +93,14 @@ async function load(browser: Browser, printer: SimPrinter, mqttSource: string, p
       ]),
     );
     // One script: the bundle's `var mqtt` is local to the script it comes in.
-    await page.addInitScript({ content: `${mqttSource}\n${marksScript(printer.address)}` });
+    await page.addInitScript({ content: `${mqttSource}\n${marksScript(printer.address, mqttSource)}` });
     await page.goto(`http://127.0.0.1:${port}/`);
     return await waitFor(async () => {
       const marks = (await page.evaluate('window.__cold')) as Partial<Marks>;
-      return marks.bare !== undefined && marks.painted !== undefined && marks.shown !== undefined
+      return marks.bare !== undefined &&
+        marks.worker !== undefined &&
+        marks.painted !== undefined &&
+        marks.shown !== undefined
         ? (marks as Marks)
         : undefined;
     }, 'the state panel and the bare client');
@@ -130,7 +146,7 @@ async function main() {
       `cold start, ${loads} loads per run, ms after navigation; goal: painted <= bare + ${RESTORE_WAIT_MS} + ${GOAL_MS}`,
     );
     console.log(
-      'build     run   bare first doc    (range)   app shown    (range)   app painted    (range)   painted - (bare + 500)   goal',
+      'build     run   bare first doc    (range)   in a worker    (range)   app shown    (range)   app painted    (range)   painted - (bare + 500)   goal   painted - (worker + 500)',
     );
     for (let run = 1; run <= runs; run += 1) {
       const marks = builds.map((): Marks[] => []);
@@ -148,7 +164,7 @@ async function main() {
         const over = (m: Marks) => m.painted - (m.bare + RESTORE_WAIT_MS);
         const verdict = median(ofBuild.map(over)) <= GOAL_MS ? 'met' : 'missed';
         console.log(
-          `${build.label.padEnd(8)} ${String(run).padStart(4)}   ${column((m) => m.bare)}   ${column((m) => m.shown)}     ${column((m) => m.painted)}          ${column(over)}   ${verdict}`,
+          `${build.label.padEnd(8)} ${String(run).padStart(4)}   ${column((m) => m.bare)}   ${column((m) => m.worker)}   ${column((m) => m.shown)}     ${column((m) => m.painted)}          ${column(over)}   ${verdict.padEnd(6)}        ${column((m) => m.painted - (m.worker + RESTORE_WAIT_MS))}`,
         );
       });
     }

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { defaultServices } from '../platform/defaultServices';
+import { startingSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { theme } from '../screens/theme';
 import { AppContainer } from './AppContainer';
 import { ServicesContext } from './ServicesContext';
@@ -14,10 +15,12 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, primary: theme.colors.accent, background: theme.colors.background },
 };
 
+const safeAreaMetrics = startingSafeAreaMetrics();
+
 export function Index() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <Provider store={appStore}>
           <ServicesContext.Provider value={defaultServices}>
             <NavigationContainer theme={navigationTheme}>

@@ -138,6 +138,20 @@ export function isResolvedService(service: DnsSdService): boolean {
 }
 
 /**
+ * Waits until the port can open clients (its library may still be loading after start-up). A load
+ * that fails is left to `openPrinterClient`, whose idle client shows the printer as not connected.
+ */
+export function* mqttReady(mqtt: MqttPort) {
+  const pending = mqtt.ready?.();
+  if (pending === undefined) return;
+  try {
+    yield pending;
+  } catch (error) {
+    log.debug('the MQTT client library did not load', error);
+  }
+}
+
+/**
  * The port's client for this address. A port that throws (a browser's WebSocket refuses an address it
  * cannot parse) gives a client that never connects, so the printer still has a record and shows as
  * not connected.
@@ -184,6 +198,7 @@ export function* checkPrinterAddress(name: string, address: string) {
  */
 export function* reconnect(name: string, address: string, replacedClient?: PrinterMqttClient) {
   const { mqtt, http, alerts } = yield* getServices();
+  yield* mqttReady(mqtt);
   while (true) {
     if (!(yield* isRegistered(name))) {
       log.debug('moved printer was deleted; no more attempts', name);

@@ -259,3 +259,70 @@ describe('restoring from storage', () => {
     expect(early.ended).toBe(true);
   });
 });
+
+describe('while the MQTT library is still loading', () => {
+  function library() {
+    const loads: { resolve(): void; reject(error: Error): void }[] = [];
+    const load = () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject }));
+    return { loads, load };
+  }
+  const names = (h: Harness) => h.printers().map((printer) => printer.zeroConf.printer.name);
+
+  it('starts the load with the restore and opens every stored printer once it is there', async () => {
+    const { loads, load } = library();
+    const h = openHarness({ mqttLoad: load });
+    h.store.dispatch({
+      type: 'LOAD_DATA_FROM_STORAGE',
+      payload: {
+        userPrinters: storedList(['W', 'X', 'Y']),
+        userPreferences: JSON.stringify({ selectedPrinterIndex: 2 }),
+      },
+    });
+    expect(loads).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(h.printers()).toEqual([]);
+
+    loads[0]?.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(h)).toEqual(['W', 'X', 'Y']);
+    // The selected printer's client is still the first one opened.
+    expect(h.services.mqtt.clients[0]).toBe(h.printers()[2]?.mqtt.client);
+    expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(2);
+    expect(loads).toHaveLength(1);
+  });
+
+  it('adds a printer added meanwhile once the library is there, and only once', async () => {
+    const { loads, load } = library();
+    const h = openHarness({ mqttLoad: load });
+    h.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: discovered('SN1', '127.0.0.2') } });
+    expect(h.printers()).toEqual([]);
+    loads[0]?.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(h)).toEqual(['SN1']);
+    expect(h.services.mqtt.clients).toHaveLength(1);
+    expect(await stored(h, printersKey)).toHaveLength(1);
+  });
+
+  it('keeps the stored printers, not connected, when the library fails to load, and tries again later', async () => {
+    let failing = true;
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      if (failing) throw new Error('chunk failed');
+    };
+    const h = openHarness({ mqttLoad: load });
+    h.store.dispatch({ type: 'LOAD_DATA_FROM_STORAGE', payload: { userPrinters: storedList(['W', 'X']) } });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(names(h)).toEqual(['W', 'X']);
+    expect(h.printers().map((printer) => printer.mqtt.client.connected)).toEqual([false, false]);
+    expect(h.printers()[1]?.mqtt.client.options.host).toBe('127.0.0.2');
+    expect(h.services.mqtt.clients).toEqual([]);
+
+    failing = false;
+    const before = loads;
+    h.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: discovered('SN1', '127.0.0.4') } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads).toBe(before + 1);
+    expect(h.services.mqtt.clients.map((client) => client.options.host)).toEqual(['127.0.0.4']);
+  });
+});

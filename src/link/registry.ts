@@ -15,7 +15,7 @@ import {
   type PrinterRecord,
   type PrinterServiceRecord,
 } from '../store/types';
-import { endClient, openPrinterClient } from './connection';
+import { endClient, mqttReady, openPrinterClient } from './connection';
 import { unsubscribePrinterTopic } from './notifications';
 import { parseStoredPreferences, parseStoredPrinters, saveToStorage } from './persistence';
 
@@ -72,8 +72,9 @@ export function* connectPrinter(
   openedClient?: PrinterMqttClient,
 ) {
   try {
-    const target = yield* preferDiscovered(address, zeroConf);
     const { mqtt } = yield* getServices();
+    if (openedClient === undefined) yield* mqttReady(mqtt);
+    const target = yield* preferDiscovered(address, zeroConf);
     const client = openedClient ?? openPrinterClient(mqtt, target.address);
     yield call(registerPrinter, client, emptyProjects(), target.zeroConf, origin);
   } catch (error) {
@@ -132,8 +133,12 @@ export const restoreSliceSize = 25;
 export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>) {
   const stored = parseStoredPrinters(action.payload.userPrinters);
   const preferences = parseStoredPreferences(action.payload.userPreferences);
+  const { mqtt } = yield* getServices();
+  // The client library loads during the wait, while nothing else needs the thread.
+  mqtt.ready?.()?.catch(() => undefined);
   yield delay(AppSettings.asyncStorageDelay);
   if (stored.length === 0) return;
+  yield* mqttReady(mqtt);
   const selectedIndex = preferences?.selectedPrinterIndex ?? 0;
   const selected = stored[selectedIndex];
   let selectedClient: PrinterMqttClient | undefined;
@@ -142,7 +147,6 @@ export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>)
       selected.zeroConf.printer.addresses[0] as string,
       selected.zeroConf,
     );
-    const { mqtt } = yield* getServices();
     selectedClient = openPrinterClient(mqtt, target.address);
   }
   let selectedPlaced = selectedClient === undefined;

@@ -1,4 +1,4 @@
-import { mqttPortOnMqttJs } from './mqttClient';
+import { lazyMqttPort } from './lazyMqtt';
 
 /**
  * The part of an MQTT client that the store, the screens and the tasks use. mqtt.js's `MqttClient`
@@ -42,7 +42,15 @@ export interface MqttPort {
    * unique identifier and retries a lost connection by itself until it is ended.
    */
   createClient(address: string): LinkMqttClient;
+  /**
+   * For a port whose library loads later: starts loading it and settles once clients can be opened;
+   * undefined when they can be opened now. `createClient` throws before that.
+   */
+  ready?(): Promise<void> | undefined;
 }
 
-/** mqtt.js over the platform's own WebSocket (React Native's once the MQTT runtime is prepared). */
-export const mqtt: MqttPort = mqttPortOnMqttJs;
+/**
+ * mqtt.js over the platform's own WebSocket (React Native's once the MQTT runtime is prepared),
+ * loaded when the first client is wanted.
+ */
+export const mqtt: MqttPort = lazyMqttPort(async () => (await import('./mqttClient')).mqttPortOnMqttJs);

@@ -25,6 +25,9 @@ export function createMqttClient(address: string): LinkMqttClient {
     keepalive: AppSettings.mqttKeepAlive,
     // The app subscribes on every connect event itself; mqtt.js repeating it would double each request.
     resubscribe: false,
+    // Otherwise the first packet written builds a table of 65,536 two-byte buffers, tens of
+    // milliseconds on the path of the first connection (more on a phone); per-packet numbers are cheap.
+    writeCache: false,
     transformWsUrl: (url, options) => bracketIpv6(url, options),
   });
   // Without a listener an 'error' event would throw; errors reach the store as connection events.

@@ -10,6 +10,7 @@ import {
   fakeStorage,
 } from '../platform/fakes';
 import type { HttpResult } from '../platform/http';
+import { lazyMqttPort } from '../platform/lazyMqtt';
 import { setLogSink } from '../platform/log';
 import type { AppActionType } from '../store/actions';
 import { AppSettings } from '../store/appSettings';
@@ -26,11 +27,22 @@ export function linkHarness(
     storage?: Record<string, string>;
     respond?: (url: string) => HttpResult | object | undefined;
     record?: AppActionType[];
+    /** Loads the MQTT library, which is then there once it settles (by default from the start). */
+    mqttLoad?: () => Promise<void>;
   } = {},
 ) {
   AppSettings.mqttReintentCount = 0;
+  const fake = fakeMqtt(options.connectsAt ?? []);
+  const { mqttLoad } = options;
+  const mqtt =
+    mqttLoad === undefined
+      ? fake
+      : Object.assign(
+          lazyMqttPort(() => mqttLoad().then(() => fake)),
+          { clients: fake.clients, connectsAt: fake.connectsAt },
+        );
   const services = fakeServices({
-    mqtt: fakeMqtt(options.connectsAt ?? []),
+    mqtt,
     http: fakeHttp(options.respond),
     dnsSd: fakeDnsSd(),
     storage: fakeStorage(options.storage ?? {}),

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 import { useAppDispatch } from '../../../app/hooks';
 import { useServices } from '../../../app/ServicesContext';
@@ -16,7 +16,8 @@ export const _backPress = () => true;
 export function useFirstShowing(openAssistant: () => void): void {
   const dispatch = useAppDispatch();
   const services = useServices();
-  useEffect(() => {
+  // At mount, before the first paint: the stored printers' wait starts as soon as the screen is there.
+  useLayoutEffect(() => {
     if (!AppSettings.isFirst) return;
     // Stays registered for the whole run, whatever happens to this screen.
     services.backHandler.subscribe(_backPress);
