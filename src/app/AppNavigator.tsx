@@ -7,7 +7,6 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { ManagePrintersScreen } from '../screens/printers/ManagePrintersScreen';
 import { NavigationDrawer } from '../screens/printers/NavigationDrawer';
 import { lazyScreen } from './lazyScreen';
-import { useServices } from './ServicesContext';
 import type { DrawerRoutes, StackRoutes } from './routes';
 
 // A start shows the home screen; the assistant and the figure screens (with the send pipeline behind
@@ -47,17 +46,14 @@ function Drawer() {
 }
 
 export function AppNavigator() {
-  const services = useServices();
   useEffect(() => {
     const timer = setTimeout(() => {
       for (const screen of [NewPrinterAssistant, ProjectDetailScreen, UploadProjectsScreen]) {
         screen.preload().catch(() => undefined);
       }
-      // A first start has no stored printer to load the MQTT library for; the assistant will need it.
-      services.mqtt.ready?.()?.catch(() => undefined);
     }, preloadAfterStartMs);
     return () => clearTimeout(timer);
-  }, [services]);
+  }, []);
   return (
     <Stack.Navigator initialRouteName="Drawer" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Drawer" component={Drawer} />
