@@ -255,6 +255,25 @@ export function* _continue(
   return true;
 }
 
+/**
+ * Gives a printer that was added while the client library loaded its real client, in place of the
+ * placeholder it was registered with. Nothing happens when the placeholder was ended meanwhile (the
+ * printer deleted or reconnected elsewhere); a library that does not load leaves it not connected.
+ */
+export function* connectWhenLoaded(name: string, address: string, placeholder: LinkMqttClient) {
+  const { mqtt } = yield* getServices();
+  try {
+    yield mqtt.ready?.();
+  } catch (error) {
+    log.debug('the MQTT client library did not load; the printer stays offline', name, error);
+    return;
+  }
+  if (isClientEnded(placeholder)) return;
+  const client = openPrinterClient(mqtt, address);
+  const handedOver: boolean = yield call(_continue, name, address, client, undefined, placeholder);
+  if (!handedOver) endClient(client);
+}
+
 /** Compares every resolved service with the known printers, in list order, one after the other. */
 export function* updatePrinterConnection(_action: ActionOf<'UPDATE_PRINTER_CONNECTION'>) {
   const services: DnsSdService[] = yield select((state: RootState) => state.apiReducer.discoveredPrinters);

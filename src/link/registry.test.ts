@@ -291,16 +291,36 @@ describe('while the MQTT library is still loading', () => {
     expect(loads).toHaveLength(1);
   });
 
-  it('adds a printer added meanwhile once the library is there, and only once', async () => {
+  it('has a printer added meanwhile in the list at once, and gives it its real client once the library is there', async () => {
     const { loads, load } = library();
     const h = openHarness({ mqttLoad: load });
     h.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: discovered('SN1', '127.0.0.2') } });
-    expect(h.printers()).toEqual([]);
+    expect(names(h)).toEqual(['SN1']);
+    const placeholder = h.printers()[0]?.mqtt.client;
+    expect(placeholder?.connected).toBe(false);
+    expect(placeholder?.options.host).toBe('127.0.0.2');
+    expect(await stored(h, printersKey)).toHaveLength(1);
+
     loads[0]?.resolve();
     await jest.advanceTimersByTimeAsync(0);
-    expect(names(h)).toEqual(['SN1']);
+    const client = h.services.mqtt.clients[0] as FakeMqttClient;
     expect(h.services.mqtt.clients).toHaveLength(1);
-    expect(await stored(h, printersKey)).toHaveLength(1);
+    expect(h.printers()).toHaveLength(1);
+    expect(h.printers()[0]?.mqtt.client).toBe(client);
+    expect(client.subscriptions).toHaveLength(1);
+    expect(client.listenerCount('message')).toBe(1);
+    expect((placeholder as { disconnecting?: boolean }).disconnecting).toBe(true);
+  });
+
+  it('opens no client for a printer deleted before the library is there', async () => {
+    const { loads, load } = library();
+    const h = openHarness({ mqttLoad: load });
+    h.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: discovered('SN1', '127.0.0.2') } });
+    h.store.dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: 0 } });
+    loads[0]?.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.printers()).toEqual([]);
+    expect(h.services.mqtt.clients).toEqual([]);
   });
 
   it('keeps the stored printers, not connected, when the library fails to load, and tries again later', async () => {
@@ -321,8 +341,10 @@ describe('while the MQTT library is still loading', () => {
     failing = false;
     const before = loads;
     h.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: discovered('SN1', '127.0.0.4') } });
+    expect(names(h)).toEqual(['W', 'X', 'SN1']);
     await jest.advanceTimersByTimeAsync(0);
     expect(loads).toBe(before + 1);
     expect(h.services.mqtt.clients.map((client) => client.options.host)).toEqual(['127.0.0.4']);
+    expect(h.printers()[2]?.mqtt.client).toBe(h.services.mqtt.clients[0]);
   });
 });

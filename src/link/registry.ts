@@ -1,4 +1,4 @@
-import { all, call, delay, put, select } from 'redux-saga/effects';
+import { all, call, delay, put, select, spawn } from 'redux-saga/effects';
 
 import { getServices } from '../platform/services';
 import { log } from '../platform/log';
@@ -15,7 +15,8 @@ import {
   type PrinterRecord,
   type PrinterServiceRecord,
 } from '../store/types';
-import { endClient, mqttReady, openPrinterClient } from './connection';
+import { connectWhenLoaded, endClient, mqttReady, openPrinterClient } from './connection';
+import { createIdleClient } from '../platform/idleMqttClient';
 import { unsubscribePrinterTopic } from './notifications';
 import { parseStoredPreferences, parseStoredPrinters, saveToStorage } from './persistence';
 
@@ -72,11 +73,18 @@ export function* connectPrinter(
   openedClient?: PrinterMqttClient,
 ) {
   try {
-    const { mqtt } = yield* getServices();
-    if (openedClient === undefined) yield* mqttReady(mqtt);
     const target = yield* preferDiscovered(address, zeroConf);
-    const client = openedClient ?? openPrinterClient(mqtt, target.address);
-    yield call(registerPrinter, client, emptyProjects(), target.zeroConf, origin);
+    const { mqtt } = yield* getServices();
+    if (openedClient !== undefined || mqtt.ready?.() === undefined) {
+      const client = openedClient ?? openPrinterClient(mqtt, target.address);
+      yield call(registerPrinter, client, emptyProjects(), target.zeroConf, origin);
+      return;
+    }
+    // The client library is still loading: the printer is in the list at once, as not connected,
+    // and gets its client when the library is there.
+    const placeholder = createIdleClient(target.address);
+    yield call(registerPrinter, placeholder, emptyProjects(), target.zeroConf, origin);
+    yield spawn(connectWhenLoaded, target.zeroConf.printer.name, target.address, placeholder);
   } catch (error) {
     log.debug('connecting a printer failed', zeroConf.printer.name, error);
   }

@@ -23,6 +23,8 @@ export function useFirstShowing(openAssistant: () => void): void {
     services.backHandler.subscribe(_backPress);
     dispatch({ type: 'ZEROCONF_SAGA' });
     AppSettings.isFirst = false;
+    // The MQTT library loads from here on: the stored printers, or the first one added, need it.
+    services.mqtt.ready?.()?.catch(() => undefined);
 
     const _addPrinterLoad = async () => {
       let userPrinters: string | null;
