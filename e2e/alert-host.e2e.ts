@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, snapshot, test } from './fixtures';
+import { expect, snapshot, test, seedStoredPrinters } from './fixtures';
 
 const help = {
   en: {
@@ -165,15 +165,9 @@ test.describe('the web alert host is a modal dialog', () => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
       const [printer] = await sim.control<{ serialNumber: string; address: string }[]>('GET', '/printers');
-      await page.addInitScript(
-        (seed) => {
-          if (sessionStorage.getItem('kelbo-seeded')) return;
-          sessionStorage.setItem('kelbo-seeded', '1');
-          localStorage.setItem('@FOStore:userPrinters', JSON.stringify([{ zeroConf: { printer: seed } }]));
-          localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-        },
-        { name: printer!.serialNumber, addresses: [printer!.address] },
-      );
+      await seedStoredPrinters(page, [{ name: printer!.serialNumber, addresses: [printer!.address] }], {
+        once: true,
+      });
       await page.goto('/');
       await page.getByRole('tab', { name: texts.tab }).click({ timeout: 20_000 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, type Simulator, snapshot, test } from './fixtures';
+import { expect, type Simulator, snapshot, test, seedStoredPrinters } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -259,13 +259,7 @@ test.describe('filament procedures and the broken-filament wizard', () => {
     const context = await browser.newContext({ locale: 'es-ES', viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
-    await page.addInitScript(
-      (seed) => {
-        localStorage.setItem('@FOStore:userPrinters', JSON.stringify([{ zeroConf: { printer: seed } }]));
-        localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-      },
-      { name: printer!.serialNumber, addresses: [printer!.address] },
-    );
+    await seedStoredPrinters(page, [{ name: printer!.serialNumber, addresses: [printer!.address] }]);
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'ESTADO' })).toBeVisible();
     await sim.control('POST', `/printers/${printer!.serialNumber}/state`, {

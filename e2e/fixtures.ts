@@ -62,6 +62,31 @@ async function refusedByPrinters(
   return lines;
 }
 
+/**
+ * Stores these printers (and the selection) in the page's storage before the app's scripts run, as
+ * a phone that used the app before. `once`: only on the first load of the tab, so a reload finds
+ * what the app itself stored since.
+ */
+export async function seedStoredPrinters(
+  page: Page,
+  printers: StoredPrinterSeed[],
+  { selectedPrinterIndex = 0, once = false }: { selectedPrinterIndex?: number; once?: boolean } = {},
+): Promise<void> {
+  const stored = JSON.stringify(printers.map((printer) => ({ zeroConf: { printer } })));
+  const preferences = JSON.stringify({ selectedPrinterIndex });
+  await page.addInitScript(
+    ([list, prefs, onlyOnce]) => {
+      if (onlyOnce) {
+        if (sessionStorage.getItem('kelbo-seeded')) return;
+        sessionStorage.setItem('kelbo-seeded', '1');
+      }
+      localStorage.setItem('@FOStore:userPrinters', list);
+      localStorage.setItem('@FOStore:userPreferences', prefs);
+    },
+    [stored, preferences, once] as const,
+  );
+}
+
 export const simulatorAvailable = existsSync(path.join(ROOT, 'sim', 'main.ts'));
 
 export const test = base.extend<{
@@ -115,19 +140,9 @@ export const test = base.extend<{
       throw new Error(`the simulated printers refused what the app sent:\n${refused.join('\n')}`);
   },
   seedStorage: async ({ page }, use) => {
-    await use(async (printers, selectedPrinterIndex = 0) => {
-      const stored = JSON.stringify(printers.map((printer) => ({ zeroConf: { printer } })));
-      const preferences = JSON.stringify({ selectedPrinterIndex });
-      await page.addInitScript(
-        ([list, prefs]) => {
-          if (sessionStorage.getItem('kelbo-seeded')) return;
-          sessionStorage.setItem('kelbo-seeded', '1');
-          localStorage.setItem('@FOStore:userPrinters', list!);
-          localStorage.setItem('@FOStore:userPreferences', prefs!);
-        },
-        [stored, preferences],
-      );
-    });
+    await use((printers, selectedPrinterIndex = 0) =>
+      seedStoredPrinters(page, printers, { selectedPrinterIndex, once: true }),
+    );
   },
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { addFigureCopies, listPagesAsked } from './figureCopies';
-import { expect, snapshot, test } from './fixtures';
+import { expect, snapshot, test, seedStoredPrinters } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -163,12 +163,7 @@ test.describe('home screen frame', () => {
     const context = await browser.newContext({ locale: 'es-ES' });
     const page = await context.newPage();
     const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
-    await page.addInitScript((seed) => {
-      if (sessionStorage.getItem('kelbo-seeded')) return;
-      sessionStorage.setItem('kelbo-seeded', '1');
-      localStorage.setItem('@FOStore:userPrinters', JSON.stringify([{ zeroConf: { printer: seed } }]));
-      localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-    }, stored(printer!));
+    await seedStoredPrinters(page, [stored(printer!)], { once: true });
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'ESTADO' })).toBeVisible({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'FIGURAS' }).click();

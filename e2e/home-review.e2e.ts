@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, type Simulator, snapshot, test } from './fixtures';
+import { expect, type Simulator, snapshot, test, seedStoredPrinters } from './fixtures';
 import { stateHeading } from '../src/testing/cases/statePanels';
 
 interface SimPrinterView {
@@ -296,13 +296,7 @@ for (const language of ['en', 'es'] as const) {
       });
       const page = await context.newPage();
       const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
-      await page.addInitScript(
-        (seed) => {
-          localStorage.setItem('@FOStore:userPrinters', JSON.stringify([{ zeroConf: { printer: seed } }]));
-          localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-        },
-        { name: printer!.serialNumber, addresses: [printer!.address] },
-      );
+      await seedStoredPrinters(page, [{ name: printer!.serialNumber, addresses: [printer!.address] }]);
       await page.goto('/');
       await expect(page.getByRole('tab', { name: TAB[language] })).toBeVisible({ timeout: 20_000 });
       const misfits: Record<string, string[]> = {};

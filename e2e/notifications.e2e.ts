@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, type Simulator, snapshot, test } from './fixtures';
+import { expect, type Simulator, snapshot, test, seedStoredPrinters } from './fixtures';
 
 interface SimPrinterInfo {
   serialNumber: string;
@@ -157,17 +157,11 @@ test.describe('push notifications', () => {
     const context = await browser.newContext({ locale: 'es-ES', viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     const [first, second] = await sim.control<SimPrinterInfo[]>('GET', '/printers');
-    const stored = JSON.stringify(
-      [first!, second!].map((printer) => ({
-        zeroConf: { printer: { name: printer.serialNumber, addresses: [printer.address] } },
-      })),
+    await seedStoredPrinters(
+      page,
+      [first!, second!].map((printer) => ({ name: printer.serialNumber, addresses: [printer.address] })),
+      { once: true },
     );
-    await page.addInitScript((list) => {
-      if (sessionStorage.getItem('kelbo-seeded')) return;
-      sessionStorage.setItem('kelbo-seeded', '1');
-      localStorage.setItem('@FOStore:userPrinters', list);
-      localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-    }, stored);
     await page.goto('/');
     await showsPrinter(page, first!);
     await expect.poll(() => topics(sim)).toEqual(['es', first!.serialNumber, second!.serialNumber]);

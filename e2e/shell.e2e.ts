@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, seedStoredPrinters } from './fixtures';
 
 const storedPrinter = { name: 'FO-SHELL-1', addresses: ['127.0.0.250'] };
 
@@ -18,10 +18,7 @@ test.describe('navigation shell', () => {
     test(`a browser set to ${locale} shows the home screen as "${checking}"`, async ({ browser }) => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
-      await page.addInitScript((seed) => {
-        localStorage.setItem('@FOStore:userPrinters', JSON.stringify([{ zeroConf: { printer: seed } }]));
-        localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-      }, storedPrinter);
+      await seedStoredPrinters(page, [storedPrinter]);
       await page.goto('/');
       await expect(page.getByText(checking)).toBeVisible();
       await context.close();

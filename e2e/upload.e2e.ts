@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from '@playwright/test';
 
-import { expect, snapshot, test, type Simulator } from './fixtures';
+import { expect, snapshot, test, type Simulator, seedStoredPrinters } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -70,15 +70,9 @@ function gate(page: Page, matches: (url: URL, method: string) => boolean) {
 
 async function openSendFigures(page: Page, sim: Simulator, w: Words): Promise<SimPrinterView> {
   const [printer] = await sim.control<SimPrinterView[]>('GET', '/printers');
-  const seed = JSON.stringify([
-    { zeroConf: { printer: { name: printer!.serialNumber, addresses: [printer!.address] } } },
-  ]);
-  await page.addInitScript((list) => {
-    if (sessionStorage.getItem('kelbo-seeded')) return;
-    sessionStorage.setItem('kelbo-seeded', '1');
-    localStorage.setItem('@FOStore:userPrinters', list);
-    localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-  }, seed);
+  await seedStoredPrinters(page, [{ name: printer!.serialNumber, addresses: [printer!.address] }], {
+    once: true,
+  });
   await page.goto('/');
   await page.getByRole('button', { name: w.options }).click({ timeout: 20_000 });
   await page.getByRole('menuitem', { name: w.sendFigures }).click();

@@ -138,16 +138,19 @@ export function isResolvedService(service: DnsSdService): boolean {
 }
 
 /**
- * Waits until the port can open clients (its library may still be loading after start-up). A load
- * that fails is left to `openPrinterClient`, whose idle client shows the printer as not connected.
+ * Waits until the port can open clients (its library may still be loading after start-up); false
+ * when the load failed. Callers that open a client anyway get `openPrinterClient`'s idle client,
+ * which shows the printer as not connected.
  */
-export function* mqttReady(mqtt: MqttPort) {
+export function* mqttReady(mqtt: MqttPort): Generator<unknown, boolean, unknown> {
   const pending = mqtt.ready?.();
-  if (pending === undefined) return;
+  if (pending === undefined) return true;
   try {
     yield pending;
+    return true;
   } catch (error) {
     log.debug('the MQTT client library did not load', error);
+    return false;
   }
 }
 
@@ -262,13 +265,7 @@ export function* _continue(
  */
 export function* connectWhenLoaded(name: string, address: string, placeholder: LinkMqttClient) {
   const { mqtt } = yield* getServices();
-  try {
-    yield mqtt.ready?.();
-  } catch (error) {
-    log.debug('the MQTT client library did not load; the printer stays offline', name, error);
-    return;
-  }
-  if (isClientEnded(placeholder)) return;
+  if (!(yield* mqttReady(mqtt)) || isClientEnded(placeholder)) return;
   const client = openPrinterClient(mqtt, address);
   const handedOver: boolean = yield call(_continue, name, address, client, undefined, placeholder);
   if (!handedOver) endClient(client);
