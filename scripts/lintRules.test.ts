@@ -38,7 +38,7 @@ describe('layer imports', () => {
     ['src/figures/example.ts', "import { HomeScreen } from '../screens/home/HomeScreen';"],
     ['src/store/example.ts', "import { routes } from '../app/routes';"],
     ['src/platform/fakes/example.ts', "import { Index } from '../../app/Index';"],
-    ['src/link/protocol/example.ts', "import { sendCommand } from '../../screens/home/commands';"],
+    ['src/link/protocol/example.ts', "import { HomeScreen } from '../../screens/home/HomeScreen';"],
   ])('%s may not import upwards: %s', async (filePath, line) => {
     expect(await messagesFor(`${line}\n\nexport const used = [${line.split(' ')[2]}];\n`, filePath)).toEqual([
       expect.stringMatching(/^import\/no-restricted-paths: .*import nothing from app\/ or screens\//),

@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, Modal, Pressable, ScrollView, StyleSheet, Text,
 import { strings } from '../i18n/strings';
 import type { AlertButton } from '../platform/alertTypes';
 import { type QueuedAlert, webAlertQueue } from '../platform/alertQueue';
-import { theme } from '../screens/theme';
+import { theme } from '../theme';
 import { nextFocus } from './AlertHostFocus';
 
 /** react-native-web hands its host DOM element to refs. */
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: theme.colors.blackScrim45,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -217,9 +217,9 @@ const styles = StyleSheet.create({
     width: '86%',
     maxWidth: 420,
     maxHeight: '92%',
-    backgroundColor: '#fff',
+    backgroundColor: theme.palette.white,
     borderRadius: 12,
-    shadowColor: '#000',
+    shadowColor: theme.palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 16,
   },

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { defaultServices } from '../platform/defaultServices';
 import { startingSafeAreaMetrics } from '../platform/safeAreaMetrics';
-import { theme } from '../screens/theme';
+import { theme } from '../theme';
 import { AppContainer } from './AppContainer';
 import { ServicesContext } from './ServicesContext';
 import { appStore } from './store';

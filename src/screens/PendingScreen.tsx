@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from './theme';
+import { theme } from '../theme';
 
 /** A screen whose content is still to come: it says so and always offers a way back. */
 export function PendingScreen({ title }: { title: string }) {
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 24,
   },
-  buttonText: { color: '#fff', fontWeight: '600' },
+  buttonText: { color: theme.palette.white, fontWeight: '600' },
 });

@@ -3,14 +3,15 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { Platform as PrinterPlatform, PrinterHousing } from '../home/art/printerParts';
+import { Platform as PrinterPlatform, PrinterHousing } from '../../ui/art/printerParts';
+import { theme } from '../../theme';
 
 export const assistantColors = {
-  purple: '#522398',
-  accent: '#7B3FE4',
-  track: '#E4D9F7',
-  ink: '#1E1A2B',
-  muted: '#5E5870',
+  purple: theme.palette.royalPurple,
+  accent: theme.colors.accent,
+  track: theme.palette.lavenderTrack,
+  ink: theme.colors.text,
+  muted: theme.colors.textMuted,
 } as const;
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -42,7 +43,7 @@ export function OnboardingArt({ width = 262 }: { width?: number }) {
         width={46}
         height={80}
         rx={8}
-        fill="#fff"
+        fill={theme.palette.white}
         stroke={assistantColors.purple}
         strokeWidth={4}
       />
@@ -62,7 +63,14 @@ export function TurnOnArt({ width = 220 }: { width?: number }) {
       <PrinterHousing />
       <PrinterPlatform />
       {/* The power button beside the light, lit, and the hand's stroke towards it. */}
-      <Circle cx={150} cy={134} r={12} fill="#fff" stroke={assistantColors.purple} strokeWidth={3} />
+      <Circle
+        cx={150}
+        cy={134}
+        r={12}
+        fill={theme.palette.white}
+        stroke={assistantColors.purple}
+        strokeWidth={3}
+      />
       <Path
         d="M150 126 V134 M144 130 A8 8 0 1 0 156 130"
         stroke={assistantColors.accent}

@@ -23,6 +23,7 @@ import {
 import type { AssistantFlow, AssistantViewState, PrinterPeripheral } from './assistantFlow';
 import { type AssistantKey, t } from './assistantStrings';
 import { WifiNetworkPicker } from './WifiNetworkPicker';
+import { theme } from '../../theme';
 
 export interface SlideProps {
   state: AssistantViewState;
@@ -258,7 +259,7 @@ export function WifiJoinSlide({ state, flow }: SlideProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: theme.palette.white },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 32, paddingBottom: 16 },
   listContent: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 16 },
   footer: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24, paddingTop: 8 },
@@ -285,7 +286,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  buttonText: { color: theme.palette.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.75 },
   linkBox: { paddingVertical: 12, alignItems: 'center' },
   link: { color: assistantColors.accent, fontSize: 15, fontWeight: '600', textAlign: 'center' },
@@ -294,7 +295,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2DEEA',
+    borderBottomColor: theme.colors.separator,
   },
   printerName: { marginLeft: 12, fontSize: 16, color: assistantColors.ink },
   listFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
@@ -306,7 +307,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#C9C2D6',
+    borderBottomColor: theme.palette.greyLilac,
   },
   networkChoice: { flex: 1, marginLeft: 12 },
   form: { alignSelf: 'stretch', marginTop: 24 },

@@ -8,7 +8,7 @@ import type { AppNavigation } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
 import type { AppAction } from '../../store/actions';
 import type { RootState } from '../../store/rootReducer';
-import { UpdateNotice } from '../printers';
+import { UpdateNotice } from '../../ui/notice/UpdateNotice';
 import { AssistantFlow } from './assistantFlow';
 import { AssistantPager } from './AssistantPager';
 import {
@@ -21,6 +21,7 @@ import {
 } from './AssistantSlides';
 import { TirselBleManager } from './TirselBleManager';
 import { WifiPickerModal } from './WifiNetworkPicker';
+import { theme } from '../../theme';
 
 /**
  * The set-up assistant: finds a new printer over Bluetooth LE, gives it a Wi-Fi network, then finds
@@ -70,4 +71,4 @@ export function NewPrinterAssistant() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: theme.palette.white } });

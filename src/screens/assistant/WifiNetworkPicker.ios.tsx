@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { assistantColors } from './AssistantArt';
 import { t } from './assistantStrings';
 import type { WifiNetworkPickerProps } from './WifiNetworkPicker';
+import { theme } from '../../theme';
 
 /** iOS: the chosen network on one line; a tap opens the wheel. */
 export function WifiNetworkPicker({ state, flow }: WifiNetworkPickerProps) {
@@ -62,9 +63,9 @@ export function WifiPickerModal({ state, flow }: WifiNetworkPickerProps) {
 const styles = StyleSheet.create({
   line: { flex: 1, justifyContent: 'center', minHeight: 44 },
   ssid: { fontSize: 16, color: assistantColors.ink },
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  veil: { flex: 1, backgroundColor: theme.colors.blackScrim50 },
   fill: { flex: 1 },
-  panel: { height: 250, backgroundColor: '#fff' },
+  panel: { height: 250, backgroundColor: theme.palette.white },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 10 },
   accept: { color: assistantColors.purple, fontSize: 17, fontWeight: '700' },
 });

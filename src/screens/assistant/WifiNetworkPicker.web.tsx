@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assistantColors } from './AssistantArt';
 import type { WifiNetworkPickerProps } from './WifiNetworkPicker';
+import { theme } from '../../theme';
 
 /** The web build lists the printer's networks; a tap chooses one. */
 export function WifiNetworkPicker({ state, flow }: WifiNetworkPickerProps) {
@@ -33,7 +34,7 @@ export function WifiPickerModal() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { paddingVertical: 10, paddingHorizontal: 8, borderRadius: 6 },
-  chosen: { backgroundColor: '#EDE6F8' },
+  chosen: { backgroundColor: theme.palette.lavenderHover },
   ssid: { fontSize: 16, color: assistantColors.ink },
   chosenText: { color: assistantColors.purple, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FigureInfo } from '../../figures/printerFigures';
 import { strings } from '../../i18n/strings';
-import { theme } from '../theme';
+import { theme } from '../../theme';
 import { infillText, padText, printTimeText, qualityText, supportsText } from './projectDetailValues';
 
 /** The five print settings of a figure, each a label at the left and its value at the right. */

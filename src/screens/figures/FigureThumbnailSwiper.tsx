@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { strings } from '../../i18n/strings';
-import { theme } from '../theme';
+import { theme } from '../../theme';
 
 export interface ThumbnailPage {
   /** The thumbnail's name on the printer. */
@@ -150,7 +150,7 @@ function ThumbnailView({ uri, width, height, label, onError }: ThumbnailViewProp
 const DOT = 8;
 
 const styles = StyleSheet.create({
-  area: { width: '100%', backgroundColor: '#F4F2F8' },
+  area: { width: '100%', backgroundColor: theme.palette.thumbnailGround },
   page: { alignItems: 'center', justifyContent: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
   // White dots need a darker ground to be seen on the light thumbnails.
@@ -159,9 +159,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: 'rgba(30,26,43,0.35)',
+    backgroundColor: theme.colors.scrim,
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, marginHorizontal: 4 },
-  currentDot: { backgroundColor: '#FFFFFF' },
-  otherDot: { backgroundColor: 'rgba(255,255,255,0.4)' },
+  currentDot: { backgroundColor: theme.palette.white },
+  otherDot: { backgroundColor: theme.colors.whiteVeil40 },
 });

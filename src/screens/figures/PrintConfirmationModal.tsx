@@ -1,6 +1,6 @@
 import { strings } from '../../i18n/strings';
-import { FilamentRemainsArt } from '../home/frame/art';
-import { StepModal } from '../home/frame/StepModal';
+import { FilamentRemainsArt } from '../../ui/art/framePictures';
+import { StepModal } from '../../ui/StepModal';
 
 export interface PrintConfirmationModalProps {
   visible: boolean;

@@ -18,8 +18,8 @@ import { namedThumbnailAddress } from '../../figures/printerAddress';
 import { strings } from '../../i18n/strings';
 import { readPrinterState } from '../../link/protocol';
 import { selectSelectedPrinter } from '../../store/rootReducer';
-import { ActionSheetAndroid } from '../home/frame';
-import { theme } from '../theme';
+import { ActionSheetAndroid } from '../../ui/ActionSheetAndroid';
+import { theme } from '../../theme';
 import { FigureSettingLines } from './FigureSettingLines';
 import { FigureThumbnailSwiper, type ThumbnailPage } from './FigureThumbnailSwiper';
 import { PrintConfirmationModal } from './PrintConfirmationModal';
@@ -184,7 +184,7 @@ function TopButtons({ onBack, onMenu, busy }: { onBack(): void; onMenu?(): void;
       />
       {onMenu === undefined ? null : busy ? (
         <View style={styles.round} accessibilityLabel={strings('ProjectDetailScreen.deletingLabel')}>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={theme.palette.white} />
         </View>
       ) : (
         <RoundButton
@@ -210,7 +210,7 @@ function RoundButton(props: {
       onPress={props.onPress}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <Ionicons name={props.icon} size={24} color="#FFFFFF" />
+      <Ionicons name={props.icon} size={24} color={theme.palette.white} />
     </Pressable>
   );
 }
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  printButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  printButtonText: { color: theme.palette.white, fontSize: 16, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   topBar: {
     position: 'absolute',
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(30,26,43,0.45)',
+    backgroundColor: theme.colors.scrimDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

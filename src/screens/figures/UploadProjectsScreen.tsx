@@ -9,11 +9,11 @@ import type { AppNavigation } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
 import { strings } from '../../i18n/strings';
 import type { FileRecord } from '../../platform/files';
-import { AppIconArt } from '../home/frame/art';
-import { theme } from '../theme';
+import { AppIconArt } from '../../ui/art/framePictures';
+import { theme } from '../../theme';
 import { readDownloadsFolder } from './readDownloadsFolder';
-import { SendFileToPrinterModal } from './SendFileToPrinterModal';
-import { useUploadHost } from './useUploadHost';
+import { SendFileToPrinterModal } from '../../ui/upload/SendFileToPrinterModal';
+import { useUploadHost } from '../../ui/upload/useUploadHost';
 
 function BackArrow() {
   return (

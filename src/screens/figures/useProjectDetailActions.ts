@@ -11,8 +11,8 @@ import { hasDocument, readFilamentLengths } from '../../link/protocol';
 import { mqttCommands, type MqttCommandName } from '../../link/protocol/commands';
 import { selectSelectedPrinter, type RootState } from '../../store/rootReducer';
 import type { FigureEntry } from '../../store/types';
-import { type ActionSheetItem, itemIdAt } from '../home/frame';
-import { useCommands } from '../home/commands';
+import { type ActionSheetItem, itemIdAt } from '../../ui/actionSheetItems';
+import { useCommands } from '../../ui/commands';
 import { isShortOfFilament, type DetailParams } from './projectDetailValues';
 
 /** Asks for a fresh figure list of the selected printer. */

@@ -10,11 +10,11 @@ import { strings } from '../../i18n/strings';
 import { readClientConnected } from '../../link/protocol';
 import { selectSelectedPrinter, type RootState } from '../../store/rootReducer';
 import type { FigureEntry } from '../../store/types';
-import { SendFileToPrinterModal } from '../figures/SendFileToPrinterModal';
-import { useUploadHost } from '../figures/useUploadHost';
-import { theme } from '../theme';
+import { SendFileToPrinterModal } from '../../ui/upload/SendFileToPrinterModal';
+import { useUploadHost } from '../../ui/upload/useUploadHost';
+import { theme } from '../../theme';
 import { useFigureActions } from './figures/useFigureActions';
-import { ActionSheetAndroid } from './frame/ActionSheetAndroid';
+import { ActionSheetAndroid } from '../../ui/ActionSheetAndroid';
 import {
   type ActionSheetList,
   itemIdAt,
@@ -22,10 +22,10 @@ import {
   jamChoices,
   type PrinterOption,
   printerOptions,
-} from './frame/actionSheetItems';
-import { useCommands } from './commands/useCommands';
+} from '../../ui/actionSheetItems';
+import { useCommands } from '../../ui/commands/useCommands';
 import { useTripleTap } from './brokenFilament/useTripleTap';
-import { controlLabel } from './controlLabels';
+import { controlLabel } from '../../ui/controlLabels';
 import { FiguresFloatingButton, type FloatingItemName } from './frame/FiguresFloatingButton';
 import { type ActionSheetKind, type HomeFrame, HomeFrameContext } from './frame/HomeFrameContext';
 import { HomeHeader } from './frame/HomeHeader';

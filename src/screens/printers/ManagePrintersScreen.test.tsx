@@ -6,7 +6,7 @@ import type { RootState } from '../../store/rootReducer';
 import type { DnsSdService, PrinterRecord } from '../../store/types';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { helpAlertButtons } from './ManagePrintersScreen';
-import { printerSupportPageUrl } from './notice/UpdateNotice';
+import { printerSupportPageUrl } from '../../ui/notice/UpdateNotice';
 import { printerName } from './printerList';
 import { discovered, stateWith, testPrinter } from '../../testing/printers';
 import { recordingWatchers, TestNavigator } from '../../testing/testNavigator';

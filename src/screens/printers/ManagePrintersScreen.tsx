@@ -13,7 +13,7 @@ import type { RootState } from '../../store/rootReducer';
 import type { DnsSdService } from '../../store/types';
 import { AddCircleOutlineIcon, markColors, PrinterIcon, TrashIcon } from './art/icons';
 import { MenuButton } from './MenuButton';
-import { UpdateNotice } from './notice/UpdateNotice';
+import { UpdateNotice } from '../../ui/notice/UpdateNotice';
 import {
   _checkUpdateState,
   _findPrinterIndexByName,
@@ -25,6 +25,7 @@ import {
 } from './printerList';
 import { StoredPrinterStatusIcon } from './PrinterStatusIcon';
 import { PrinterRow } from './PrinterRow';
+import { theme } from '../../theme';
 
 const HELP_ALERT_DELAY_MS = 100;
 
@@ -284,14 +285,14 @@ const AddedPrinterRow = memo(function AddedPrinterRow({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: theme.palette.white },
   header: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2deea',
+    borderBottomColor: theme.colors.separator,
   },
   headerSide: { width: 48 },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: markColors.ink },
@@ -299,7 +300,7 @@ const styles = StyleSheet.create({
   sectionTitle: {
     fontSize: 14,
     fontWeight: '700',
-    color: '#5e5870',
+    color: theme.colors.textMuted,
     paddingHorizontal: 20,
     paddingTop: 24,
     paddingBottom: 8,

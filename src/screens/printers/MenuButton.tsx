@@ -1,8 +1,9 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { controlLabel } from '../home/controlLabels';
+import { controlLabel } from '../../ui/controlLabels';
 import { MenuIcon } from './art/icons';
+import { theme } from '../../theme';
 
 /** What screen readers say for the drawer button: the same words as on the home screen. */
 export const menuButtonLabel = () => controlLabel('drawerButton');
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
     height: 12,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: '#fff',
-    backgroundColor: '#d7263d',
+    borderColor: theme.palette.white,
+    backgroundColor: theme.colors.danger,
   },
 });

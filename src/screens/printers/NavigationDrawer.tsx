@@ -12,6 +12,7 @@ import { appVersionLine } from './appVersion';
 import { rowKeys, selectPrinterNames, selectSelectedPrinterIndex } from './printerList';
 import { StoredPrinterStatusIcon } from './PrinterStatusIcon';
 import { PrinterRow } from './PrinterRow';
+import { theme } from '../../theme';
 
 /**
  * The drawer's whole content: the printers with their marks, the way to manage them, and the version.
@@ -116,12 +117,12 @@ const DrawerPrinterRow = memo(function DrawerPrinterRow({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: theme.palette.white },
   header: { width: '100%', aspectRatio: accountSwitcherAspectRatio },
   heading: {
     fontSize: 14,
     fontWeight: '700',
-    color: '#5e5870',
+    color: theme.colors.textMuted,
     paddingHorizontal: 16,
     paddingTop: 20,
     paddingBottom: 8,
@@ -134,6 +135,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   rowText: { flex: 1, marginLeft: 16, fontSize: 15, color: markColors.ink },
-  separator: { height: 1, backgroundColor: '#e2deea', marginTop: 8 },
-  version: { fontSize: 13, color: '#5e5870', paddingHorizontal: 16, paddingVertical: 14 },
+  separator: { height: 1, backgroundColor: theme.colors.separator, marginTop: 8 },
+  version: { fontSize: 13, color: theme.colors.textMuted, paddingHorizontal: 16, paddingVertical: 14 },
 });

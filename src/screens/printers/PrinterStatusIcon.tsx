@@ -16,6 +16,7 @@ import {
 } from './art/icons';
 import { printerName, selectStatusMark } from './printerList';
 import { printerStatusMark, type StatusMark } from './statusMark';
+import { theme } from '../../theme';
 
 /** `manage`: 40 × 40 on the manage printers screen; `drawer`: 24 × 24 in the navigation drawer. */
 export type StatusIconPlace = 'manage' | 'drawer';
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   updateText: {
-    color: '#fff',
+    color: theme.palette.white,
     fontWeight: '600',
     // The web build has no platform size of its own; 12 keeps the label legible in a desktop browser.
     fontSize: Platform.select({ ios: 14, android: 10, default: 12 }),

@@ -3,4 +3,3 @@ export { ManagePrintersScreen } from './ManagePrintersScreen';
 export { NavigationDrawer } from './NavigationDrawer';
 export { PrinterStatusIcon, type PrinterStatusIconProps, type StatusIconPlace } from './PrinterStatusIcon';
 export { printerStatusMark, type StatusMark } from './statusMark';
-export { printerSupportPageUrl, UpdateNotice, type UpdateNoticeProps } from './notice/UpdateNotice';

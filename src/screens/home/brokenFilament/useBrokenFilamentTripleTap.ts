@@ -1,5 +1,5 @@
 import { mqttCommands } from '../../../link/protocol/commands';
-import { useCommands } from '../commands/useCommands';
+import { useCommands } from '../../../ui/commands/useCommands';
 import { useTripleTap } from './useTripleTap';
 
 /**

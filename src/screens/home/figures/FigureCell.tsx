@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FigureEntry } from '../../../store/types';
 import { ThumbnailPlaceholderArt } from './art';
+import { theme } from '../../../theme';
 
 export const CELL_WIDTH = 168;
 export const CELL_HEIGHT = 212;
@@ -53,8 +54,8 @@ const styles = StyleSheet.create({
     height: CELL_WIDTH,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: theme.palette.grey300,
   },
   hidden: { opacity: 0 },
-  name: { marginTop: 10, fontSize: 14, fontWeight: '600', color: '#1E1A2B' },
+  name: { marginTop: 10, fontSize: 14, fontWeight: '600', color: theme.colors.text },
 });

@@ -15,7 +15,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../../app/hooks';
 import type { RootState } from '../../../store/rootReducer';
 import type { FigureEntry } from '../../../store/types';
-import { theme } from '../../theme';
+import { theme } from '../../../theme';
 import { CELL_GAP, CELL_WIDTH } from './FigureCell';
 import { FigureRow, ROW_HEIGHT } from './FigureRow';
 import { type GridRow, gridRows } from './gridRows';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { strings } from '../../../i18n/strings';
 import { mqttCommands } from '../../../link/protocol/commands';
-import { useCommands } from '../commands/useCommands';
+import { useCommands } from '../../../ui/commands/useCommands';
 import { SolidButton } from '../panels/parts/controls';
 import { ProgressCircle } from '../panels/parts/ProgressCircle';
 import { StepPanel } from '../panels/parts/StepPanel';

@@ -5,10 +5,10 @@ import { useServices } from '../../../app/ServicesContext';
 import { strings } from '../../../i18n/strings';
 import { mqttCommands } from '../../../link/protocol/commands';
 import { AppSettings } from '../../../store/appSettings';
-import { useCommands } from '../commands/useCommands';
+import { useCommands } from '../../../ui/commands/useCommands';
 import { SolidButton } from '../panels/parts/controls';
 import { StepPanel } from '../panels/parts/StepPanel';
-import { theme } from '../../theme';
+import { theme } from '../../../theme';
 import { useFilamentSession, useFilamentTemperature } from './filamentSession';
 import type { FilamentPanelProps } from './FilamentStepPanels';
 

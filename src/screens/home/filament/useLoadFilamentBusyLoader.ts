@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { mqttCommands } from '../../../link/protocol/commands';
-import { useCommands } from '../commands/useCommands';
+import { useCommands } from '../../../ui/commands/useCommands';
 import { useFilamentSession } from './filamentSession';
 
 /**

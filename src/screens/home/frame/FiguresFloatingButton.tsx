@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../../../i18n/strings';
-import { theme } from '../../theme';
-import { AppIconArt, HelpIconArt } from './art';
-import { controlLabel } from '../controlLabels';
+import { theme } from '../../../theme';
+import { AppIconArt, HelpIconArt } from '../../../ui/art/framePictures';
+import { controlLabel } from '../../../ui/controlLabels';
 
 export type FloatingItemName = 'add_project' | 'help';
 
@@ -64,7 +64,7 @@ export function FiguresFloatingButton({ onChoose }: { onChoose(name: FloatingIte
           onPress={() => setOpen((was) => !was)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Ionicons name={open ? 'close' : 'add'} size={30} color="#FFFFFF" />
+          <Ionicons name={open ? 'close' : 'add'} size={30} color={theme.palette.white} />
         </Pressable>
       </View>
     </View>
@@ -72,7 +72,7 @@ export function FiguresFloatingButton({ onChoose }: { onChoose(name: FloatingIte
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(255,255,255,0.6)' },
+  dim: { backgroundColor: theme.colors.whiteVeil60 },
   stack: { position: 'absolute', right: 24, alignItems: 'flex-end' },
   item: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, marginRight: 8 },
   itemLabel: {
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     marginRight: 12,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: theme.palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: theme.palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../../theme';
+import { theme } from '../../../theme';
 
 export interface HomeHeaderProps {
   title: string;

@@ -1,6 +1,6 @@
 import { strings } from '../../../i18n/strings';
-import { FilamentRemainsArt, PrinterRemovePackagingArt } from './art';
-import { StepModal } from './StepModal';
+import { FilamentRemainsArt, PrinterRemovePackagingArt } from '../../../ui/art/framePictures';
+import { StepModal } from '../../../ui/StepModal';
 
 interface ModalProps {
   visible: boolean;

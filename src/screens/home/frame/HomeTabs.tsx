@@ -8,7 +8,7 @@ import { useMemo, useState } from 'react';
 import { useAppSelector } from '../../../app/hooks';
 import { strings } from '../../../i18n/strings';
 import type { FigureEntry } from '../../../store/types';
-import { theme } from '../../theme';
+import { theme } from '../../../theme';
 import { FiguresTab } from '../figures/FiguresTab';
 import { StateTab } from '../panels/StateTab';
 import { HomeFrameContext, useHomeFrame } from './HomeFrameContext';

@@ -1,8 +1,8 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../../i18n/strings';
-import { theme } from '../../theme';
-import { PrinterNoConnectionArt } from './art';
+import { theme } from '../../../theme';
+import { PrinterNoConnectionArt } from '../../../ui/art/framePictures';
 
 /** Stands in for the tabs while the selected printer is not connected: first a check, then the verdict. */
 export function NoConnectionPanel({ notConnected }: { notConnected: boolean }) {

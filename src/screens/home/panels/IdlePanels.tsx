@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { strings, type StringKey } from '../../../i18n/strings';
 import { genericFilamentColorName, mqttCommands } from '../../../link/protocol';
-import { theme } from '../../theme';
+import { theme } from '../../../theme';
 import {
   OnboardingSlide04Art,
   PreparePrinterArt,
@@ -13,8 +13,8 @@ import {
   TransportModeMovingPlatformArt,
   TransportModeRemoveBaseArt,
   UnloadFilamentSuccessArt,
-} from '../art';
-import { useCommands } from '../commands';
+} from '../../../ui/art';
+import { useCommands } from '../../../ui/commands';
 import { useLoadFilamentBusyLoader } from '../filament';
 import { useHomeFrame } from '../frame';
 import { BusySpinner } from './parts/BusySpinner';

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../../i18n/strings';
 import { mqttCommands } from '../../../link/protocol/commands';
-import { theme } from '../../theme';
-import { DoneBlueArt } from '../art';
-import { useCommands } from '../commands';
+import { theme } from '../../../theme';
+import { DoneBlueArt } from '../../../ui/art';
+import { useCommands } from '../../../ui/commands';
 import { useHomeFrame } from '../frame';
 import { useAnnouncedHeading } from './announce/headingAnnouncer';
 import { BottomBlock } from './parts/BottomBlock';
@@ -354,5 +354,11 @@ const styles = StyleSheet.create({
   remaining: { alignItems: 'center', marginTop: 18 },
   remainingLabel: { color: theme.colors.textMuted, fontSize: 14, marginTop: 18, textAlign: 'center' },
   remainingTime: { color: theme.colors.text, fontSize: 20, fontWeight: '700', marginTop: 4 },
-  doneLabel: { color: '#2F6FDE', fontSize: 14, fontWeight: '700', letterSpacing: 0.6, marginTop: 12 },
+  doneLabel: {
+    color: theme.palette.linkBlue,
+    fontSize: 14,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    marginTop: 12,
+  },
 });

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { theme } from '../../theme';
+import { theme } from '../../../theme';
 import { createHeadingAnnouncer, HeadingAnnouncerContext } from './announce/headingAnnouncer';
 import { LiveHeading } from './announce/LiveHeading';
 import { panelFor, scrollsItself } from './panelTable';

@@ -1,4 +1,5 @@
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
+import { theme } from '../../../theme';
 
 /**
  * The printer-management marks and icons, drawn as vectors so they stay sharp at both mark sizes
@@ -13,16 +14,8 @@ export interface IconProps {
 
 const VIEW_BOX = '0 0 48 48';
 
-export const markColors = {
-  ready: '#4ca92b',
-  busy: '#efc003',
-  error: '#a90011',
-  purple: '#894be5',
-  paused: '#f29b1d',
-  offline: '#9b97a6',
-  trash: '#d7263d',
-  ink: '#3b3548',
-} as const;
+/** Kept under its old name for the printer screens; the values live in the theme. */
+export const markColors = theme.marks;
 
 /** A filled circle with a white check mark. */
 export function CheckCircleIcon({ size, color = markColors.ready, testID }: IconProps) {
@@ -31,7 +24,7 @@ export function CheckCircleIcon({ size, color = markColors.ready, testID }: Icon
       <Circle cx={24} cy={24} r={21} fill={color} />
       <Path
         d="M14 24.5l7 7 13-14"
-        stroke="#fff"
+        stroke={theme.palette.white}
         strokeWidth={4.5}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -46,8 +39,16 @@ export function AlertCircleIcon({ size, color = markColors.error, testID }: Icon
   return (
     <Svg width={size} height={size} viewBox={VIEW_BOX} testID={testID}>
       <Circle cx={24} cy={24} r={21} fill={color} />
-      <Line x1={24} y1={13} x2={24} y2={27.5} stroke="#fff" strokeWidth={5} strokeLinecap="round" />
-      <Circle cx={24} cy={34.5} r={3} fill="#fff" />
+      <Line
+        x1={24}
+        y1={13}
+        x2={24}
+        y2={27.5}
+        stroke={theme.palette.white}
+        strokeWidth={5}
+        strokeLinecap="round"
+      />
+      <Circle cx={24} cy={34.5} r={3} fill={theme.palette.white} />
     </Svg>
   );
 }
@@ -57,7 +58,7 @@ export function DisconnectedMark({ size, testID }: IconProps) {
   const grey = markColors.offline;
   return (
     <Svg width={size} height={size} viewBox={VIEW_BOX} testID={testID}>
-      <Circle cx={24} cy={24} r={20.5} stroke={grey} strokeWidth={3} fill="#f1eff5" />
+      <Circle cx={24} cy={24} r={20.5} stroke={grey} strokeWidth={3} fill={theme.palette.paleGrey} />
       <G stroke={grey} strokeWidth={3.2} strokeLinecap="round" fill="none">
         <Path d="M12.5 21.5a16 16 0 0 1 23 0" />
         <Path d="M16.5 25.5a10.5 10.5 0 0 1 15 0" />
@@ -74,8 +75,8 @@ export function PausedMark({ size, testID }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox={VIEW_BOX} testID={testID}>
       <Circle cx={24} cy={24} r={21} fill={markColors.paused} />
-      <Rect x={16} y={14} width={5.5} height={20} rx={2} fill="#fff" />
-      <Rect x={26.5} y={14} width={5.5} height={20} rx={2} fill="#fff" />
+      <Rect x={16} y={14} width={5.5} height={20} rx={2} fill={theme.palette.white} />
+      <Rect x={26.5} y={14} width={5.5} height={20} rx={2} fill={theme.palette.white} />
     </Svg>
   );
 }
@@ -85,7 +86,7 @@ export function PrintingMark({ size, testID }: IconProps) {
   const purple = markColors.purple;
   return (
     <Svg width={size} height={size} viewBox={VIEW_BOX} testID={testID}>
-      <Circle cx={24} cy={24} r={19.5} stroke="#e4d8f8" strokeWidth={4} fill="none" />
+      <Circle cx={24} cy={24} r={19.5} stroke={theme.palette.lilacWash} strokeWidth={4} fill="none" />
       <Path
         d="M24 4.5a19.5 19.5 0 1 1-16.9 29.25"
         stroke={purple}
@@ -105,9 +106,17 @@ export function PrintedMark({ size, testID }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox={VIEW_BOX} testID={testID}>
       <Circle cx={24} cy={24} r={21} fill={markColors.purple} />
-      <Path d="M24 12l9 5v10l-9 5-9-5V17z" fill="#fff" />
+      <Path d="M24 12l9 5v10l-9 5-9-5V17z" fill={theme.palette.white} />
       <Path d="M15 17l9 5 9-5M24 22v10" stroke={markColors.purple} strokeWidth={1.8} fill="none" />
-      <Line x1={12} y1={36} x2={36} y2={36} stroke="#fff" strokeWidth={3} strokeLinecap="round" />
+      <Line
+        x1={12}
+        y1={36}
+        x2={36}
+        y2={36}
+        stroke={theme.palette.white}
+        strokeWidth={3}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }

@@ -2,23 +2,24 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { pictureAccessibility } from '../../art/pictureAccessibility';
+import { pictureAccessibility } from '../../../../ui/art/pictureAccessibility';
+import { theme } from '../../../../theme';
 
 /** Every picture is drawn on this grid and scaled to the size it is shown at. */
 export const ART_WIDTH = 262;
 export const ART_HEIGHT = 190;
 
 export const ink = {
-  outline: '#3F1F7A',
-  body: '#EEEAF5',
-  bodyShade: '#DCD5EA',
-  chamber: '#FFFFFF',
-  accent: '#7B3FE4',
-  filament: '#F0644B',
-  spool: '#4A4458',
-  spoolRim: '#6E6780',
-  arrow: '#7B3FE4',
-  ground: '#E2DEEA',
+  outline: theme.colors.buttonDark,
+  body: theme.palette.mist,
+  bodyShade: theme.palette.mistShade,
+  chamber: theme.palette.white,
+  accent: theme.colors.accent,
+  filament: theme.palette.salmon,
+  spool: theme.palette.graphite,
+  spoolRim: theme.palette.slate,
+  arrow: theme.colors.accent,
+  ground: theme.colors.separator,
 };
 
 export interface PictureProps {

@@ -3,7 +3,7 @@ import { Easing } from 'react-native';
 import { G, Path, Rect } from 'react-native-svg';
 
 import { strings } from '../../../../i18n/strings';
-import { useLoop } from '../../art';
+import { useLoop } from '../../../../ui/art';
 import { ART_WIDTH, ArtCanvas, ink, Layer, MovingLayer, type PictureProps } from './canvas';
 import {
   Arrow,
@@ -15,6 +15,7 @@ import {
   Spool,
   SpoolHolder,
 } from './shapes';
+import { theme } from '../../../../theme';
 
 const SPOOL_ON_HOLDER = { cx: 214, cy: 96 };
 const easeInOut = Easing.inOut(Easing.quad);
@@ -167,8 +168,22 @@ export function UnloadingPicture(props: PictureProps) {
         <>
           <FilamentStrand tipY={56} />
           {/* marks on the strand make its movement visible */}
-          <Rect x={PILOT_HOLE.x - 2.5} y={24} width={5} height={3} fill="#FFFFFF" fillOpacity={0.7} />
-          <Rect x={PILOT_HOLE.x - 2.5} y={6} width={5} height={3} fill="#FFFFFF" fillOpacity={0.7} />
+          <Rect
+            x={PILOT_HOLE.x - 2.5}
+            y={24}
+            width={5}
+            height={3}
+            fill={theme.palette.white}
+            fillOpacity={0.7}
+          />
+          <Rect
+            x={PILOT_HOLE.x - 2.5}
+            y={6}
+            width={5}
+            height={3}
+            fill={theme.palette.white}
+            fillOpacity={0.7}
+          />
         </>
       }
       front={<PullArrows />}

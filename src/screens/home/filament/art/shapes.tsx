@@ -1,6 +1,7 @@
 import { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
 
 import { ink } from './canvas';
+import { theme } from '../../../../theme';
 
 /** Where the pilot hole sits on top of the printer, in picture units. */
 export const PILOT_HOLE = { x: 104, y: 36 };
@@ -79,7 +80,7 @@ export function Spool({ cx, cy, r = 34 }: { cx: number; cy: number; r?: number }
           cy={cy}
           r={r * share}
           fill="none"
-          stroke="#FFFFFF"
+          stroke={theme.palette.white}
           strokeOpacity={0.35}
           strokeWidth={1.5}
         />
@@ -143,7 +144,7 @@ export function FilamentStrand({ tipY }: { tipY: number }) {
 export function FlatTipInset({ cx = 232, cy = 30 }: { cx?: number; cy?: number }) {
   return (
     <G>
-      <Circle cx={cx} cy={cy} r={21} fill="#FFFFFF" stroke={ink.accent} strokeWidth={2} />
+      <Circle cx={cx} cy={cy} r={21} fill={theme.palette.white} stroke={ink.accent} strokeWidth={2} />
       <Rect x={cx - 10} y={cy - 16} width={9} height={26} fill={ink.filament} />
       <Rect x={cx - 12} y={cy + 10} width={13} height={2.5} fill={ink.outline} />
       <Path

@@ -1,8 +1,8 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../../../i18n/strings';
-import { theme } from '../../../theme';
-import { useLoop } from '../../art';
+import { theme } from '../../../../theme';
+import { useLoop } from '../../../../ui/art';
 import type { ProgressSpeech } from '../../panels/parts/ProgressCircle';
 
 const WIDTH = 262;
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   track: {
     height: HEIGHT,
     borderRadius: HEIGHT / 2,
-    backgroundColor: 'rgba(123, 63, 228, 0.15)',
+    backgroundColor: theme.colors.accentTint,
     overflow: 'hidden',
   },
   fill: { height: HEIGHT, borderRadius: HEIGHT / 2, backgroundColor: theme.colors.accent },

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { theme } from '../../../theme';
+import { theme } from '../../../../theme';
 
 /** The small purple printer on a transparent ground, drawn inside the spinners and the fill circle. */
 export function PrinterIcon({ size = 64 }: { size?: number }) {

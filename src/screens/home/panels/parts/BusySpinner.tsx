@@ -3,8 +3,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { strings } from '../../../../i18n/strings';
-import { theme } from '../../../theme';
-import { PrinterMarkIcon, useLoop } from '../../art';
+import { theme } from '../../../../theme';
+import { PrinterMarkIcon, useLoop } from '../../../../ui/art';
 import type { ProgressSpeech } from './ProgressCircle';
 
 const SPIN_MS = 20000;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CancelIcon, PauseIcon, PlayIcon } from '../../art';
-import { controlLabel } from '../../controlLabels';
+import { CancelIcon, PauseIcon, PlayIcon } from '../../../../ui/art';
+import { controlLabel } from '../../../../ui/controlLabels';
 import { ImageButton, TextButton } from './controls';
 
 /**

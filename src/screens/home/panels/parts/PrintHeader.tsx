@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ServicesContext } from '../../../../app/ServicesContext';
 import { useFreshImage } from '../../../../platform/freshImage';
-import { theme } from '../../../theme';
+import { theme } from '../../../../theme';
 import { _getBlockImageUri, _getSplitedProjectName } from '../../shared';
 
 /** A fresh token per showing: the printer reuses file names, so a cached picture may be another figure's. */
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    backgroundColor: '#EEECF2',
+    backgroundColor: theme.palette.trackGrey,
     paddingHorizontal: 16,
     paddingVertical: 10,
     gap: 12,

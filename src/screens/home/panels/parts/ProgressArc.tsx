@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import Animated, { Easing, useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Circle } from 'react-native-svg';
 
-import { theme } from '../../../theme';
+import { theme } from '../../../../theme';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 

@@ -1,6 +1,6 @@
 import { Circle } from 'react-native-svg';
 
-import { theme } from '../../../theme';
+import { theme } from '../../../../theme';
 import type { ProgressArcProps } from './ProgressArc';
 
 // The same ease-out cubic as the phones' glide.

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { theme } from '../../../theme';
+import { theme } from '../../../../theme';
 import { countingSteps } from './countingSteps';
 import { ProgressArc } from './ProgressArc';
 

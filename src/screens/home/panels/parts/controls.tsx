@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '../../../theme';
+import { theme } from '../../../../theme';
 import { blockColours } from './BottomBlock';
 
 /**
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   },
   red: { backgroundColor: theme.colors.danger },
   pressed: { opacity: 0.7 },
-  solidText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  solidText: { color: theme.palette.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   // A long label wraps inside the window rather than running out of it.
   textButton: {
     paddingVertical: 10,

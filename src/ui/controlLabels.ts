@@ -1,4 +1,4 @@
-import { strings } from '../../i18n/strings';
+import { strings } from '../i18n/strings';
 
 /**
  * What screen readers say for the home screen's image buttons, which have no text of their own: the

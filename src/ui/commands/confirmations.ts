@@ -1,5 +1,5 @@
-import type { StringKey } from '../../../i18n/strings';
-import { mqttCommands as c, type MqttCommandName } from '../../../link/protocol/commands';
+import type { StringKey } from '../../i18n/strings';
+import { mqttCommands as c, type MqttCommandName } from '../../link/protocol/commands';
 
 /** A button of a confirmation; `cancelStyle` draws it as the cancel button of the platform. */
 export interface ConfirmationButton {

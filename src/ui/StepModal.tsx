@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../theme';
+import { theme } from '../theme';
 
 export interface StepModalProps {
   visible: boolean;
@@ -54,7 +54,7 @@ export function StepModal(props: StepModalProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(30,26,43,0.35)', justifyContent: 'flex-end' },
+  layer: { flex: 1, backgroundColor: theme.colors.scrim, justifyContent: 'flex-end' },
   card: {
     maxHeight: '92%',
     backgroundColor: theme.colors.surface,
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  buttonText: { color: theme.palette.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   link: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 16 },
   linkText: { color: theme.colors.buttonDark, fontSize: 16, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import type { NoticeLayerProps } from './NoticeLayer';
+import { theme } from '../../theme';
 
 const SLIDE_MS = 250;
 
@@ -32,5 +33,13 @@ function SlidingLayer({ children }: { children: NoticeLayerProps['children'] }) 
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff', zIndex: 500 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: theme.palette.white,
+    zIndex: 500,
+  },
 });

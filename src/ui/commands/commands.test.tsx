@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { legacy_createStore as createStore } from 'redux';
 
-import { fakeServices } from '../../../platform/fakes';
-import { rootReducer } from '../../../store/rootReducer';
-import { fakeMqttClient } from '../../../platform/fakes/mqtt';
-import { panelControlCases } from '../../../testing/cases/panelControls';
-import { renderStateTab } from '../../../testing/renderStateTab';
-import { stateWith, testPrinter } from '../../../testing/printers';
+import { fakeServices } from '../../platform/fakes';
+import { rootReducer } from '../../store/rootReducer';
+import { fakeMqttClient } from '../../platform/fakes/mqtt';
+import { panelControlCases } from '../../testing/cases/panelControls';
+import { renderStateTab } from '../../testing/renderStateTab';
+import { stateWith, testPrinter } from '../../testing/printers';
 import { _executeMqttDo, _goToSAT, _sendCommandToPrinter, _unJamCommands } from './index';
-import { sentCommands } from '../../../testing/sentCommands';
+import { sentCommands } from '../../testing/sentCommands';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

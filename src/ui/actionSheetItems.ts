@@ -1,7 +1,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-import { strings } from '../../../i18n/strings';
+import { strings } from '../i18n/strings';
 
 export type ActionSheetIconName = ComponentProps<typeof Ionicons>['name'];
 

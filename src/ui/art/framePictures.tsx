@@ -2,12 +2,12 @@ import { View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { theme } from '../../theme';
-import { pictureAccessibility } from '../art/pictureAccessibility';
+import { pictureAccessibility } from './pictureAccessibility';
 
 const INK = theme.colors.buttonDark;
-const BODY = '#EDE7F6';
-const CARDBOARD = '#C8A165';
-const CARDBOARD_DARK = '#9C7742';
+const BODY = theme.palette.lavender;
+const CARDBOARD = theme.palette.cardboard;
+const CARDBOARD_DARK = theme.palette.cardboardDark;
 
 interface ArtProps {
   width?: number;
@@ -20,13 +20,22 @@ function PrinterBody({ platformY = 104 }: { platformY?: number }) {
   return (
     <G>
       <Rect x={46} y={14} width={108} height={132} rx={14} fill={BODY} stroke={INK} strokeWidth={3} />
-      <Rect x={58} y={32} width={84} height={88} rx={6} fill="#FFFFFF" stroke={INK} strokeWidth={2} />
+      <Rect
+        x={58}
+        y={32}
+        width={84}
+        height={88}
+        rx={6}
+        fill={theme.palette.white}
+        stroke={INK}
+        strokeWidth={2}
+      />
       <Line x1={60} y1={44} x2={140} y2={44} stroke={INK} strokeWidth={3} strokeLinecap="round" />
       <Rect x={88} y={38} width={24} height={14} rx={3} fill={theme.colors.accent} />
       <Path d="M96 52 L104 52 L100 58 Z" fill={INK} />
       <Rect x={66} y={platformY} width={68} height={6} rx={2} fill={INK} />
-      <Rect x={72} y={platformY - 3} width={56} height={3} rx={1} fill="#B39DDB" />
-      <Circle cx={100} cy={133} r={4} fill="#FFFFFF" stroke={INK} strokeWidth={2} />
+      <Rect x={72} y={platformY - 3} width={56} height={3} rx={1} fill={theme.palette.lilac} />
+      <Circle cx={100} cy={133} r={4} fill={theme.palette.white} stroke={INK} strokeWidth={2} />
       <Rect x={56} y={146} width={16} height={5} rx={2} fill={INK} />
       <Rect x={128} y={146} width={16} height={5} rx={2} fill={INK} />
     </G>
@@ -40,7 +49,14 @@ export function PrinterNoConnectionArt({ width = 220, height = 170, accessibilit
       <Svg width={width} height={height} viewBox="0 0 220 170">
         <PrinterBody />
         <G transform="translate(150 6)">
-          <Circle cx={30} cy={30} r={28} fill="#FFFFFF" stroke={theme.colors.danger} strokeWidth={3} />
+          <Circle
+            cx={30}
+            cy={30}
+            r={28}
+            fill={theme.palette.white}
+            stroke={theme.colors.danger}
+            strokeWidth={3}
+          />
           <Path
             d="M14 28 A22 22 0 0 1 46 28"
             stroke={INK}
@@ -118,7 +134,12 @@ export function FilamentRemainsArt({ width = 220, height = 170, accessibilityLab
   return (
     <View {...pictureAccessibility(accessibilityLabel)}>
       <Svg width={width} height={height} viewBox="0 0 220 170">
-        <Path d="M30 130 L170 130 L190 150 L10 150 Z" fill="#B39DDB" stroke={INK} strokeWidth={3} />
+        <Path
+          d="M30 130 L170 130 L190 150 L10 150 Z"
+          fill={theme.palette.lilac}
+          stroke={INK}
+          strokeWidth={3}
+        />
         <Path
           d="M80 128 L80 86 Q100 60 120 86 L120 128 Z"
           fill={theme.colors.accent}
@@ -143,7 +164,7 @@ export function FilamentRemainsArt({ width = 220, height = 170, accessibilityLab
         <Circle cx={176} cy={40} r={22} fill={theme.colors.readyGreen} />
         <Path
           d="M165 40 L173 48 L188 32"
-          stroke="#FFFFFF"
+          stroke={theme.palette.white}
           strokeWidth={5}
           fill="none"
           strokeLinecap="round"
@@ -158,10 +179,27 @@ export function AppIconArt({ size = 40 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 40 40">
       <Circle cx={20} cy={20} r={20} fill={theme.colors.accent} />
-      <Rect x={10} y={10} width={20} height={20} rx={4} fill="none" stroke="#FFFFFF" strokeWidth={2.5} />
-      <Rect x={15} y={13} width={10} height={6} rx={1.5} fill="#FFFFFF" />
-      <Path d="M18 19 L22 19 L20 22 Z" fill="#FFFFFF" />
-      <Line x1={13} y1={26} x2={27} y2={26} stroke="#FFFFFF" strokeWidth={2.5} strokeLinecap="round" />
+      <Rect
+        x={10}
+        y={10}
+        width={20}
+        height={20}
+        rx={4}
+        fill="none"
+        stroke={theme.palette.white}
+        strokeWidth={2.5}
+      />
+      <Rect x={15} y={13} width={10} height={6} rx={1.5} fill={theme.palette.white} />
+      <Path d="M18 19 L22 19 L20 22 Z" fill={theme.palette.white} />
+      <Line
+        x1={13}
+        y1={26}
+        x2={27}
+        y2={26}
+        stroke={theme.palette.white}
+        strokeWidth={2.5}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
@@ -173,12 +211,12 @@ export function HelpIconArt({ size = 40 }: { size?: number }) {
       <Circle cx={20} cy={20} r={20} fill={theme.colors.accent} />
       <Path
         d="M14.5 15.5 C14.5 11.5 25.5 11 25.5 16.5 C25.5 20 20 20.5 20 24.5"
-        stroke="#FFFFFF"
+        stroke={theme.palette.white}
         strokeWidth={3.2}
         fill="none"
         strokeLinecap="round"
       />
-      <Circle cx={20} cy={29.5} r={2.2} fill="#FFFFFF" />
+      <Circle cx={20} cy={29.5} r={2.2} fill={theme.palette.white} />
     </Svg>
   );
 }

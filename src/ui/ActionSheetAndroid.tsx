@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { strings } from '../../../i18n/strings';
-import { theme } from '../../theme';
+import { strings } from '../i18n/strings';
+import { theme } from '../theme';
 import type { ActionSheetItem } from './actionSheetItems';
 
 /** The part of a host screen's view state that the sheet reads and clears. */
@@ -80,7 +80,7 @@ export function ActionSheetAndroid({ host, title, items, callback }: ActionSheet
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.blackScrim40 },
   sheet: {
     backgroundColor: theme.colors.surface,
     minHeight: MIN_SHEET_HEIGHT,
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
   },
-  title: { color: '#757575', fontSize: 14, paddingHorizontal: 16, paddingVertical: 12 },
+  title: { color: theme.palette.grey600, fontSize: 14, paddingHorizontal: 16, paddingVertical: 12 },
   row: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
   iconRow: {
     minHeight: ROW_HEIGHT,

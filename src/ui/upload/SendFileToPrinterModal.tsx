@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useServices } from '../../app/ServicesContext';
 import { canStopWaiting, type UploadView } from '../../figures/sendFileToPrinter';
 import { strings } from '../../i18n/strings';
-import { theme } from '../theme';
+import { theme } from '../../theme';
 
 /** Title and value lines of each step, as the modal shows them. */
 export function uploadStepTexts(view: UploadView): { title: string; value: string } {
@@ -69,7 +69,7 @@ export function SendFileToPrinterModal({ view, onStopWaiting }: SendFileToPrinte
 const styles = StyleSheet.create({
   veil: {
     flex: 1,
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: theme.colors.whiteVeil80,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,

@@ -1,6 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { accent, ink } from './printerParts';
+import { theme } from '../../theme';
 
 interface IconProps {
   size?: number;
@@ -22,7 +23,7 @@ export function PlayIcon({ size = 48 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
       <Circle cx={24} cy={24} r={23} fill={accent} />
-      <Path d="M19 14 L35 24 L19 34 Z" fill="#FFFFFF" strokeLinejoin="round" />
+      <Path d="M19 14 L35 24 L19 34 Z" fill={theme.palette.white} strokeLinejoin="round" />
     </Svg>
   );
 }

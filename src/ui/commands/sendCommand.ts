@@ -9,14 +9,14 @@ import {
   readPrinterState,
   type CommandExtra,
   type MqttCommandName,
-} from '../../../link/protocol';
-import type { AlertButton, AlertsPort } from '../../../platform/alertTypes';
-import type { LogPort } from '../../../platform/log';
-import { AppSettings } from '../../../store/appSettings';
-import { findPrinterByName } from '../../../store/findPrinter';
-import type { RootState } from '../../../store/rootReducer';
-import type { PrinterRecord } from '../../../store/types';
-import { strings, type StringKey } from '../../../i18n/strings';
+} from '../../link/protocol';
+import type { AlertButton, AlertsPort } from '../../platform/alertTypes';
+import type { LogPort } from '../../platform/log';
+import { AppSettings } from '../../store/appSettings';
+import { findPrinterByName } from '../../store/findPrinter';
+import type { RootState } from '../../store/rootReducer';
+import type { PrinterRecord } from '../../store/types';
+import { strings, type StringKey } from '../../i18n/strings';
 import {
   commandConfirmations,
   notAvailableNotices,

@@ -5,14 +5,14 @@ import { theme } from '../../theme';
 /** The palette of the app's illustrations. */
 export const ink = theme.colors.buttonDark;
 export const accent = theme.colors.accent;
-export const body = '#EDE7F6';
-export const glass = '#FFFFFF';
-export const baseColour = '#B39DDB';
-export const filament = '#FF7043';
-export const spoolSide = '#D1C4E9';
-export const shadow = '#DCD6E8';
+export const body = theme.palette.lavender;
+export const glass = theme.palette.white;
+export const baseColour = theme.palette.lilac;
+export const filament = theme.palette.coral;
+export const spoolSide = theme.palette.lavenderMid;
+export const shadow = theme.palette.lavenderShadow;
 export const success = theme.colors.readyGreen;
-export const infoBlue = '#2F80ED';
+export const infoBlue = theme.palette.brightBlue;
 
 /** Where the platform sits when it is down; the transport position is higher. */
 export const PLATFORM_DOWN_Y = 116;
@@ -78,7 +78,9 @@ export function Spool({ cx = 200, cy = 69, empty = false }: { cx?: number; cy?: 
     <G>
       <Circle cx={cx} cy={cy} r={28} fill={spoolSide} stroke={ink} strokeWidth={2.5} />
       {empty ? null : <Circle cx={cx} cy={cy} r={21} fill={filament} />}
-      {empty ? null : <Circle cx={cx} cy={cy} r={15} fill="none" stroke="#E64A19" strokeWidth={1} />}
+      {empty ? null : (
+        <Circle cx={cx} cy={cy} r={15} fill="none" stroke={theme.palette.deepOrange} strokeWidth={1} />
+      )}
       <Circle cx={cx} cy={cy} r={8} fill={glass} stroke={ink} strokeWidth={2} />
       <Circle cx={cx} cy={cy} r={3} fill={ink} />
     </G>

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useServices } from '../../../app/ServicesContext';
-import { strings } from '../../../i18n/strings';
-import { markColors } from '../art/icons';
+import { useServices } from '../../app/ServicesContext';
+import { strings } from '../../i18n/strings';
+import { theme } from '../../theme';
 import { UpdateOnboardingArt } from '../art/UpdateOnboardingArt';
 import { NoticeLayer } from './NoticeLayer';
 
@@ -67,7 +67,7 @@ export function UpdateNotice({ visible, onUnderstood }: UpdateNoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: theme.palette.white },
   content: {
     flexGrow: 1,
     alignItems: 'center',
@@ -75,20 +75,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 24,
   },
-  title: { fontSize: 22, fontWeight: '700', color: markColors.ink, textAlign: 'center', marginBottom: 12 },
-  subtitle: { fontSize: 16, color: '#5e5870', textAlign: 'center', lineHeight: 22 },
+  title: { fontSize: 22, fontWeight: '700', color: theme.marks.ink, textAlign: 'center', marginBottom: 12 },
+  subtitle: { fontSize: 16, color: theme.colors.textMuted, textAlign: 'center', lineHeight: 22 },
   picture: { width: 262, height: 180, marginVertical: 28, alignItems: 'center', justifyContent: 'center' },
-  paragraph: { fontSize: 16, color: '#5e5870', textAlign: 'center', lineHeight: 22 },
-  link: { color: markColors.purple, fontWeight: '600', textDecorationLine: 'underline' },
+  paragraph: { fontSize: 16, color: theme.colors.textMuted, textAlign: 'center', lineHeight: 22 },
+  link: { color: theme.marks.purple, fontWeight: '600', textDecorationLine: 'underline' },
   button: {
     marginHorizontal: 32,
     marginBottom: 24,
     height: 48,
     borderRadius: 24,
-    backgroundColor: markColors.purple,
+    backgroundColor: theme.marks.purple,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: theme.palette.white, fontSize: 16, fontWeight: '700' },
 });

@@ -22,6 +22,7 @@ import {
   Spool,
   SpoolHolder,
 } from './printerParts';
+import { theme } from '../../theme';
 
 const DEFAULT_WIDTH = 262;
 // The moving scenes ease in and out at each end of their travel.
@@ -65,7 +66,7 @@ export function OnboardingSlide04Art({ width = DEFAULT_WIDTH, accessibilityLabel
             width={18}
             height={20}
             rx={3}
-            fill={index === 0 ? accent : '#E7E0F5'}
+            fill={index === 0 ? accent : theme.palette.lavenderPale}
             stroke={ink}
             strokeWidth={1}
           />
@@ -114,9 +115,22 @@ export function TransportModeRemoveBaseArt({ width = DEFAULT_WIDTH, accessibilit
       <G transform="rotate(-12 180 28)">
         <PrintingBase x={150} y={24} />
       </G>
-      <Path d="M184 112 l 42 0 l 0 44 l -42 0 z" fill="#C8A165" stroke="#9C7742" strokeWidth={2} />
-      <Path d="M184 112 l -10 -12 M226 112 l 10 -12" stroke="#9C7742" strokeWidth={2} />
-      <Line x1={184} y1={130} x2={226} y2={130} stroke="#9C7742" strokeWidth={1.5} strokeDasharray="4 3" />
+      <Path
+        d="M184 112 l 42 0 l 0 44 l -42 0 z"
+        fill={theme.palette.cardboard}
+        stroke={theme.palette.cardboardDark}
+        strokeWidth={2}
+      />
+      <Path d="M184 112 l -10 -12 M226 112 l 10 -12" stroke={theme.palette.cardboardDark} strokeWidth={2} />
+      <Line
+        x1={184}
+        y1={130}
+        x2={226}
+        y2={130}
+        stroke={theme.palette.cardboardDark}
+        strokeWidth={1.5}
+        strokeDasharray="4 3"
+      />
       <Arrow x1={205} y1={52} x2={205} y2={100} />
     </Scene>
   );

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useStore } from 'react-redux';
 
-import { useServices } from '../../../app/ServicesContext';
-import type { MqttCommandName } from '../../../link/protocol/commands';
-import type { RootState } from '../../../store/rootReducer';
+import { useServices } from '../../app/ServicesContext';
+import type { MqttCommandName } from '../../link/protocol/commands';
+import type { RootState } from '../../store/rootReducer';
 import {
   _executeMqttDo,
   _goToSAT,
