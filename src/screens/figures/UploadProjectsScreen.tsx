@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppDispatch } from '../../app/hooks';
 import type { AppNavigation } from '../../app/routes';
@@ -14,14 +13,7 @@ import { theme } from '../../theme';
 import { readDownloadsFolder } from './readDownloadsFolder';
 import { SendFileToPrinterModal } from '../../ui/upload/SendFileToPrinterModal';
 import { useUploadHost } from '../../ui/upload/useUploadHost';
-
-function BackArrow() {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={theme.colors.text} />
-    </Svg>
-  );
-}
+import { BackButton, ScreenHeader } from '../../ui/ScreenHeader';
 
 /** The figure files in the phone's Downloads folder; the one tapped goes to the selected printer. */
 export function UploadProjectsScreen() {
@@ -79,22 +71,16 @@ export function UploadProjectsScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="upload-projects-screen">
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel={strings('UploadProjectsScreen.backButtonLabel')}
-          onPress={_goBack}
-          hitSlop={12}
-          style={styles.headerSide}
-          testID="upload-projects-back"
-        >
-          <BackArrow />
-        </Pressable>
-        <Text style={styles.headerTitle} role="heading" numberOfLines={1}>
-          {strings('UploadProjectsScreen.sendProjectsHeader')}
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader
+        title={strings('UploadProjectsScreen.sendProjectsHeader')}
+        start={
+          <BackButton
+            label={strings('UploadProjectsScreen.backButtonLabel')}
+            onPress={_goBack}
+            testID="upload-projects-back"
+          />
+        }
+      />
       <Text style={styles.heading} role="heading">
         {strings('UploadProjectsScreen.projectsFoundInDownloadsTitle')}
       </Text>
@@ -129,16 +115,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.surface },
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.colors.separator,
-  },
-  headerSide: { width: 48, height: 48, justifyContent: 'center' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: theme.colors.text },
   heading: {
     fontSize: 14,
     fontWeight: '700',

@@ -14,6 +14,7 @@ import type { DnsSdService } from '../../store/types';
 import { AddCircleOutlineIcon, markColors, PrinterIcon, TrashIcon } from './art/icons';
 import { MenuButton } from './MenuButton';
 import { UpdateNotice } from '../../ui/notice/UpdateNotice';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import {
   _checkUpdateState,
   _findPrinterIndexByName,
@@ -165,15 +166,11 @@ export function ManagePrintersScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="manage-printers-screen">
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
-          <MenuButton showBadge={printersWithUpdatesAvailable} />
-        </View>
-        <Text style={styles.headerTitle} role="heading" numberOfLines={1}>
-          {strings('ManagePrinters.header')}
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader
+        title={strings('ManagePrinters.header')}
+        start={<MenuButton showBadge={printersWithUpdatesAvailable} />}
+        titleColor={markColors.ink}
+      />
 
       {/* Virtualised: with thousands of added printers only the rows in view exist. */}
       <FlatList
@@ -286,16 +283,6 @@ const AddedPrinterRow = memo(function AddedPrinterRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.palette.white },
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.colors.separator,
-  },
-  headerSide: { width: 48 },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: markColors.ink },
   content: { paddingBottom: 32 },
   sectionTitle: {
     fontSize: 14,

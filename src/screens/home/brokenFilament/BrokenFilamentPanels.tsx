@@ -11,7 +11,7 @@ import { FeedFilamentPicture, PrinterPicture } from '../filament/art/pictures';
 import { UnloadFilamentBusyPanel } from '../filament/FilamentStepPanels';
 import { FilamentSpinner } from '../filament/parts/FilamentSpinner';
 import { IndeterminateBar, LinearBar } from '../filament/parts/LinearBar';
-import { SolidButton } from '../panels/parts/controls';
+import { SolidButton } from '../../../ui/buttons';
 import { panelStyles, StepPanel } from '../panels/parts/StepPanel';
 import { useBrokenFilamentSession, useStep1 } from './brokenFilamentSession';
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { strings } from '../../../i18n/strings';
 import { mqttCommands } from '../../../link/protocol/commands';
 import { useCommands } from '../../../ui/commands/useCommands';
-import { SolidButton } from '../panels/parts/controls';
+import { SolidButton } from '../../../ui/buttons';
 import { ProgressCircle } from '../panels/parts/ProgressCircle';
 import { StepPanel } from '../panels/parts/StepPanel';
 import {

@@ -6,7 +6,7 @@ import { strings } from '../../../i18n/strings';
 import { mqttCommands } from '../../../link/protocol/commands';
 import { AppSettings } from '../../../store/appSettings';
 import { useCommands } from '../../../ui/commands/useCommands';
-import { SolidButton } from '../panels/parts/controls';
+import { SolidButton } from '../../../ui/buttons';
 import { StepPanel } from '../panels/parts/StepPanel';
 import { theme } from '../../../theme';
 import { useFilamentSession, useFilamentTemperature } from './filamentSession';

@@ -18,7 +18,7 @@ import { useCommands } from '../../../ui/commands';
 import { useLoadFilamentBusyLoader } from '../filament';
 import { useHomeFrame } from '../frame';
 import { BusySpinner } from './parts/BusySpinner';
-import { SolidButton, TextButton } from './parts/controls';
+import { SolidButton, TextButton } from '../../../ui/buttons';
 import { panelStyles, StepPanel } from './parts/StepPanel';
 import { useFilamentLine } from './selectors';
 

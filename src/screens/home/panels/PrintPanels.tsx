@@ -11,7 +11,7 @@ import { useHomeFrame } from '../frame';
 import { useAnnouncedHeading } from './announce/headingAnnouncer';
 import { BottomBlock } from './parts/BottomBlock';
 import { BusySpinner } from './parts/BusySpinner';
-import { TextButton } from './parts/controls';
+import { TextButton } from '../../../ui/buttons';
 import { PrintControls } from './parts/PrintControls';
 import { PrintHeader } from './parts/PrintHeader';
 import { ProgressCircle, type ProgressSpeech } from './parts/ProgressCircle';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CancelIcon, PauseIcon, PlayIcon } from '../../../../ui/art';
 import { controlLabel } from '../../../../ui/controlLabels';
-import { ImageButton, TextButton } from './controls';
+import { ImageButton, TextButton } from '../../../../ui/buttons';
 
 /**
  * The two image buttons under the progress circle, with an optional text button below. `dimmed` draws

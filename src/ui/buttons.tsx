@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '../../../../theme';
-import { blockColours } from './BottomBlock';
+import { theme } from '../theme';
+import { blockColours } from '../screens/home/panels/parts/BottomBlock';
 
 /**
  * The 312 × 48 panel button: dark purple, or red for the ones that leave a fault behind. 48 is its
