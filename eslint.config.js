@@ -2,6 +2,69 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const fs = require('node:fs');
+const path = require('node:path');
+
+/**
+ * Each layer and what it may import, from the top down. Every folder of src/ is one of these: a
+ * folder without a row here goes unchecked, and scripts/lintRules.test.ts fails until it has one.
+ */
+const layers = {
+  screens: ['ui', 'app', 'link', 'figures', 'store', 'i18n', 'protocol', 'platform', 'theme'],
+  ui: ['app', 'link', 'figures', 'store', 'i18n', 'protocol', 'platform', 'theme'],
+  app: ['link', 'figures', 'store', 'i18n', 'protocol', 'platform', 'theme'],
+  link: ['figures', 'store', 'i18n', 'protocol', 'platform'],
+  figures: ['store', 'i18n', 'protocol', 'platform'],
+  store: ['protocol', 'platform'],
+  i18n: ['platform'],
+  protocol: ['platform'],
+  platform: [],
+  theme: [],
+  testing: null,
+};
+const folderOf = (layer) => (layer === 'protocol' ? './src/link/protocol' : `./src/${layer}`);
+// The printer vocabulary sits inside link/ but below the store, so it is a layer of its own.
+const linkOutsideProtocol = ['./src/link/*.{ts,tsx}', './src/link/!(protocol)/**/*'];
+const targetsOf = (layer) => (layer === 'link' ? linkOutsideProtocol : [folderOf(layer)]);
+
+function layerZones() {
+  const names = Object.keys(layers);
+  const zones = [];
+  for (const layer of names.filter((name) => layers[name] !== null)) {
+    const message = `${layer} imports only from ${layers[layer].join(', ') || 'itself'}.`;
+    // The app's way to the screens is its own rule below.
+    const refused = names.filter(
+      (other) =>
+        other !== layer && !layers[layer].includes(other) && !(layer === 'app' && other === 'screens'),
+    );
+    const mayUseProtocol = layer === 'protocol' || layers[layer].includes('protocol');
+    for (const other of refused) {
+      // Where link/ is refused as a whole, its protocol/ goes with it.
+      if (other === 'protocol' && refused.includes('link')) continue;
+      const from = other === 'link' && mayUseProtocol ? linkOutsideProtocol : [folderOf(other)];
+      zones.push({ target: targetsOf(layer), from, message });
+    }
+  }
+  // The navigator and the routes are the app's only way to the screens.
+  zones.push({
+    target: ['./src/app/!(AppNavigator|routes).{ts,tsx}'],
+    from: ['./src/screens'],
+    message: 'app reaches the screens only through AppNavigator and routes.',
+  });
+  // A screen folder uses the shared parts in ui/, never another screen's.
+  const screenFolders = fs
+    .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  for (const folder of screenFolders) {
+    zones.push({
+      target: [`./src/screens/${folder}`],
+      from: screenFolders.filter((other) => other !== folder).map((other) => `./src/screens/${other}`),
+      message: 'A screen folder imports nothing from another; shared parts live in src/ui.',
+    });
+  }
+  return zones;
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,20 +79,10 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    // The lower layers never reach up: the screens and the app wiring depend on them, not the reverse.
-    files: ['src/link/**', 'src/figures/**', 'src/store/**', 'src/platform/**'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: ['link', 'figures', 'store', 'platform'].map((layer) => ({
-            target: `./src/${layer}`,
-            from: ['./src/app', './src/screens'],
-            message: 'link, figures, store and platform import nothing from app/ or screens/.',
-          })),
-        },
-      ],
-    },
+    // Imports point downwards, layer by layer; tests and test kits may reach anywhere.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*'],

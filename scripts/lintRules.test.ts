@@ -1,4 +1,5 @@
 import { ESLint } from 'eslint';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 // The project's own config, handed in: ESLint's config file loader needs a module loader jest lacks.
@@ -33,25 +34,99 @@ describe('icon imports', () => {
 });
 
 describe('layer imports', () => {
+  const lint = (filePath: string, line: string) =>
+    messagesFor(`${line}\n\nexport const used = [${line.split(' ')[2]}];\n`, filePath);
+
   it.each([
-    ['src/link/example.ts', "import { appStore } from '../app/store';"],
-    ['src/figures/example.ts', "import { HomeScreen } from '../screens/home/HomeScreen';"],
-    ['src/store/example.ts', "import { routes } from '../app/routes';"],
-    ['src/platform/fakes/example.ts', "import { Index } from '../../app/Index';"],
-    ['src/link/protocol/example.ts', "import { HomeScreen } from '../../screens/home/HomeScreen';"],
-  ])('%s may not import upwards: %s', async (filePath, line) => {
-    expect(await messagesFor(`${line}\n\nexport const used = [${line.split(' ')[2]}];\n`, filePath)).toEqual([
-      expect.stringMatching(/^import\/no-restricted-paths: .*import nothing from app\/ or screens\//),
+    ['src/link/example.ts', "import { appStore } from '../app/store';", 'link imports only from'],
+    [
+      'src/figures/example.ts',
+      "import { HomeScreen } from '../screens/home/HomeScreen';",
+      'figures imports only',
+    ],
+    ['src/figures/example.ts', "import { registry } from '../link/registry';", 'figures imports only'],
+    ['src/store/example.ts', "import { routes } from '../app/routes';", 'store imports only'],
+    ['src/store/example.ts', "import { connection } from '../link/connection';", 'store imports only'],
+    ['src/store/example.ts', "import { strings } from '../i18n/strings';", 'store imports only'],
+    ['src/platform/fakes/example.ts', "import { Index } from '../../app/Index';", 'platform imports only'],
+    [
+      'src/platform/example.ts',
+      "import { AppSettings } from '../store/appSettings';",
+      'platform imports only',
+    ],
+    [
+      'src/platform/example.ts',
+      "import { mqttCommands } from '../link/protocol/commands';",
+      'platform imports',
+    ],
+    [
+      'src/link/protocol/example.ts',
+      "import { HomeScreen } from '../../screens/home/HomeScreen';",
+      'protocol imports',
+    ],
+    [
+      'src/link/protocol/example.ts',
+      "import { AppSettings } from '../../store/appSettings';",
+      'protocol imports',
+    ],
+    ['src/link/protocol/example.ts', "import { registry } from '../registry';", 'protocol imports only'],
+    ['src/i18n/example.ts', "import { AppSettings } from '../store/appSettings';", 'i18n imports only'],
+    ['src/i18n/example.ts', "import { theme } from '../theme';", 'i18n imports only'],
+    ['src/theme/example.ts', "import { log } from '../platform/log';", 'theme imports only from itself'],
+    ['src/ui/example.ts', "import { HomeScreen } from '../screens/home/HomeScreen';", 'ui imports only'],
+    ['src/app/example.ts', "import { StepModal } from '../ui/StepModal';", 'app imports only'],
+    [
+      'src/app/Index.tsx',
+      "import { HomeScreen } from '../screens/home/HomeScreen';",
+      'only through AppNavigator',
+    ],
+    [
+      'src/screens/home/example.ts',
+      "import { UploadProjectsScreen } from '../figures/UploadProjectsScreen';",
+      'A screen',
+    ],
+    [
+      'src/screens/figures/example.ts',
+      "import { MenuButton } from '../printers/MenuButton';",
+      'A screen folder',
+    ],
+  ])('%s may not take: %s', async (filePath, line, message) => {
+    expect(await lint(filePath, line)).toEqual([
+      expect.stringContaining(`import/no-restricted-paths: Unexpected path`),
     ]);
+    expect((await lint(filePath, line))[0]).toContain(message);
   });
 
   it.each([
     ['src/screens/example.ts', "import { appStore } from '../app/store';"],
+    ['src/screens/home/example.ts', "import { StepModal } from '../../ui/StepModal';"],
+    ['src/ui/example.ts', "import { useServices } from '../app/ServicesContext';"],
     ['src/app/example.ts', "import { log } from '../platform/log';"],
+    ['src/app/example.ts', "import { theme } from '../theme';"],
+    ['src/app/AppNavigator.tsx', "import { HomeScreen } from '../screens/home/HomeScreen';"],
     ['src/link/example.ts', "import { AppSettings } from '../store/appSettings';"],
-  ])('%s may import downwards: %s', async (filePath, line) => {
-    expect(await messagesFor(`${line}\n\nexport const used = [${line.split(' ')[2]}];\n`, filePath)).toEqual(
-      [],
+    ['src/link/example.ts', "import { fetchPrinterProjects } from '../figures/printerFigures';"],
+    ['src/figures/example.ts', "import { readPrinterState } from '../link/protocol/readers';"],
+    ['src/store/example.ts', "import { mqttCommands } from '../link/protocol/commands';"],
+    ['src/link/protocol/example.ts', "import { log } from '../../platform/log';"],
+    ['src/i18n/example.ts', "import { locale } from '../platform/locale';"],
+    ['src/screens/home/example.test.ts', "import { HomeScreen } from '../figures/ProjectDetailScreen';"],
+    ['src/platform/example.test.ts', "import { stateWith } from '../testing/printers';"],
+  ])('%s may take: %s', async (filePath, line) => {
+    expect(await lint(filePath, line)).toEqual([]);
+  });
+
+  it('has a rule for every folder of src/', async () => {
+    const folders = readdirSync(path.resolve(__dirname, '../src'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && !['screens', 'testing'].includes(entry.name))
+      .map((entry) => entry.name);
+    const refusals = await Promise.all(
+      folders.map((folder) =>
+        lint(`src/${folder}/example.ts`, "import { HomeScreen } from '../screens/home/HomeScreen';"),
+      ),
+    );
+    expect(Object.fromEntries(folders.map((folder, i) => [folder, refusals[i]?.length]))).toEqual(
+      Object.fromEntries(folders.map((folder) => [folder, 1])),
     );
   });
 });

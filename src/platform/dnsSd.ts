@@ -1,4 +1,17 @@
-import type { DnsSdService } from '../store/types';
+/**
+ * A DNS-SD service record, kept whole as the browser delivered it. The app reads `name` (the printer's
+ * serial number) and `addresses` (the first entry is the address used); a record with fewer than five
+ * fields is not resolved yet.
+ */
+export interface DnsSdService {
+  name: string;
+  addresses?: string[];
+  fullName?: string;
+  host?: string;
+  port?: number;
+  txt?: Record<string, unknown>;
+  [field: string]: unknown;
+}
 
 /** What the browser reports; the two list events carry every service it knows at that moment. */
 export type DnsSdEvent =

@@ -1,5 +1,4 @@
-import type { DnsSdService } from '../store/types';
-import type { DnsSdListener } from './dnsSd';
+import type { DnsSdListener, DnsSdService } from './dnsSd';
 
 /** Keeps the records that carry a text name, whole, as the browser gave them. */
 export function serviceList(values: unknown): DnsSdService[] {

@@ -1,6 +1,6 @@
 import { connect } from 'mqtt';
 
-import { AppSettings } from '../store/appSettings';
+import { mqttSettings } from './mqttSettings';
 import { addressKind, urlHost } from './hostAddress';
 import { createIdleClient } from './idleMqttClient';
 import type { LinkMqttClient, MqttPort } from './mqtt';
@@ -21,8 +21,8 @@ export function createMqttClient(address: string): LinkMqttClient {
     protocol: 'ws',
     host: address,
     hostname: address,
-    port: AppSettings.mqttPort,
-    keepalive: AppSettings.mqttKeepAlive,
+    port: mqttSettings.mqttPort,
+    keepalive: mqttSettings.mqttKeepAlive,
     // The app subscribes on every connect event itself; mqtt.js repeating it would double each request.
     resubscribe: false,
     // Otherwise the first packet written builds a table of 65,536 two-byte buffers, tens of

@@ -1,16 +1,27 @@
 import { mqttCommands } from '../link/protocol/commands';
 import { mqttSubscriptionTopics } from '../link/protocol/topics';
+import { mqttSettings } from '../platform/mqttSettings';
 
 /**
  * The app's built-in settings, in one shared record. `isFirst` and `mqttReintentCount` are run-time
  * values that several modules share; they start as below on every run and are never stored.
  */
 export const AppSettings = {
-  mqttPort: 80,
-  mqttKeepAlive: 15,
+  // The MQTT numbers live with the client that uses them; these read and write through to them.
+  get mqttPort() {
+    return mqttSettings.mqttPort;
+  },
+  set mqttPort(port: number) {
+    mqttSettings.mqttPort = port;
+  },
+  get mqttKeepAlive() {
+    return mqttSettings.mqttKeepAlive;
+  },
+  get mqttQos() {
+    return mqttSettings.mqttQos;
+  },
   mqttCommands,
   mqttSubscriptionTopics,
-  mqttQos: 1 as const,
   isFirst: false,
   reSubscribeInterval: 1000,
   mqttReintentos: 4,

@@ -1,20 +1,9 @@
 import type { PrinterDocumentField } from '../link/protocol/topics';
+import type { DnsSdService } from '../platform/dnsSd';
 import type { PrinterMqttClient } from '../platform/mqtt';
+import type { JsonRecord } from '../link/protocol/readers';
 
-/**
- * A DNS-SD service record, kept whole as the browser delivered it. The app reads `name` (the printer's
- * serial number) and `addresses` (the first entry is the address used); a record with fewer than five
- * fields is not resolved yet.
- */
-export interface DnsSdService {
-  name: string;
-  addresses?: string[];
-  fullName?: string;
-  host?: string;
-  port?: number;
-  txt?: Record<string, unknown>;
-  [field: string]: unknown;
-}
+export type { DnsSdService, JsonRecord };
 
 /** What a stored or newly added printer record holds at least. */
 export interface PrinterServiceRecord extends DnsSdService {
@@ -22,9 +11,6 @@ export interface PrinterServiceRecord extends DnsSdService {
 }
 
 export type PrinterOrigin = 'NEW' | 'NEW-OFFLINE';
-
-/** A JSON object as received from the printer: untrusted until read through the protocol readers. */
-export type JsonRecord = Record<string, unknown>;
 
 export type PrinterMqttRecord = Record<PrinterDocumentField, JsonRecord> & {
   client: PrinterMqttClient;

@@ -36,6 +36,15 @@ export const theme = {
     trash: '#d7263d',
     ink: '#3b3548',
   },
+  /**
+   * The home panels' bottom blocks: dark enough that the light letters (14 units, the smallest on the
+   * blocks) reach 4.5:1, while the attention block stays an ochre yellow and the information block a blue.
+   */
+  blocks: {
+    info: '#2563D0',
+    attention: '#9C6600',
+    letters: '#FFFFFF',
+  },
   /** The named shades the illustrations and a few controls draw with. */
   palette: {
     white: '#FFFFFF',
@@ -79,8 +88,6 @@ export const theme = {
     cardboardDark: '#9C7742',
     brightBlue: '#2F80ED',
     linkBlue: '#2F6FDE',
-    infoText: '#2563D0',
-    amberText: '#9C6600',
     leafDark: '#2F7A17',
     goldDark: '#D9A900',
   },

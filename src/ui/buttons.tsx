@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../theme';
-import { blockColours } from '../screens/home/panels/parts/BottomBlock';
 
 /**
  * The 312 × 48 panel button: dark purple, or red for the ones that leave a fault behind. 48 is its
@@ -111,6 +110,6 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   textButtonText: { color: theme.colors.buttonDark, fontSize: 15, fontWeight: '700', textAlign: 'center' },
-  textButtonOnBlock: { color: blockColours.letters, letterSpacing: 0.5 },
+  textButtonOnBlock: { color: theme.blocks.letters, letterSpacing: 0.5 },
   imageButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

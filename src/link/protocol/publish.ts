@@ -1,5 +1,5 @@
 import { log } from '../../platform/log';
-import { AppSettings } from '../../store/appSettings';
+import { mqttSettings } from '../../platform/mqttSettings';
 import { mqttCommands, type MqttCommandName } from './commands';
 import type { PrinterMqttClient } from '../../platform/mqtt';
 import { commandTopic } from './topics';
@@ -58,7 +58,7 @@ export function publishCommand(client: PrinterMqttClient, name: MqttCommandName,
   }
   const payload = buildCommandDocument(name, extra);
   try {
-    client.publish(commandTopic, payload, { qos: AppSettings.mqttQos, retain: false }, (error) => {
+    client.publish(commandTopic, payload, { qos: mqttSettings.mqttQos, retain: false }, (error) => {
       if (error) log.debug('command not delivered', name, error.message);
     });
   } catch (error) {

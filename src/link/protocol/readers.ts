@@ -1,4 +1,3 @@
-import type { JsonRecord } from '../../store/types';
 import type { PrinterStateName, UpdateStateName } from './stateNames';
 import type { PrinterDocumentField } from './topics';
 
@@ -8,6 +7,9 @@ import type { PrinterDocumentField } from './topics';
  */
 export type MqttDocuments =
   (Partial<Record<PrinterDocumentField, unknown>> & { client?: unknown }) | null | undefined;
+
+/** A JSON object as received from the printer: untrusted until read through the readers below. */
+export type JsonRecord = Record<string, unknown>;
 
 /** The spool label that means the printer knows nothing about the loaded filament. */
 export const genericFilamentColorName = 'Generic filament';

@@ -2,15 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../../../theme';
 
-/**
- * Dark enough that the light letters (14 units, the smallest on the blocks) reach 4.5:1, while the
- * attention block stays an ochre yellow and the information block a blue.
- */
-export const blockColours = {
-  info: theme.palette.infoText,
-  attention: theme.palette.amberText,
-  letters: theme.palette.white,
-} as const;
+/** The blocks' colours, from the theme. */
+export const blockColours = theme.blocks;
 
 /** The coloured block across a print panel's bottom edge: blue to inform, yellow when the user is needed. */
 export function BottomBlock({

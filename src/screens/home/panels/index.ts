@@ -1,3 +1,0 @@
-export { StateTab } from './StateTab';
-export { panelFor, panelTable } from './panelTable';
-export { errorTexts, type ErrorStateName, type PanelProps } from './IdlePanels';
