@@ -1,7 +1,6 @@
 import type { HttpPort, HttpResult, UploadTask } from '../platform/http';
 import { log } from '../platform/log';
-import type { ListAnswer } from '../store/actions';
-import type { FigureEntry, PagingRecord } from '../store/types';
+import type { FigureEntry, ListAnswer, PagingRecord } from '../store/types';
 import { figureListPageUrl, figureListUrl, figureServiceBase, figureUrl } from './printerAddress';
 
 /**

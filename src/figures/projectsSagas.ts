@@ -1,9 +1,9 @@
 import { call, put, select } from 'redux-saga/effects';
 
 import { getServices } from '../platform/services';
-import type { ActionOf, ListAnswer } from '../store/actions';
+import type { ActionOf } from '../store/actions';
 import type { RootState } from '../store/rootReducer';
-import type { PrinterRecord } from '../store/types';
+import type { ListAnswer, PrinterRecord } from '../store/types';
 import { fetchPrinterProjects, getExtraPrinterProjects } from './printerFigures';
 
 function printerAt(index: number) {

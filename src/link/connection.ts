@@ -7,12 +7,12 @@ import { fetchPrinterProjects } from '../figures/printerFigures';
 import { log } from '../platform/log';
 import type { LinkMqttClient, MqttPort, PrinterMqttClient } from '../platform/mqtt';
 import { createIdleClient } from '../platform/idleMqttClient';
-import { clientMqttSubscribe, type ActionOf, type AppAction, type ListAnswer } from '../store/actions';
+import { clientMqttSubscribe, type ActionOf, type AppAction } from '../store/actions';
 import { AppSettings } from '../store/appSettings';
 import { getDispatch } from '../store/storeDispatch';
 import { findPrinterByClient, findPrinterByName } from '../store/findPrinter';
 import type { RootState } from '../store/rootReducer';
-import type { DnsSdService, PrinterRecord } from '../store/types';
+import type { DnsSdService, ListAnswer, PrinterRecord } from '../store/types';
 import { asLinkClient, isClientEnded, subscribe, subscribeMqttConnect } from './mqttChannels';
 import { saveToStorage } from './persistence';
 

@@ -11,7 +11,7 @@ import {
   emptyProjects,
   type DnsSdService,
   type PrinterOrigin,
-  type PrinterProjects,
+  type ListAnswer,
   type PrinterRecord,
   type PrinterServiceRecord,
 } from '../store/types';
@@ -92,7 +92,7 @@ export function* connectPrinter(
 
 export function* registerPrinter(
   client: PrinterMqttClient,
-  projects: PrinterProjects,
+  projects: ListAnswer,
   zeroConf: ZeroConfRecord,
   origin: ConnectOrigin,
 ) {

@@ -1,18 +1,5 @@
 import type { PrinterMqttClient } from '../platform/mqtt';
-import type {
-  DnsSdService,
-  FigureEntry,
-  PagingRecord,
-  PrinterOrigin,
-  PrinterRecord,
-  PrinterServiceRecord,
-} from './types';
-
-/** A figure list answer as it reached the app; `undefined` when the request failed. */
-export interface ListAnswer {
-  data: FigureEntry[];
-  cache: PagingRecord;
-}
+import type { DnsSdService, ListAnswer, PrinterOrigin, PrinterRecord, PrinterServiceRecord } from './types';
 
 /**
  * Figure lists carry the name of the printer they were fetched for, so that a list never lands on

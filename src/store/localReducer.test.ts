@@ -1,8 +1,8 @@
 import { setLogSink } from '../platform/log';
 import { fakeMqttClient } from '../platform/fakes/mqtt';
-import { setMqttMessage, type AppAction, type ListAnswer } from './actions';
+import { setMqttMessage, type AppAction } from './actions';
 import { localInitialState, localReducer, type LocalState } from './localReducer';
-import { newPrinterRecord, type FigureEntry } from './types';
+import { newPrinterRecord, type FigureEntry, type ListAnswer } from './types';
 
 const figure = (name: string): FigureEntry => ({ name, type: 'zup', path: `/${name}` });
 

@@ -1,14 +1,14 @@
 import type { UnknownAction } from 'redux';
 
 import { log } from '../platform/log';
-import type { ActionOf, AppAction, FetchedProjectsPayload, ListAnswer } from './actions';
+import type { ActionOf, AppAction, FetchedProjectsPayload } from './actions';
 import { _findPrinterByMqttClientID, findPrinterByClient } from './findPrinter';
 import { parsePrinterDocument } from './printerDocument';
 import { sameJson } from './sameJson';
 import { documentFieldOfTopic } from '../link/protocol/topics';
 import type { PrinterDocumentField } from '../link/protocol/topics';
 import type { PrinterMqttClient } from '../platform/mqtt';
-import type { JsonRecord, PrinterMqttRecord, PrinterRecord, UserPreferences } from './types';
+import type { JsonRecord, ListAnswer, PrinterMqttRecord, PrinterRecord, UserPreferences } from './types';
 
 export interface LocalState {
   userPrinters: PrinterRecord[];

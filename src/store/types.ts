@@ -29,7 +29,8 @@ export interface PagingRecord {
   total?: number;
 }
 
-export interface PrinterProjects {
+/** A page of a printer's figure list with its paging: as the printer answered it, and as it is kept. */
+export interface ListAnswer {
   data: FigureEntry[];
   cache: PagingRecord;
 }
@@ -40,14 +41,14 @@ export interface PrinterRecord {
     origin?: PrinterOrigin;
   };
   mqtt: PrinterMqttRecord;
-  projects: PrinterProjects;
+  projects: ListAnswer;
 }
 
 export interface UserPreferences {
   selectedPrinterIndex: number;
 }
 
-export const emptyProjects = (): PrinterProjects => ({ data: [], cache: {} });
+export const emptyProjects = (): ListAnswer => ({ data: [], cache: {} });
 
 export function emptyPrinterDocuments(): Record<PrinterDocumentField, JsonRecord> {
   return {
