@@ -21,6 +21,7 @@ import { parseArgs } from 'node:util';
 import { type Browser } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { seedStoredPrinters } from '../e2e/storedPrinters';
 import { launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
 
 const ROOT = path.join(__dirname, '..');
@@ -83,15 +84,7 @@ async function load(browser: Browser, printer: SimPrinter, mqttSource: string, p
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(
-      (stored) => {
-        localStorage.setItem('@FOStore:userPrinters', stored);
-        localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-      },
-      JSON.stringify([
-        { zeroConf: { printer: { name: printer.serialNumber, addresses: [printer.address] } } },
-      ]),
-    );
+    await seedStoredPrinters(page, [{ name: printer.serialNumber, addresses: [printer.address] }]);
     // One script: the bundle's `var mqtt` is local to the script it comes in.
     await page.addInitScript({ content: `${mqttSource}\n${marksScript(printer.address, mqttSource)}` });
     await page.goto(`http://127.0.0.1:${port}/`);

@@ -18,6 +18,7 @@ import { parseArgs } from 'node:util';
 import { strToU8, zipSync } from 'fflate';
 
 import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { seedStoredPrinters } from '../e2e/storedPrinters';
 import { launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
 import { sphere } from '../sim/zup/shapes';
 import { meshToZup, readZup } from '../sim/zup/zup';
@@ -95,15 +96,7 @@ async function main() {
     }, 'the simulated printer');
 
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await page.addInitScript(
-      (stored) => {
-        localStorage.setItem('@FOStore:userPrinters', stored);
-        localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-      },
-      JSON.stringify([
-        { zeroConf: { printer: { name: printer!.serialNumber, addresses: [printer!.address] } } },
-      ]),
-    );
+    await seedStoredPrinters(page, [{ name: printer!.serialNumber, addresses: [printer!.address] }]);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const heap = async () => {

@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { type CDPSession, type Page } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { seedStoredPrinters } from '../e2e/storedPrinters';
 import {
   launchChromium,
   runInPrivateNetwork,
@@ -100,15 +101,7 @@ async function main() {
     const pages = Math.ceil(FIGURES / PAGE_SIZE);
 
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await page.addInitScript(
-      (stored) => {
-        localStorage.setItem('@FOStore:userPrinters', stored);
-        localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-      },
-      JSON.stringify([
-        { zeroConf: { printer: { name: printer!.serialNumber, addresses: [printer!.address] } } },
-      ]),
-    );
+    await seedStoredPrinters(page, [{ name: printer!.serialNumber, addresses: [printer!.address] }]);
     const asked = new Set<number>();
     page.on('request', (request) => {
       const url = new URL(request.url());

@@ -18,6 +18,7 @@ import { connect, type MqttClient } from 'mqtt';
 import { type CDPSession, type Page } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { seedStoredPrinters } from '../e2e/storedPrinters';
 import {
   launchChromium,
   printProfile,
@@ -193,14 +194,9 @@ async function main() {
 
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.addInitScript({ content: commitCounterScript });
-    await page.addInitScript(
-      (stored) => {
-        localStorage.setItem('@FOStore:userPrinters', stored);
-        localStorage.setItem('@FOStore:userPreferences', JSON.stringify({ selectedPrinterIndex: 0 }));
-      },
-      JSON.stringify(
-        printers.map((p) => ({ zeroConf: { printer: { name: p.serialNumber, addresses: [p.address] } } })),
-      ),
+    await seedStoredPrinters(
+      page,
+      printers.map((p) => ({ name: p.serialNumber, addresses: [p.address] })),
     );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');

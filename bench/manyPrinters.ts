@@ -21,6 +21,7 @@ import { parseArgs } from 'node:util';
 import { type Browser } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/serveStatic.mjs';
+import { seedStoredPrinters } from '../e2e/storedPrinters';
 import {
   launchChromium,
   printProfile,
@@ -93,15 +94,10 @@ async function run(browser: Browser, real: SimPrinter, count: number): Promise<R
   try {
     await page.addInitScript({ content: probeScript });
     const list = storedList(real, count);
-    await page.addInitScript(
-      ([printers, prefs]) => {
-        localStorage.setItem('@FOStore:userPrinters', printers!);
-        localStorage.setItem('@FOStore:userPreferences', prefs!);
-      },
-      [
-        JSON.stringify(list),
-        JSON.stringify({ selectedPrinterIndex: process.env.BENCH_REAL_FIRST ? 0 : list.length - 1 }),
-      ],
+    await seedStoredPrinters(
+      page,
+      list.map((entry) => entry.zeroConf.printer),
+      { selectedPrinterIndex: process.env.BENCH_REAL_FIRST ? 0 : list.length - 1 },
     );
     const cdp = process.env.BENCH_PROFILE && count > 1 ? await page.context().newCDPSession(page) : undefined;
     if (cdp) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));

@@ -16,7 +16,7 @@ import { fakeServices, fakeStorage } from '../src/platform/fakes';
 import { mqttPortOnMqttJs } from '../src/platform/mqttClient';
 import { mqttSubscriptionTopics } from '../src/link/protocol/topics';
 import { AppSettings } from '../src/store/appSettings';
-import { startTestBroker, waitFor, type TestBroker } from '../src/link/testing/testBroker';
+import { startTestBroker, waitFor, type TestBroker } from '../src/testing/testBroker';
 
 const PRINTERS = 10;
 

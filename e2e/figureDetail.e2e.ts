@@ -8,7 +8,7 @@ import {
   printTimeCases,
   qualityCases,
   supportsCases,
-} from '../src/screens/figures/settingTextCases';
+} from '../src/testing/cases/settingTexts';
 import { expect, snapshot, test, type Simulator } from './fixtures';
 
 interface SimPrinterView {

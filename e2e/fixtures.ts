@@ -4,14 +4,12 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { seedStoredPrinters, type StoredPrinterSeed } from './storedPrinters';
+
+export { seedStoredPrinters, type StoredPrinterSeed };
+
 export const HUB = 'http://127.0.0.1:8790';
 const ROOT = path.join(__dirname, '..');
-
-export interface StoredPrinterSeed {
-  name: string;
-  addresses: string[];
-  [field: string]: unknown;
-}
 
 /** The simulator, started fresh for one test and stopped after it. */
 export interface Simulator {
@@ -60,31 +58,6 @@ async function refusedByPrinters(
       if (c.refused) lines.push(`${serialNumber}: command ${c.payload} → ${c.refused}`);
   }
   return lines;
-}
-
-/**
- * Stores these printers (and the selection) in the page's storage before the app's scripts run, as
- * a phone that used the app before. `once`: only on the first load of the tab, so a reload finds
- * what the app itself stored since.
- */
-export async function seedStoredPrinters(
-  page: Page,
-  printers: StoredPrinterSeed[],
-  { selectedPrinterIndex = 0, once = false }: { selectedPrinterIndex?: number; once?: boolean } = {},
-): Promise<void> {
-  const stored = JSON.stringify(printers.map((printer) => ({ zeroConf: { printer } })));
-  const preferences = JSON.stringify({ selectedPrinterIndex });
-  await page.addInitScript(
-    ([list, prefs, onlyOnce]) => {
-      if (onlyOnce) {
-        if (sessionStorage.getItem('kelbo-seeded')) return;
-        sessionStorage.setItem('kelbo-seeded', '1');
-      }
-      localStorage.setItem('@FOStore:userPrinters', list);
-      localStorage.setItem('@FOStore:userPreferences', prefs);
-    },
-    [stored, preferences, once] as const,
-  );
 }
 
 export const simulatorAvailable = existsSync(path.join(ROOT, 'sim', 'main.ts'));

@@ -6,7 +6,7 @@ import {
   stopWaiting,
   type UploadFileRecord,
 } from './sendFileToPrinter';
-import { uploadHarness } from './testing/uploadHarness';
+import { uploadHarness } from '../testing/uploadHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -8,7 +8,7 @@ import type { PrinterRecord } from '../store/types';
 import { publishCommand, readPrinterState } from './protocol';
 import { discovered } from '../testing/printers';
 import { networkIt } from '../../scripts/networkNeeds';
-import { startTestBroker, waitFor, type TestBroker } from './testing/testBroker';
+import { startTestBroker, waitFor, type TestBroker } from '../testing/testBroker';
 
 // Two of them need one port at several loopback addresses, which not every machine gives.
 const aliasIt = networkIt('loopbackAliases');

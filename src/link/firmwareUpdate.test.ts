@@ -3,10 +3,11 @@ import type { WatcherTable } from '../testing/appStore';
 import { fakeServices } from '../platform/fakes';
 import type { AppAction } from '../store/actions';
 import { rootReducer, type RootState } from '../store/rootReducer';
-import { type JsonRecord, newPrinterRecord, type PrinterRecord } from '../store/types';
-import { fakeMqttClient, type FakeMqttClient } from '../platform/fakes/mqtt';
+import type { JsonRecord, PrinterRecord } from '../store/types';
+import type { FakeMqttClient } from '../platform/fakes/mqtt';
 import { launchPrinterUpdate } from './firmwareUpdate';
 import { sentCommands } from '../testing/sentCommands';
+import { testPrinter } from '../testing/printers';
 
 const watchers: WatcherTable = [
   [{ type: 'LAUNCH_PRINTER_UPDATE', mode: 'latest', handler: launchPrinterUpdate }],
@@ -21,12 +22,13 @@ interface PrinterSpec {
 }
 
 function printer(spec: PrinterSpec): { record: PrinterRecord; client: FakeMqttClient } {
-  const client = fakeMqttClient('127.0.0.2', true);
-  const record = newPrinterRecord({ name: spec.serial, addresses: ['127.0.0.2'] }, client);
-  if (spec.state !== undefined) record.mqtt.state = { state: spec.state };
-  if (spec.updateState) record.mqtt.updateState = spec.updateState;
-  if (spec.displayName !== undefined) record.mqtt.printerInfo = { name: spec.displayName };
-  return { record, client };
+  const { serial: name, state, updateState, displayName } = spec;
+  return testPrinter({
+    name,
+    state,
+    updateState,
+    printerInfo: displayName === undefined ? {} : { name: displayName },
+  });
 }
 
 function start(printers: PrinterRecord[], selectedPrinterIndex = 0) {

@@ -1,30 +1,8 @@
 import type { ProvisioningMessage } from './ble';
 import { createWebBle, openLimitMs } from './ble.web';
+import { fakeSocketType } from './fakes/webSocket';
 
-/** A socket the test opens, feeds and closes by hand. */
-class FakeSocket {
-  static made: FakeSocket[] = [];
-  readyState = 0;
-  sent: string[] = [];
-  closed = false;
-  onopen: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
-  onmessage: ((event: { data: string }) => void) | null = null;
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this);
-  }
-  send(frame: string) {
-    this.sent.push(frame);
-  }
-  close() {
-    this.closed = true;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.();
-  }
-}
+const FakeSocket = fakeSocketType();
 
 function openLink() {
   FakeSocket.made = [];

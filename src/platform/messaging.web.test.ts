@@ -1,39 +1,11 @@
 import type { NotificationEvent } from './messaging';
 import { createWebMessaging } from './messaging.web';
+import { fakeSocketType } from './fakes/webSocket';
 
-/** A socket the test opens, answers and closes by hand. */
-class FakeSocket {
-  static made: FakeSocket[] = [];
-  readyState = 0;
-  sent: Record<string, unknown>[] = [];
-  onopen: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
-  onmessage: ((event: { data: string }) => void) | null = null;
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this);
-  }
-  send(frame: string) {
-    this.sent.push(JSON.parse(frame) as Record<string, unknown>);
-  }
-  close() {
-    this.drop();
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.();
-  }
-  drop() {
-    this.readyState = 3;
-    this.onclose?.();
-  }
-  frame(body: object) {
-    this.onmessage?.({ data: JSON.stringify(body) });
-  }
-  reply(index: number, body: object) {
-    this.frame({ type: 'reply', id: this.sent[index]?.id, ...body });
-  }
-}
+const FakeSocket = fakeSocketType({
+  parse: (frame) => JSON.parse(frame) as Record<string, unknown>,
+  closeDrops: true,
+});
 
 function setUp() {
   FakeSocket.made = [];

@@ -1,9 +1,9 @@
-import { createAppStore } from '../../../app/createAppStore';
-import { fakeBle, fakeLocation, fakePermissions, fakeRadio, fakeServices } from '../../../platform/fakes';
-import { recordingWatchers } from '../../../testing/testNavigator';
-import type { RootState } from '../../../store/rootReducer';
-import { AssistantFlow, type AssistantExit, SCAN_PAGE } from '../assistantFlow';
-import { TirselBleManager } from '../TirselBleManager';
+import { createAppStore } from '../app/createAppStore';
+import { fakeBle, fakeLocation, fakePermissions, fakeRadio, fakeServices } from '../platform/fakes';
+import { recordingWatchers } from './testNavigator';
+import type { RootState } from '../store/rootReducer';
+import { AssistantFlow, type AssistantExit, SCAN_PAGE } from '../screens/assistant/assistantFlow';
+import { TirselBleManager } from '../screens/assistant/TirselBleManager';
 
 export const printer = { id: 'ble-1', name: 'Fabrin One 7C2A', serial: 'F1S90000001' };
 export const networks = [

@@ -1,7 +1,7 @@
-import { fakeAlerts, fakeCloudStorage, fakeFiles, fakeHttp, fakeLog } from '../../platform/fakes';
-import { stateWith, testPrinter } from '../../testing/printers';
-import type { LocalState } from '../../store/localReducer';
-import { initialUploadView, type UploadHost, type UploadView } from '../sendFileToPrinter';
+import { fakeAlerts, fakeCloudStorage, fakeFiles, fakeHttp, fakeLog } from '../platform/fakes';
+import { stateWith, testPrinter } from './printers';
+import type { LocalState } from '../store/localReducer';
+import { initialUploadView, type UploadHost, type UploadView } from '../figures/sendFileToPrinter';
 
 /** A host screen made of fake ports: two printers, the first selected; every view change recorded. */
 export function uploadHarness(platform = 'android') {

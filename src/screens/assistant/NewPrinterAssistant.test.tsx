@@ -9,7 +9,7 @@ import { fakeBle, fakeServices } from '../../platform/fakes';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { recordingWatchers } from '../../testing/testNavigator';
 import { NewPrinterAssistant } from './NewPrinterAssistant';
-import { flushAsync } from './testing/flowHarness';
+import { flushAsync } from '../../testing/flowHarness';
 
 // The native pager needs the platform's view; the program-moved web pager shows the same pages.
 jest.mock('./AssistantPager', () => jest.requireActual('./AssistantPager.web'));

@@ -1,7 +1,7 @@
 import { fakeBle } from '../../platform/fakes';
 import { setLogSink } from '../../platform/log';
 import { initializeTimeoutMs, TirselBleManager, type TirselEventName } from './TirselBleManager';
-import { flushAsync } from './testing/flowHarness';
+import { flushAsync } from '../../testing/flowHarness';
 
 function managerWithCalls() {
   const ble = fakeBle();

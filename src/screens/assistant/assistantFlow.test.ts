@@ -11,7 +11,7 @@ import {
   wifiListLimitMs,
 } from './TirselBleManager';
 import { joinTitle } from './AssistantSlides';
-import { flowHarness, flushAsync, networks, printer } from './testing/flowHarness';
+import { flowHarness, flushAsync, networks, printer } from '../../testing/flowHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -10,7 +10,7 @@ import type { PermissionAnswer } from '../../platform/permissions';
 import type { BluetoothState } from '../../platform/radio';
 import { createNativeRadio } from '../../platform/radio.native';
 import { _checkStateForPermissions, radioAnswerLimitMs } from './radioChecks';
-import { flushAsync } from './testing/flowHarness';
+import { flushAsync } from '../../testing/flowHarness';
 
 function run(
   os: string,

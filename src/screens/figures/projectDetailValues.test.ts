@@ -7,7 +7,13 @@ import {
   readDetailParams,
   supportsText,
 } from './projectDetailValues';
-import { infillCases, padCases, printTimeCases, qualityCases, supportsCases } from './settingTextCases';
+import {
+  infillCases,
+  padCases,
+  printTimeCases,
+  qualityCases,
+  supportsCases,
+} from '../../testing/cases/settingTexts';
 
 // The figure client sits beside the MQTT client, whose browser build needs a navigator.
 jest.mock('mqtt', () => ({ connect: jest.fn() }));

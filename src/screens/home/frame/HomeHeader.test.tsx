@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { contrast } from '../testing/contrast';
+import { contrast } from '../../../testing/contrast';
 import { HomeHeader, statusBarLook } from './HomeHeader';
 
 // What the platform draws for each content style of the status bar.

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { contrast, hue } from '../../testing/contrast';
+import { contrast, hue } from '../../../../testing/contrast';
 import { renderStateTab } from '../../../../testing/renderStateTab';
 import { blockColours } from './BottomBlock';
 
