@@ -88,17 +88,22 @@ export function openBleLink(manager: BleLinkManager): ProvisioningLink {
   };
 
   // Notifications arrive in pieces that may cut a character in two: bytes are kept until a whole line
-  // is there, and only whole lines are decoded.
+  // is there, and only whole lines are decoded. Ranges are read with toString's bounds, never through
+  // subarray: Hermes ignores Symbol.species, so the buffer package's subarray gives a plain
+  // Uint8Array whose toString lists the byte values.
   const receive = (base64: string) => {
     received = Buffer.concat([received, Buffer.from(base64, 'base64')]);
-    let end = received.indexOf(newline);
+    let start = 0;
+    let end = received.indexOf(newline, start);
     while (end >= 0) {
-      const line = received.subarray(0, end).toString('utf8');
-      received = received.subarray(end + 1);
-      const message = readProvisioningMessage(line);
+      const message = readProvisioningMessage(received.toString('utf8', start, end));
       if (message && !closed) listeners.emit(message);
-      end = received.indexOf(newline);
+      start = end + 1;
+      end = received.indexOf(newline, start);
     }
+    // A Buffer view of the rest (Buffer.from over the same memory keeps the Buffer type on Hermes).
+    if (start > 0)
+      received = Buffer.from(received.buffer, received.byteOffset + start, received.length - start);
     if (received.length > maxLineBytes) {
       log.debug('BLE: a notification line without end was dropped', received.length);
       received = Buffer.alloc(0);
@@ -110,7 +115,7 @@ export function openBleLink(manager: BleLinkManager): ProvisioningLink {
     if (!target) return;
     const bytes = Buffer.from(`${JSON.stringify(operation)}\n`, 'utf8');
     for (let start = 0; start < bytes.length; start += writeChunkBytes) {
-      const piece = bytes.subarray(start, start + writeChunkBytes).toString('base64');
+      const piece = bytes.toString('base64', start, start + writeChunkBytes);
       writes = writes.then(() =>
         manager.writeCharacteristicWithResponseForDevice(
           target.id,
