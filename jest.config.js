@@ -17,6 +17,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       resolver: 'react-native-worklets/jest/resolver',
+      // The phone bundle has no Node core: `buffer` is the npm package there, and so it is here.
+      moduleNameMapper: { '^buffer$': '<rootDir>/node_modules/buffer/index.js' },
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
       transformIgnorePatterns,
     },

@@ -11,6 +11,7 @@ import {
   manifestMetaData,
   manifestMetaDataElements,
   manifestPermissions,
+  mergedPermissions,
   readPlist,
   readStringsFile,
   type PlistValue,
@@ -40,6 +41,22 @@ const read = (prebuilt: Prebuilt | undefined, file: string) => {
   return fs.readFileSync(path.join(prebuilt.dir, file), 'utf8');
 };
 const manifest = (prebuilt = full) => read(prebuilt, 'android/app/src/main/AndroidManifest.xml');
+
+/** The manifests of every installed package with an Android library, which the build would merge. */
+function libraryManifests(): { name: string; xml: string }[] {
+  const root = path.join(projectRoot, 'node_modules');
+  const packages = fs
+    .readdirSync(root)
+    .flatMap((entry) =>
+      entry.startsWith('@')
+        ? fs.readdirSync(path.join(root, entry)).map((name) => `${entry}/${name}`)
+        : [entry],
+    );
+  return packages.flatMap((name) => {
+    const file = path.join(root, name, 'android/src/main/AndroidManifest.xml');
+    return fs.existsSync(file) ? [{ name, xml: fs.readFileSync(file, 'utf8') }] : [];
+  });
+}
 const infoPlist = (prebuilt = full) =>
   readPlist(read(prebuilt, 'ios/Kelbo/Info.plist')) as Record<string, PlistValue>;
 
@@ -105,6 +122,38 @@ describe('Android manifest', () => {
     expect(declared).toEqual([...needed.map(([name]) => name), ...removed].sort());
   });
 
+  it('asks for location only up to Android 11 once the libraries are merged in', () => {
+    const libraries = libraryManifests();
+    // The BLE library's own manifest asks for location on every version: the merge must not keep it.
+    const bleLibrary = libraries.find(({ name }) => name === 'react-native-ble-plx');
+    expect(manifestPermissions(bleLibrary?.xml ?? '').get('android.permission.ACCESS_FINE_LOCATION')).toEqual(
+      [
+        {
+          element: 'uses-permission',
+          attributes: { 'android:name': 'android.permission.ACCESS_FINE_LOCATION' },
+        },
+      ],
+    );
+    const merged = mergedPermissions(
+      manifest(),
+      libraries.map(({ xml }) => xml),
+    );
+    const location = merged.filter(({ name }) => /_LOCATION$/.test(name));
+    expect(
+      location
+        .map(({ element, name, attributes }) => [element, name, attributes['android:maxSdkVersion']])
+        .sort(),
+    ).toEqual([
+      ['uses-permission-sdk-23', 'android.permission.ACCESS_COARSE_LOCATION', '30'],
+      ['uses-permission-sdk-23', 'android.permission.ACCESS_FINE_LOCATION', '30'],
+    ]);
+    // From Android 12 the scan says it never derives a location, and nothing blocked comes back.
+    expect(merged.find(({ name }) => name === 'android.permission.BLUETOOTH_SCAN')?.attributes).toEqual(
+      expect.objectContaining({ 'android:usesPermissionFlags': 'neverForLocation' }),
+    );
+    expect(merged.filter(({ name }) => removed.includes(name))).toEqual([]);
+  });
+
   it('allows clear text through a network security config that keeps the cloud hosts on TLS', () => {
     const application = applicationAttributes(manifest());
     expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
@@ -165,6 +214,15 @@ describe('Android manifest', () => {
   it('builds with the Firebase project file when one is given', () => {
     expect(read(full, 'android/app/google-services.json')).toContain('"package_name": "com.kelbo.fabrinone"');
     expect(read(full, 'android/app/build.gradle')).toMatch(/apply plugin: 'com.google.gms.google-services'/);
+  });
+});
+
+describe('the project template', () => {
+  it("is the installed SDK's, so prebuild recommends no other expo or React Native", () => {
+    expect(full?.output).toContain('Finished prebuild');
+    expect(full?.output).not.toMatch(/instead of recommended/);
+    // React Native 0.85's Android manifest: no configChanges value that only a newer SDK knows.
+    expect(manifest()).not.toContain('assetsPaths');
   });
 });
 

@@ -17,6 +17,19 @@ const projectEntries = [
   'src/i18n/deviceUsage',
 ];
 
+/**
+ * The project template of the installed SDK, as `npm run phone:prebuild` names it: the one packed
+ * into expo 56.0.23 is the next SDK's (React Native 0.86), and prebuild would otherwise take it.
+ */
+export function prebuildTemplate(): string {
+  const manifest = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const template = /--template (\S+)/.exec(manifest.scripts['phone:prebuild'] ?? '')?.[1];
+  if (!template) throw new Error('package.json has no phone:prebuild script with a --template');
+  return template;
+}
+
 export interface Prebuilt {
   dir: string;
   output: string;
@@ -29,7 +42,8 @@ export async function prebuildCopy(env: Record<string, string | undefined> = {})
   }
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const output = await new Promise<string>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+    const args = ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', prebuildTemplate()];
+    const child = spawn('npx', args, {
       cwd: dir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     });

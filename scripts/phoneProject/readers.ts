@@ -118,3 +118,54 @@ export function readStringsFile(text: string): Record<string, string> {
     entries.map((m) => [m[1] ?? '', (m[2] ?? '').replace(/\\n/g, '\n').replace(/\\(["\\])/g, '$1')]),
   );
 }
+
+/** One permission as the device would get it after the manifest merge (tools: attributes gone). */
+export interface MergedPermission {
+  element: string;
+  name: string;
+  attributes: Record<string, string>;
+}
+
+const withoutTools = (attributes: Record<string, string>) =>
+  Object.fromEntries(Object.entries(attributes).filter(([key]) => !key.startsWith('tools:')));
+
+/**
+ * The permissions that Android's manifest merger would put in the app from its own manifest and
+ * the libraries': an element is keyed by its tag and name; the app's `tools:node="remove"` drops
+ * every library element of that key; otherwise the app's element wins attribute by attribute and a
+ * library's only element is added as it is.
+ */
+export function mergedPermissions(appXml: string, libraryXmls: readonly string[]): MergedPermission[] {
+  const merged = new Map<string, MergedPermission>();
+  const removed = new Set<string>();
+  const keyOf = (entry: UsesPermission) => `${entry.element} ${entry.attributes['android:name']}`;
+  for (const entries of manifestPermissions(appXml).values()) {
+    for (const entry of entries) {
+      if (entry.attributes['tools:node'] === 'remove') removed.add(keyOf(entry));
+      else {
+        const name = entry.attributes['android:name'] ?? '';
+        merged.set(keyOf(entry), {
+          element: entry.element,
+          name,
+          attributes: withoutTools(entry.attributes),
+        });
+      }
+    }
+  }
+  for (const xml of libraryXmls) {
+    for (const entries of manifestPermissions(xml).values()) {
+      for (const entry of entries) {
+        const key = keyOf(entry);
+        if (removed.has(key)) continue;
+        const name = entry.attributes['android:name'] ?? '';
+        const ours = merged.get(key);
+        merged.set(key, {
+          element: entry.element,
+          name,
+          attributes: { ...withoutTools(entry.attributes), ...ours?.attributes },
+        });
+      }
+    }
+  }
+  return [...merged.values()];
+}

@@ -5,7 +5,7 @@ import { SERVICES, type AppServices } from '../platform/services';
 import type { AppAction } from '../store/actions';
 import { rootReducer, type RootState } from '../store/rootReducer';
 import { DISPATCH } from '../store/storeDispatch';
-import { rootTask } from './rootTask';
+import { rootTask, type StartupTask } from './rootTask';
 import { watcherTable, type WatcherTable } from './watcherTable';
 
 export type AppStore = Store<RootState, AppAction> & {
@@ -16,10 +16,13 @@ export type AppStore = Store<RootState, AppAction> & {
 export function createAppStore({
   services,
   watchers = watcherTable,
+  startup = [],
   preloadedState,
 }: {
   services: AppServices;
   watchers?: WatcherTable;
+  /** Run once at creation (the app's are in startupTasks; tests pass their own or none). */
+  startup?: readonly StartupTask[];
   preloadedState?: RootState;
 }): AppStore {
   const sagaMiddleware = createSagaMiddleware<{
@@ -29,6 +32,6 @@ export function createAppStore({
   // redux's legacy createStore keeps the store free of any toolkit middleware we do not want.
   const store = createStore(rootReducer, preloadedState, applyMiddleware(sagaMiddleware));
   sagaMiddleware.setContext({ [DISPATCH]: store.dispatch });
-  const task = sagaMiddleware.run(rootTask, watchers);
+  const task = sagaMiddleware.run(rootTask, watchers, startup);
   return Object.assign(store, { close: () => task.cancel() }) as AppStore;
 }

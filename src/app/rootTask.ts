@@ -26,7 +26,22 @@ function* watchRow(row: readonly Watch[]) {
   );
 }
 
-/** Starts every watcher at once; they live as long as the app. */
-export function* rootTask(table: WatcherTable) {
-  yield all(table.map((row) => fork(watchRow, row)));
+/** Work the app does once when it starts, beside the watchers. */
+export type StartupTask = () => Generator<unknown, unknown, any>;
+
+/** A start-up task whose failure reaches the debug log and nothing else. */
+function* startOnce(task: StartupTask) {
+  try {
+    yield call(task);
+  } catch (error) {
+    log.debug(`start-up task ${task.name} failed`, error);
+  }
+}
+
+/** Starts every watcher at once, and the start-up tasks; the watchers live as long as the app. */
+export function* rootTask(table: WatcherTable, startup: readonly StartupTask[] = []) {
+  yield all([
+    ...table.map((row) => fork(watchRow, row)),
+    ...startup.map((task) => fork(startOnce, task)),
+  ]);
 }

@@ -48,7 +48,7 @@ describe('the language topic at start', () => {
   });
 });
 
-it('is asked for once, when the catalogues are set up at start, from the device locale', () => {
+it('is not asked for when the catalogues load: the start-up tasks own it', () => {
   const messaging = fakeMessaging();
   jest.isolateModules(() => {
     jest.doMock('../platform/messaging', () => ({ messaging }));
@@ -61,5 +61,5 @@ it('is asked for once, when the catalogues are set up at start, from the device 
   });
   jest.dontMock('../platform/messaging');
   jest.dontMock('../platform/locale');
-  expect(messaging.calls).toEqual(['unsubscribe en', 'unsubscribe es', 'subscribe es']);
+  expect(messaging.calls).toEqual([]);
 });

@@ -2,14 +2,15 @@ import { createInstance } from 'i18next';
 
 import { locale } from '../platform/locale';
 import { log } from '../platform/log';
-import { messaging } from '../platform/messaging';
 import { en } from './en';
 import { es } from './es';
-import { followLanguageTopic } from './languageTopic';
 
 const catalogues = { en, es } as const;
 
 export type Language = keyof typeof catalogues;
+
+/** The languages the app has texts in; each is also a push topic. */
+export const catalogueLanguages = Object.keys(catalogues) as readonly Language[];
 
 type Sections = typeof en;
 
@@ -47,7 +48,6 @@ function readDeviceLocale(): string {
 const deviceLocale = readDeviceLocale();
 const startLanguage = chooseLanguage(deviceLocale);
 log.debug('i18n: device locale', deviceLocale, 'language', startLanguage);
-followLanguageTopic(messaging, log, Object.keys(catalogues), deviceLocale);
 
 // Our own instance, loaded synchronously from the built-in catalogues, so the very first render has its texts.
 const i18n = createInstance();

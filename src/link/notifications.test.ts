@@ -3,6 +3,7 @@ import { watcherTable } from '../testing/appStore';
 import { fakeLog, fakeMessaging, fakeServices, type FakeMessagingOptions } from '../platform/fakes';
 import type { MessagingPort } from '../platform/messaging';
 import type { AppAction } from '../store/actions';
+import { startPush } from './pushStart';
 
 let store: AppStore | undefined;
 
@@ -29,6 +30,7 @@ async function started(
   const services = fakeServices({ messaging, log });
   store = testAppStore({
     services,
+    startup: [startPush],
     watchers: [
       ...watcherTable,
       [
@@ -66,10 +68,10 @@ async function started(
 }
 
 describe('one run per printer', () => {
-  it('follows each restored printer topic by its service name, with a channel and a listener per run', async () => {
+  it('follows each restored printer topic by its service name, with a listener per run', async () => {
     const app = await started(['SN1', 'SN2', 'SN3']);
     expect(app.topicCalls()).toEqual(['subscribe SN1', 'subscribe SN2', 'subscribe SN3']);
-    expect(app.fake.state.channelsCreated).toBe(3);
+    expect(app.fake.state.channelsCreated).toBe(1);
     expect(app.fake.state.permissionRequests).toBe(0);
     expect(app.fake.listenerCounts()).toEqual({ received: 3, opened: 3 });
     expect(app.fake.state.initialAsked).toBe(3);
@@ -79,13 +81,14 @@ describe('one run per printer', () => {
     const app = await started(['SN1', 'SN2'], { held: false, grants: true });
     expect(app.fake.state.permissionRequests).toBe(2);
     expect(app.topicCalls()).toEqual(['subscribe SN1', 'subscribe SN2']);
-    expect(app.fake.state.channelsCreated).toBe(0);
+    // Made at start, before the question: the first notifications after a grant land in it.
+    expect(app.fake.state.channelsCreated).toBe(1);
   });
 
   it('follows nothing when the permission is refused, yet its listeners still select printers', async () => {
     const app = await started(['SN1', 'SN2'], { held: false, grants: false });
     expect(app.topicCalls()).toEqual([]);
-    expect(app.fake.state.channelsCreated).toBe(0);
+    expect(app.fake.state.channelsCreated).toBe(1);
     expect(app.fake.listenerCounts()).toEqual({ received: 2, opened: 2 });
     app.fake.open({ data: { printerSN: 'SN2' }, action: OPEN_ANDROID });
     expect(app.selections).toEqual([1, 1]);

@@ -54,10 +54,8 @@ function* followPrinterTopic(name: string) {
   const { messaging, log } = yield* getServices();
   try {
     const held: boolean = yield call([messaging, messaging.hasPermission]);
+    // The channel is made at start (startPush), whatever the permission.
     if (held) {
-      messaging
-        .createChannel()
-        .catch((error: unknown) => log.debug('notification channel not created', error));
       printerTopicRequest(messaging, log, 'subscribe', name);
       return;
     }

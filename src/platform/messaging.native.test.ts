@@ -27,6 +27,12 @@ function libraries(os: 'android' | 'ios') {
   const instance = { app: { name: '[DEFAULT]' } } as unknown as Messaging;
   const listeners = { message: [] as Listener[], opened: [] as Listener[] };
   const removed: string[] = [];
+  // iOS hands over the APNs token some time after start; Firebase refuses topics until then.
+  const push = {
+    registered: false,
+    apnsToken: null as string | null,
+    refresh: undefined as ((token: string) => unknown) | undefined,
+  };
   let answer: (value: NotificationPermissionsStatus) => void = () => undefined;
   const firebase = {
     getMessaging: jest.fn(() => instance),
@@ -41,6 +47,15 @@ function libraries(os: 'android' | 'ios') {
       return () => void removed.push('opened');
     }),
     getInitialNotification: jest.fn(async (_messaging: unknown): Promise<RemoteMessage | null> => null),
+    isDeviceRegisteredForRemoteMessages: jest.fn((_messaging: unknown) => push.registered),
+    registerDeviceForRemoteMessages: jest.fn(async (_messaging: unknown) => {
+      push.registered = true;
+    }),
+    getAPNSToken: jest.fn(async (_messaging: unknown) => push.apnsToken),
+    onTokenRefresh: jest.fn((_messaging: unknown, listener: (token: string) => unknown) => {
+      push.refresh = listener;
+      return () => undefined;
+    }),
   };
   const notifications = {
     getPermissionsAsync: jest.fn(async () => status(false)),
@@ -56,6 +71,7 @@ function libraries(os: 'android' | 'ios') {
   return {
     libs,
     instance,
+    push,
     listeners,
     removed,
     answer: (value: NotificationPermissionsStatus) => answer(value),
@@ -176,5 +192,72 @@ describe('notification events', () => {
     await expect(port.initialNotification()).rejects.toThrow('not ready');
     await expect(port.initialNotification()).resolves.toBeNull();
     expect(libs.firebase.getInitialNotification).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('topic requests', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The requests that reached Firebase, in the order they did. */
+  const sent = ({ firebase }: ReturnType<typeof setUp>['libs']) =>
+    (
+      [
+        ['subscribe', firebase.subscribeToTopic.mock],
+        ['unsubscribe', firebase.unsubscribeFromTopic.mock],
+      ] as const
+    )
+      .flatMap(([verb, mock]) =>
+        mock.calls.map(([, topic], index) => ({ order: mock.invocationCallOrder[index] ?? 0, verb, topic })),
+      )
+      .sort((a, b) => a.order - b.order)
+      .map(({ verb, topic }) => `${verb} ${topic}`);
+
+  it('on iOS wait for the registration and the APNs token, then go out in order', async () => {
+    const { port, libs, push } = setUp('ios');
+    const requests = [port.unsubscribeFromTopic('en'), port.subscribeToTopic('SN1')];
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(libs.firebase.registerDeviceForRemoteMessages).toHaveBeenCalledTimes(1);
+    expect(sent(libs)).toEqual([]);
+
+    push.apnsToken = 'apns-1';
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(Promise.all(requests)).resolves.toEqual([undefined, undefined]);
+    expect(sent(libs)).toEqual(['unsubscribe en', 'subscribe SN1']);
+  });
+
+  it('on iOS report a request failed when no token came in a minute, and send it when one comes', async () => {
+    const { port, libs, push } = setUp('ios');
+    const request = port.subscribeToTopic('es');
+    const outcome = request.then(
+      () => 'sent',
+      (error: Error) => error.message,
+    );
+    await jest.advanceTimersByTimeAsync(60000);
+    await expect(outcome).resolves.toBe('the push service is not ready yet');
+    expect(sent(libs)).toEqual([]);
+
+    push.apnsToken = 'apns-late';
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(sent(libs)).toEqual(['subscribe es']);
+  });
+
+  it('send a refused request again when a new push token arrives, unless a later one replaced it', async () => {
+    const { port, libs, push } = setUp('android');
+    libs.firebase.subscribeToTopic.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    libs.firebase.subscribeToTopic.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(port.subscribeToTopic('SN1')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await expect(port.subscribeToTopic('SN2')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await port.unsubscribeFromTopic('SN2');
+    expect(libs.firebase.registerDeviceForRemoteMessages).not.toHaveBeenCalled();
+
+    push.refresh?.('fcm-2');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent(libs)).toEqual(['subscribe SN1', 'subscribe SN2', 'unsubscribe SN2', 'subscribe SN1']);
+
+    // Sent once it went through: a later token sends nothing again.
+    push.refresh?.('fcm-3');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(libs.firebase.subscribeToTopic).toHaveBeenCalledTimes(3);
   });
 });

@@ -4,6 +4,11 @@ import { Platform } from 'react-native';
 
 import { type MessagingPort, type NotificationData, type NotificationEvent } from './messaging';
 import { notificationChannel, notificationData } from './messagingShapes';
+import { pushReadiness, type PushTokenFunctions } from './pushReadiness';
+import { createTopicGate } from './topicGate';
+
+/** A topic request waits this long for the push token before it is reported failed (and kept for a retry). */
+export const topicReadyWaitMs = 60000;
 
 /** The parts of the two libraries this adapter uses, so tests can hand in stand-ins of the same shapes. */
 export interface MessagingLibraries {
@@ -12,6 +17,7 @@ export interface MessagingLibraries {
     | 'getMessaging'
     | 'subscribeToTopic'
     | 'unsubscribeFromTopic'
+    | keyof PushTokenFunctions
     | 'onMessage'
     | 'onNotificationOpenedApp'
     | 'getInitialNotification'
@@ -67,9 +73,24 @@ export function createNativeMessaging(load: () => MessagingLibraries): Messaging
   let pendingRequest: Promise<boolean> | undefined;
   let initial: Promise<NotificationData | null> | undefined;
 
+  let gate: ReturnType<typeof createTopicGate> | undefined;
+  const topics = () =>
+    (gate ??= (() => {
+      const readiness = pushReadiness(firebase(), instance, libs().os);
+      return createTopicGate({
+        whenReady: () => readiness.whenReady(),
+        onToken: (listener) => readiness.onToken(listener),
+        send: (verb, topic) =>
+          verb === 'subscribe'
+            ? firebase().subscribeToTopic(instance(), topic)
+            : firebase().unsubscribeFromTopic(instance(), topic),
+        readyWaitMs: topicReadyWaitMs,
+      });
+    })());
+
   return {
-    subscribeToTopic: async (topic) => firebase().subscribeToTopic(instance(), topic),
-    unsubscribeFromTopic: async (topic) => firebase().unsubscribeFromTopic(instance(), topic),
+    subscribeToTopic: async (topic) => topics().request('subscribe', topic),
+    unsubscribeFromTopic: async (topic) => topics().request('unsubscribe', topic),
     hasPermission: async () => isHeld(await notifications().getPermissionsAsync()),
     requestPermission() {
       // On Android 13 and later this is the POST_NOTIFICATIONS question; before, it reports the setting.

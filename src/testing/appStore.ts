@@ -1,4 +1,5 @@
 import { createAppStore, type AppStore } from '../app/createAppStore';
+import type { StartupTask } from '../app/rootTask';
 import { watcherTable, type WatcherTable } from '../app/watcherTable';
 import { type FakeServices, fakeServices } from '../platform/fakes';
 import type { AppServices } from '../platform/services';
@@ -12,9 +13,15 @@ export { watcherTable };
 export function testAppStore<S extends AppServices = FakeServices>({
   services = fakeServices() as unknown as S,
   watchers = watcherTable,
+  startup,
   preloadedState,
-}: { services?: S; watchers?: WatcherTable; preloadedState?: RootState } = {}): AppStore {
-  return createAppStore({ services, watchers, preloadedState });
+}: {
+  services?: S;
+  watchers?: WatcherTable;
+  startup?: readonly StartupTask[];
+  preloadedState?: RootState;
+} = {}): AppStore {
+  return createAppStore({ services, watchers, startup, preloadedState });
 }
 
 /** Watchers that only remember the actions of the given types, in dispatch order. */
