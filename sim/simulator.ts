@@ -147,11 +147,27 @@ export class Simulator implements ControlTarget {
    */
   async reset(): Promise<void> {
     await this.stopWorld();
+    this.renewWorld();
+    await this.startWorld();
+  }
+
+  /** Everything stopped and every port closed, until `resume`; the process stays warm. */
+  async pause(): Promise<void> {
+    await this.stop();
+  }
+
+  /** After `pause`: the hub on its old port again, and a world as at start. */
+  async resume(): Promise<void> {
+    this.renewWorld();
+    await this.startHub();
+    await this.startWorld();
+  }
+
+  private renewWorld(): void {
     this.printers.length = 0;
     this.added = 0;
     this.discovery = new DiscoveryBridge();
     this.createServices();
-    await this.startWorld();
   }
 
   private async startWorld(): Promise<void> {
