@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { expect, type Simulator, snapshot, test } from './fixtures';
 
+/** The assistant's limits: from the tap on a printer to its answer, and the search for a joined one. */
+const connectAnswerLimitMs = 25_000;
+const searchLimitMs = 30_000;
+
 interface Unconfigured {
   id: string;
   name: string;
@@ -184,12 +188,17 @@ test.describe('set-up assistant when provisioning fails', () => {
     page,
     sim,
   }) => {
-    test.setTimeout(90_000);
+    // The page's clock is ours to move: the 25 s from the tap pass at once.
+    await page.clock.install();
     const printer = await unconfiguredPrinter(sim);
     await faults(sim, { noAnswer: ['connect'] });
     await toConnecting(page, printer);
-    // The limit is 25 s from the tap; a loaded machine gets room beyond it.
-    await acceptAndLeave(page, 'Lost Bluetooth connection with the printer', 60_000);
+    const lost = page.getByRole('alertdialog', { name: 'Lost Bluetooth connection with the printer' });
+    await page.clock.runFor(connectAnswerLimitMs - 2_000);
+    await expect(page.getByRole('heading', { name: 'Connecting to the printer' })).toBeVisible();
+    await expect(lost).toBeHidden();
+    await page.clock.runFor(2_000);
+    await acceptAndLeave(page, 'Lost Bluetooth connection with the printer');
   });
 
   test('a link lost right after connecting ends in the lost-link alert', async ({ page, sim }) => {
@@ -226,14 +235,20 @@ test.describe('set-up assistant when provisioning fails', () => {
     page,
     sim,
   }) => {
-    test.setTimeout(90_000);
+    await page.clock.install();
     const printer = await unconfiguredPrinter(sim);
     await faults(sim, { joinedVisible: 'never' });
     await toNetworkChoice(page, printer);
     await page.getByRole('button', { name: 'Guest' }).click();
     await page.getByRole('button', { name: 'Conectar' }).click();
+    await expect(page.getByRole('heading', { name: 'Adding the printer to Kelbo' })).toBeVisible({
+      timeout: 20_000,
+    });
+    // The search for the joined printer on the network gives up after its limit, which the page's
+    // clock passes at once.
+    await page.clock.runFor(searchLimitMs);
     const alert = page.getByRole('alertdialog', { name: 'Connect to Guest' });
-    await expect(alert).toBeVisible({ timeout: 60_000 });
+    await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'Accept' }).click();
     await expect(page.getByRole('heading', { name: 'Set up your new printer' })).toBeHidden({
       timeout: 15_000,

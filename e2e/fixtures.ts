@@ -1,36 +1,23 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { startStaticServer } from '../scripts/serveStatic.mjs';
 import { seedStoredPrinters, type StoredPrinterSeed } from './storedPrinters';
+import { HUB, WorkerSimulator } from './workerSimulator';
 
 export { seedStoredPrinters, type StoredPrinterSeed };
 
-export const HUB = 'http://127.0.0.1:8790';
 const ROOT = path.join(__dirname, '..');
 
-/** The simulator, started fresh for one test and stopped after it. */
+export { HUB };
+
+/** The simulator of one test: a world as at start, on the fixed addresses, until the test ends. */
 export interface Simulator {
   /** GET/POST JSON on the control API (path below /control). */
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>;
   printers(): Promise<{ name: string; address: string }[]>;
-}
-
-async function waitForHub(child: ChildProcess, timeoutMs = 20_000): Promise<void> {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    if (child.exitCode !== null) throw new Error(`the simulator exited with ${child.exitCode}`);
-    try {
-      const response = await fetch(`${HUB}/control/printers`);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error('the simulator did not come up');
 }
 
 /**
@@ -62,33 +49,43 @@ async function refusedByPrinters(
 
 export const simulatorAvailable = existsSync(path.join(ROOT, 'sim', 'main.ts'));
 
-export const test = base.extend<{
-  /** KELBO_SIM_* settings of the simulator for the tests of a file or group (`test.use`). */
-  simEnv: Record<string, string>;
-  sim: Simulator;
-  seedStorage: (printers: StoredPrinterSeed[], selectedPrinterIndex?: number) => Promise<void>;
-}>({
+export const test = base.extend<
+  {
+    /** KELBO_SIM_* settings of the simulator for the tests of a file or group (`test.use`). */
+    simEnv: Record<string, string>;
+    /** A new simulator process rather than the worker's warm one, for a test about its start. */
+    freshSim: boolean;
+    sim: Simulator;
+    seedStorage: (printers: StoredPrinterSeed[], selectedPrinterIndex?: number) => Promise<void>;
+  },
+  { webBuild: void; workerSimulator: WorkerSimulator }
+>({
+  // Each worker serves the web build in its own network namespace, on the address the app expects.
+  webBuild: [
+    async ({}, use) => {
+      const server: { close(): void } = await startStaticServer({
+        dir: path.join(ROOT, 'dist'),
+        host: '127.0.0.1',
+        port: 19006,
+      });
+      await use();
+      server.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  workerSimulator: [
+    async ({}, use) => {
+      const simulator = new WorkerSimulator(ROOT);
+      await use(simulator);
+      await simulator.stop();
+    },
+    { scope: 'worker' },
+  ],
   simEnv: [{}, { option: true }],
-  sim: async ({ simEnv }, use) => {
+  freshSim: [false, { option: true }],
+  sim: async ({ simEnv, freshSim, workerSimulator }, use) => {
     test.skip(!simulatorAvailable, 'the simulator is not in this checkout');
-    const child = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        KELBO_SIM_TIME_COMPRESSION: process.env.KELBO_SIM_TIME_COMPRESSION ?? '20',
-        ...simEnv,
-      },
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    try {
-      await waitForHub(child);
-    } catch (error) {
-      child.kill('SIGTERM');
-      throw new Error(`${(error as Error).message}\n${output}`);
-    }
+    await workerSimulator.acquire(simEnv, freshSim);
     const control = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
       const response = await fetch(`${HUB}/control${route}`, {
         method,
@@ -105,10 +102,7 @@ export const test = base.extend<{
     });
     // The printers refuse what a real one would; whatever they refused during the test is an app fault.
     const refused = await refusedByPrinters(control).catch(() => []);
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-    if (child.exitCode === null) child.kill('SIGKILL');
+    await workerSimulator.release();
     if (refused.length > 0 && !test.info().annotations.some((a) => a.type === 'printer-refusals-expected'))
       throw new Error(`the simulated printers refused what the app sent:\n${refused.join('\n')}`);
   },

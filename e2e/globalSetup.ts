@@ -1,13 +1,11 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { startStaticServer } from '../scripts/serveStatic.mjs';
-
-/** Serves the exported web build for the whole run; the run exports it before the browser tests. */
-export default async function globalSetup() {
-  const server: { close(): void } = await startStaticServer({
-    dir: path.join(__dirname, '..', 'dist'),
-    host: '127.0.0.1',
-    port: 19006,
-  });
-  return () => server.close();
+/** Each worker serves the web build itself (see fixtures.ts); the run only checks it is there. */
+export default function globalSetup() {
+  const index = path.join(__dirname, '..', 'dist', 'index.html');
+  if (!existsSync(index))
+    throw new Error(
+      'no web build in dist/: run `npm run web:export` (or `npm run e2e`, which exports first)',
+    );
 }

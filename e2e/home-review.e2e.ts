@@ -390,7 +390,10 @@ test.describe('in Spanish', () => {
     await page.getByRole('button', { name: 'Abrir el menú de impresoras' }).click();
     await expect(page.getByRole('button', { name: 'Cerrar el menú' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Close drawer' })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Cerrar el menú' }).click();
+    // The overlay spans the window under the open drawer: tap it where the drawer is not.
+    const overlay = page.getByRole('button', { name: 'Cerrar el menú' });
+    const box = (await overlay.boundingBox())!;
+    await overlay.click({ position: { x: box.width - 8, y: box.height / 2 } });
 
     await setState(sim, printer, 'ErrorJam');
     await expect(page.locator('[aria-live="polite"]')).toHaveText('Filamento atascado');

@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
+
+import { privateNetworkPerWorker } from './privateWorkers';
 
 /** Debian's chromium from PATH, or the one a setting names; the tests never download a browser. */
 function chromiumPath(): string {
@@ -15,12 +18,16 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
 }
 
+// Every worker has its own simulator, web server and Chromium on the fixed ports; without a
+// namespace per worker those ports allow only one.
+const workers = privateNetworkPerWorker() ? availableParallelism() : 1;
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: 'artifacts/results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

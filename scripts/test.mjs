@@ -17,9 +17,20 @@ if (!insidePrivateNetwork()) {
   );
 }
 
+const runStarted = Date.now();
+const timings = [];
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+
+/** Each step's time, so a slow run shows where it went. */
+function timed(name, since) {
+  timings.push(`${name}: ${seconds(since)}`);
+}
+
 function step(name, command, commandArgs) {
   console.log(`\n▶ ${name}`);
+  const started = Date.now();
   const result = spawnSync(command, commandArgs, { stdio: 'inherit', env: process.env });
+  timed(name, started);
   if (result.status !== 0) {
     console.error(`✖ ${name} failed`);
     process.exit(result.status ?? 1);
@@ -27,7 +38,11 @@ function step(name, command, commandArgs) {
 }
 
 // The phone bundles take half a minute each and need nothing from the steps before them.
-const nativeBundles = exportNativeBundles();
+const nativeStarted = Date.now();
+const nativeBundles = exportNativeBundles().then((ok) => {
+  timed('Android and iOS bundles (alongside the steps above; finished by)', nativeStarted);
+  return ok;
+});
 
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('format', 'npx', ['prettier', '--check', '.']);
@@ -39,5 +54,8 @@ if (!(await nativeBundles)) {
   process.exit(1);
 }
 console.log('\n▶ web build');
+const webStarted = Date.now();
 exportWeb();
+timed('web build', webStarted);
 step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']);
+console.log(`\n✔ all steps passed in ${seconds(runStarted)}\n  ${timings.join('\n  ')}`);

@@ -1,7 +1,7 @@
 /** `npm run sim`: the simulator on its own, with options from the command line. */
 import { parseArgs } from 'node:util';
 
-import { PortPermissionError, startSimulator } from './index';
+import { PortPermissionError, type Simulator, startSimulator } from './index';
 
 const { values } = parseArgs({
   options: {
@@ -67,6 +67,25 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  if (process.send) obeyParent(sim.simulator, stop);
+}
+
+/**
+ * Started with an IPC channel (the browser tests' worker): `pause` closes every port between tests
+ * and `resume` brings back a fresh world, so one warm process serves a worker's tests; a parent that
+ * goes away takes the simulator with it.
+ */
+function obeyParent(simulator: Simulator, stop: () => void): void {
+  process.on('disconnect', stop);
+  process.on('message', (message: unknown) => {
+    const command = (message as { command?: unknown } | null)?.command;
+    if (command !== 'pause' && command !== 'resume') return;
+    const done = command === 'pause' ? simulator.pause() : simulator.resume();
+    done.then(
+      () => process.send?.({ done: command }),
+      (err: unknown) => process.send?.({ done: command, error: String(err) }),
+    );
+  });
 }
 
 main().catch((err: unknown) => {

@@ -63,16 +63,18 @@ export class PortPermissionError extends Error {}
 
 export class Simulator implements ControlTarget {
   readonly printers: SimPrinter[] = [];
-  readonly discovery = new DiscoveryBridge();
-  readonly cloud: CloudStorage;
-  readonly provisioning: ProvisioningService;
-  readonly notifications: NotificationService;
-  readonly downloads: DownloadsFolder;
+  // Replaced as a whole by `reset`, so nothing of a test's world outlives it.
+  discovery = new DiscoveryBridge();
+  cloud!: CloudStorage;
+  provisioning!: ProvisioningService;
+  notifications!: NotificationService;
+  downloads!: DownloadsFolder;
   mdnsEnabled = false;
   private hub: http.Server | null = null;
   private wss = new WebSocketServer({ noServer: true });
   private opts: Required<Omit<SimulatorOptions, 'log' | 'downloadsDir'>> & { log: (line: string) => void };
   private added = 0;
+  private downloadsDir: string | undefined;
 
   constructor(options: SimulatorOptions = {}) {
     this.opts = {
@@ -94,12 +96,17 @@ export class Simulator implements ControlTarget {
       publishing: { ...DEFAULT_PUBLISHING, ...options.publishing },
       log: options.log ?? (() => undefined),
     };
+    this.downloadsDir = options.downloadsDir;
+    this.createServices();
+  }
+
+  private createServices(): void {
     this.cloud = new CloudStorage({
       bucket: this.opts.bucket,
       conversionStepMs: this.opts.conversionStepMs,
       log: this.opts.log,
     });
-    this.downloads = new DownloadsFolder({ folder: options.downloadsDir });
+    this.downloads = new DownloadsFolder({ folder: this.downloadsDir });
     this.provisioning = new ProvisioningService({
       seed: this.opts.seed,
       count: this.opts.unconfiguredPrinters,
@@ -120,6 +127,50 @@ export class Simulator implements ControlTarget {
     if (!this.mdnsEnabled)
       this.opts.log('mDNS: loopback multicast unavailable, running without announcements');
     await this.startHub();
+    await this.startWorld();
+  }
+
+  async stop(): Promise<void> {
+    await this.stopWorld();
+    const hub = this.hub;
+    this.hub = null;
+    if (hub) {
+      hub.closeAllConnections();
+      await new Promise<void>((resolve) => hub.close(() => resolve()));
+    }
+  }
+
+  /**
+   * The world as it was at start: the default printers with their figures and logs, no pages
+   * attached, cloud, provisioning, notifications and Downloads as new. The hub keeps its port, so a
+   * run of tests can share one process.
+   */
+  async reset(): Promise<void> {
+    await this.stopWorld();
+    this.renewWorld();
+    await this.startWorld();
+  }
+
+  /** Everything stopped and every port closed, until `resume`; the process stays warm. */
+  async pause(): Promise<void> {
+    await this.stop();
+  }
+
+  /** After `pause`: the hub on its old port again, and a world as at start. */
+  async resume(): Promise<void> {
+    this.renewWorld();
+    await this.startHub();
+    await this.startWorld();
+  }
+
+  private renewWorld(): void {
+    this.printers.length = 0;
+    this.added = 0;
+    this.discovery = new DiscoveryBridge();
+    this.createServices();
+  }
+
+  private async startWorld(): Promise<void> {
     await this.discovery.start(this.mdnsEnabled);
     for (let i = 0; i < this.opts.printers; i++) {
       const seed = defaultPrinter(this.opts.seed, i);
@@ -128,19 +179,13 @@ export class Simulator implements ControlTarget {
     this.cloud.startConverter();
   }
 
-  async stop(): Promise<void> {
+  private async stopWorld(): Promise<void> {
     this.cloud.stopConverter();
     this.provisioning.stop();
     this.notifications.stop();
     for (const p of this.printers) await p.stop();
     await this.discovery.stop();
     for (const ws of this.wss.clients) ws.terminate();
-    const hub = this.hub;
-    this.hub = null;
-    if (hub) {
-      hub.closeAllConnections();
-      await new Promise<void>((resolve) => hub.close(() => resolve()));
-    }
   }
 
   private async launch(p: Pick<PrinterOptions, 'serialNumber' | 'name' | 'address' | 'model' | 'figures'>) {

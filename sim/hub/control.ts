@@ -13,6 +13,8 @@ export interface ControlTarget {
   findPrinter(id: string): SimPrinter | undefined;
   addPrinter(kind: 'ready' | 'printing' | 'update', figures?: number): Promise<SimPrinter>;
   removePrinter(printer: SimPrinter): Promise<void>;
+  /** Back to the world at start, in the same process. */
+  reset(): Promise<void>;
   nextFreeAddress(): string;
   isAddressFree(address: string): boolean;
   provisioningStatus(): unknown;
@@ -158,6 +160,11 @@ export async function handleControl(
 ): Promise<void> {
   const parts = path.split('/').filter(Boolean).map(decodeURIComponent);
   const method = req.method ?? 'GET';
+
+  if (parts[0] === 'reset' && parts.length === 1 && method === 'POST') {
+    await target.reset();
+    return sendJson(res, 200, target.printers.map(describePrinter));
+  }
 
   if (parts[0] === 'printers' && parts.length === 1) {
     if (method === 'GET') return sendJson(res, 200, target.printers.map(describePrinter));
