@@ -189,6 +189,7 @@ describe('opening a figure', () => {
     expect(JSON.parse(route.slice('ProjectDetailScreen '.length))).toEqual({
       projectInfo: info,
       projectItem: figures[0],
+      printerName: 'FO-0001',
     });
   });
 

@@ -42,11 +42,16 @@ export function useFigureActions({ uploadFile }: FigureActionsOptions = {}) {
         );
         return;
       }
-      const address = selectSelectedPrinter(store.getState())?.zeroConf.printer.addresses[0];
-      if (address === undefined) return;
+      const printer = selectSelectedPrinter(store.getState())?.zeroConf.printer;
+      const address = printer?.addresses[0];
+      if (printer === undefined || address === undefined) return;
       const outcome = await getFigureInfo(services.http, address, entry.name);
       if (outcome.kind === 'ok') {
-        navigation.navigate('ProjectDetailScreen', { projectInfo: outcome.data.raw, projectItem: entry });
+        navigation.navigate('ProjectDetailScreen', {
+          projectInfo: outcome.data.raw,
+          projectItem: entry,
+          printerName: printer.name,
+        });
       } else if (
         outcome.kind === 'bad-name' ||
         outcome.kind === 'bad-data' ||
