@@ -10,7 +10,12 @@ export type FigureInformation = Record<string, unknown>;
 export type DrawerRoutes = {
   HomeScreen: undefined;
   ManagePrintersScreen: undefined;
-  ProjectDetailScreen: { projectInfo: FigureInformation; projectItem: FigureEntry };
+  ProjectDetailScreen: {
+    projectInfo: FigureInformation;
+    projectItem: FigureEntry;
+    /** The printer the figure is on: the screen acts on it, and closes once it is no longer selected. */
+    printerName?: string;
+  };
   UploadProjectsScreen: undefined;
 };
 

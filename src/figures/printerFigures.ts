@@ -32,6 +32,24 @@ function finiteNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * The longest text taken from the figure service. Names, paths and dates are far shorter; a printer
+ * that sends megabytes would otherwise have the grid and the detail screen lay all of it out.
+ */
+export const maxFigureTextLength = 1024;
+/** More pictures than anyone swipes through; the rest are left out. */
+export const maxThumbnails = 100;
+
+function cappedText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value.length > maxFigureTextLength ? value.slice(0, maxFigureTextLength) : value;
+}
+
+/** A text that names something on the printer: cut short it would name something else, so it is unusable. */
+function fullText(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= maxFigureTextLength;
+}
+
 function parseJson(body: string): unknown {
   try {
     return JSON.parse(body);
@@ -43,14 +61,17 @@ function parseJson(body: string): unknown {
 /** A list answer as the rest of the app may rely on it: entries with text fields and a paging record. */
 export function parseListAnswer(value: unknown): ListAnswer | undefined {
   if (!isRecord(value) || !Array.isArray(value.data)) return undefined;
-  const data: FigureEntry[] = value.data
-    .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.name === 'string')
-    .map((entry) => ({
-      ...entry,
-      name: entry.name as string,
-      type: typeof entry.type === 'string' ? entry.type : '',
-      path: typeof entry.path === 'string' ? entry.path : '',
-    }));
+  const data: FigureEntry[] = [];
+  for (const entry of value.data) {
+    if (!isRecord(entry) || !fullText(entry.name)) continue;
+    const path = entry.path === undefined ? '' : entry.path;
+    if (typeof path === 'string' && !fullText(path)) {
+      log.debug('figure entry with an over-long path left out', entry.name);
+      continue;
+    }
+    // Only the fields the app reads: anything else the printer adds stays out of the store.
+    data.push({ name: entry.name, type: cappedText(entry.type), path: typeof path === 'string' ? path : '' });
+  }
   const cache: PagingRecord = {};
   if (isRecord(value.cache)) {
     const page = finiteNumber(value.cache.page);
@@ -74,25 +95,30 @@ export interface FigureInfo {
   padEnabled: boolean;
   /** In the unit of the spool's `currentLength`; undefined when missing. */
   filamentNeeded: number | undefined;
-  /** The answer as received, for fields the app does not read yet. */
+  /** The fields as read, in the answer's own form: what the detail screen is opened with. */
   raw: Record<string, unknown>;
 }
 
 export function parseFigureInfo(value: unknown): FigureInfo | undefined {
   if (!isRecord(value)) return undefined;
-  return {
+  const read = {
     thumbnails: Array.isArray(value.thumbnails)
-      ? value.thumbnails.filter((item): item is string => typeof item === 'string')
+      ? value.thumbnails.filter(fullText).slice(0, maxThumbnails)
       : [],
-    dateTimeCreation: typeof value.dateTimeCreation === 'string' ? value.dateTimeCreation : '',
+    dateTimeCreation: cappedText(value.dateTimeCreation),
     realPrintTime: finiteNumber(value.realPrintTime) ?? 0,
     printQuality: finiteNumber(value.printQuality),
     printInfill: finiteNumber(value.printInfill),
     supportsEnabled: value.supportsEnabled === true,
     padEnabled: value.padEnabled === true,
     filamentNeeded: finiteNumber(value.filamentNeeded),
-    raw: value,
   };
+  // The detail screen is opened with the fields as read, so no uncut text travels with it.
+  const raw: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(read)) {
+    if (field !== undefined && Object.prototype.hasOwnProperty.call(value, key)) raw[key] = field;
+  }
+  return { ...read, raw };
 }
 
 function failureOf(result: Exclude<HttpResult, { kind: 'response' }>): FigureFailure {

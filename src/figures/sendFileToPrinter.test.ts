@@ -1,9 +1,11 @@
 import { sanitizeFigureName } from './figureFileNames';
 import {
+  canStopWaiting,
   closingAlertDelayMs,
   conversionStallLimitMs,
   sendFileToPrinter,
   stopWaiting,
+  transferStallLimitMs,
   type UploadFileRecord,
 } from './sendFileToPrinter';
 import { uploadHarness } from '../testing/uploadHarness';
@@ -192,7 +194,7 @@ describe('a model converted in the cloud', () => {
     expect(h.cloudStorage.writes).toHaveLength(0);
   });
 
-  it('sends to the printer that is selected when the figure is ready', async () => {
+  it('sends to the printer it was started for, even when another is selected meanwhile', async () => {
     const h = uploadHarness();
     await startConverted(h);
     h.cloudStorage.puts[0]!.finish();
@@ -200,10 +202,23 @@ describe('a model converted in the cloud', () => {
     h.selectPrinter(1);
     h.cloudStorage.writes[0]!.finish();
     await settle();
-    expect(h.http.uploads[0]!.url).toBe('http://127.0.0.3:8080/My_Cat__1_.STL.zup');
+    expect(h.http.uploads[0]!.url).toBe('http://127.0.0.2:8080/My_Cat__1_.STL.zup');
     h.http.uploads[0]!.answer({ kind: 'response', status: 200, body: '' });
     await settle();
-    expect(h.events).toContain('FETCH_PROJECTS 1');
+    expect(h.events).toContain('FETCH_PROJECTS 0');
+  });
+
+  it('says the figure was not sent when the printer it was started for is gone', async () => {
+    const h = uploadHarness();
+    await startConverted(h);
+    h.cloudStorage.puts[0]!.finish();
+    await settle();
+    h.removePrinter(0);
+    h.cloudStorage.writes[0]!.finish();
+    await settle();
+    expect(h.http.uploads).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(closingAlertDelayMs);
+    expect(h.alerts.shown.at(-1)!.title).toBe('Error sending the figure to the printer');
   });
 });
 
@@ -317,4 +332,100 @@ describe('ending the wait', () => {
     expect(h.cloudStorage.writes).toHaveLength(elapsed);
     expect(h.http.uploads).toHaveLength(0);
   });
+});
+
+describe('no step waits without end', () => {
+  it('a printer that takes the file and never answers: the printer error alert after the limit', async () => {
+    const h = uploadHarness();
+    sendFileToPrinter({ name: 'figure.zup', path: '/d/figure.zup' }, h.host);
+    await settle();
+    const upload = h.http.uploads[0]!;
+    upload.onProgress?.(1000, 1000);
+    expect(h.view()).toMatchObject({ uploading: true, sendFileToPrinterStep: 4, progress: 100 });
+    await jest.advanceTimersByTimeAsync(transferStallLimitMs - 1);
+    expect(h.view().uploading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(upload.cancelled).toBe(true);
+    expect(h.view().uploading).toBe(false);
+    await jest.advanceTimersByTimeAsync(closingAlertDelayMs);
+    expect(h.alerts.shown.at(-1)!.title).toBe('Error sending the figure to the printer');
+  });
+
+  it('a cloud that cannot be reached: "Error uploading" once the upload has not moved for the limit', async () => {
+    const h = uploadHarness();
+    await startConverted(h);
+    const put = h.cloudStorage.puts[0]!;
+    await jest.advanceTimersByTimeAsync(transferStallLimitMs / 2);
+    put.progress(10, 100);
+    // The limit counts from the last bytes that went up.
+    await jest.advanceTimersByTimeAsync(transferStallLimitMs - 1);
+    expect(h.view()).toMatchObject({ uploading: true, sendFileToPrinterStep: 1, progress: 10 });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(put.cancelled).toBe(true);
+    await jest.advanceTimersByTimeAsync(closingAlertDelayMs);
+    expect(h.alerts.shown.at(-1)!.title).toBe('Error uploading');
+    expect(h.cloudStorage.writes).toHaveLength(0);
+  });
+
+  it('a conversion whose progress flips between two values gives up from the last forward step', async () => {
+    const h = uploadHarness();
+    await startConverted(h);
+    h.cloudStorage.puts[0]!.finish();
+    await settle();
+    const pending = `pending/${jobOf(h)}/My_Cat__1_.STL`;
+    let seconds = 0;
+    for (; seconds < 30 * 60 && h.view().uploading; seconds += 1) {
+      h.cloudStorage.metadata.set(pending, { cmdlayers_progress: seconds % 2 === 0 ? '40' : '41' });
+      h.cloudStorage.writes.at(-1)?.notFound();
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(h.view().uploading).toBe(false);
+    expect(seconds).toBeLessThanOrEqual(conversionStallLimitMs / 1000 + 3);
+    await jest.advanceTimersByTimeAsync(closingAlertDelayMs);
+    expect(h.alerts.shown.at(-1)!.title).toBe('Error uploading');
+  });
+
+  it('shows the conversion progress forward only and within 0–100', async () => {
+    const h = uploadHarness();
+    await startConverted(h);
+    h.cloudStorage.puts[0]!.finish();
+    await settle();
+    const pending = `pending/${jobOf(h)}/My_Cat__1_.STL`;
+    const shown: number[] = [];
+    for (const reported of ['-5', '30', '20', '999', '50']) {
+      h.cloudStorage.metadata.set(pending, { cmdlayers_progress: reported });
+      h.cloudStorage.writes.at(-1)!.notFound();
+      await settle();
+      shown.push(h.view().progress);
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(shown).toEqual([0, 30, 30, 100, 100]);
+  });
+
+  it.each([1, 2, 3, 4] as const)(
+    'step %i can be stopped, and stopping cuts what is under way',
+    async (step) => {
+      const h = uploadHarness();
+      await startConverted(h);
+      const put = h.cloudStorage.puts[0]!;
+      if (step > 1) {
+        put.finish();
+        await settle();
+      }
+      if (step === 3) h.cloudStorage.writes[0]!.progress(10, 100);
+      if (step === 4) {
+        h.cloudStorage.writes[0]!.finish();
+        await settle();
+      }
+      expect(h.view().sendFileToPrinterStep).toBe(step);
+      expect(canStopWaiting(h.view())).toBe(true);
+      stopWaiting(h.host);
+      expect(h.view().uploading).toBe(false);
+      if (step === 1) expect(put.cancelled).toBe(true);
+      if (step === 3) expect(h.cloudStorage.writes[0]!.cancelled).toBe(true);
+      if (step === 4) expect(h.http.uploads[0]!.cancelled).toBe(true);
+      await jest.advanceTimersByTimeAsync(conversionStallLimitMs);
+      expect(h.alerts.shown).toHaveLength(2);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import type { CloudStoragePort, CloudTransfer } from '../platform/cloudStorage';
 import type { FilesPort } from '../platform/files';
 import type { HttpPort } from '../platform/http';
 import type { LogPort } from '../platform/log';
+import { findPrinterByName } from '../store/findPrinter';
 import type { LocalState } from '../store/localReducer';
 import {
   iosFileLocation,
@@ -15,6 +16,7 @@ import {
   sanitizeFigureName,
 } from './figureFileNames';
 import { uploadFigure } from './printerFigures';
+import { type ProgressWatch, watchProgress } from './progressWatch';
 
 export type UploadStep = 1 | 2 | 3 | 4;
 
@@ -50,10 +52,13 @@ export interface UploadPorts {
 /** What the current run holds, so that stopping it can cut whatever is under way. */
 export interface UploadRun {
   ended: boolean;
-  transfer: CloudTransfer | null;
+  /** The cloud transfer or the printer upload under way. */
+  transfer: Pick<CloudTransfer, 'cancel'> | null;
   timer: ReturnType<typeof setTimeout> | null;
-  stallTimer: ReturnType<typeof setTimeout> | null;
-  lastProgress: number;
+  /** The current step's no-progress limit and shown percentage. */
+  watch: ProgressWatch;
+  /** The printer selected when the run started: the figure goes to it, whatever is selected later. */
+  printerName: string | undefined;
 }
 
 export interface UploadHost {
@@ -76,6 +81,11 @@ export const closingAlertDelayMs = 500;
 export const downloadStepBelowPercent = 90;
 /** A conversion that shows no progress for this long is given up. */
 export const conversionStallLimitMs = 10 * 60 * 1000;
+/**
+ * An upload, a download or the printer's answer that moves no byte for this long is given up: a
+ * printer that takes the file and never answers, or a cloud that cannot be reached.
+ */
+export const transferStallLimitMs = 60 * 1000;
 
 function activeRun(host: UploadHost): UploadRun | null {
   const run = host.current.run;
@@ -85,9 +95,8 @@ function activeRun(host: UploadHost): UploadRun | null {
 function endRun(host: UploadHost, run: UploadRun): void {
   run.ended = true;
   if (run.timer) clearTimeout(run.timer);
-  if (run.stallTimer) clearTimeout(run.stallTimer);
+  run.watch.stop();
   run.timer = null;
-  run.stallTimer = null;
   run.transfer = null;
   if (host.current.run === run) host.current.run = null;
 }
@@ -97,6 +106,31 @@ function closeWith(host: UploadHost, run: UploadRun, alert: (() => void) | null)
   endRun(host, run);
   host.setView({ uploading: false, progress: 0 });
   if (alert) setTimeout(alert, closingAlertDelayMs);
+}
+
+function printerErrorAlert(host: UploadHost): () => void {
+  return () =>
+    host.ports.alerts.alert(strings('UploadProjectsScreen.errorSendingProjectoToPrinterAlertTitle'));
+}
+
+/** A new run, watching every step: one that stops moving ends with that step's error alert. */
+function newRun(host: UploadHost): UploadRun {
+  const local = host.localReducer();
+  const selected = local.userPrinters[local.userPreferences.selectedPrinterIndex];
+  const run: UploadRun = {
+    ended: false,
+    transfer: null,
+    timer: null,
+    printerName: selected?.zeroConf.printer.name,
+    watch: watchProgress(() => {
+      if (run.ended) return;
+      const step = host.view().sendFileToPrinterStep;
+      host.ports.log.debug('upload: no progress in time; giving up', step);
+      run.transfer?.cancel();
+      closeWith(host, run, step === 4 ? printerErrorAlert(host) : uploadErrorAlert(host));
+    }),
+  };
+  return run;
 }
 
 function uploadErrorAlert(host: UploadHost): () => void {
@@ -115,7 +149,7 @@ export function sendFileToPrinter(file: UploadFileRecord, host: UploadHost, sett
       host.ports.log.debug('upload: a run is under way on this screen; the tap starts nothing', file.name);
       return;
     }
-    run = { ended: false, transfer: null, timer: null, stallTimer: null, lastProgress: -1 };
+    run = newRun(host);
     host.current.run = run;
   } else if (!run) {
     host.ports.log.debug('upload: answers came for a run that has ended', file.name);
@@ -138,13 +172,14 @@ export function sendFileToPrinter(file: UploadFileRecord, host: UploadHost, sett
 
   const job = newJob();
   const current = run;
+  current.watch.step(transferStallLimitMs);
   const transfer = host.ports.cloudStorage.putFile(
     pendingObjectPath(job, name),
     location,
     { ...settings!.customMetadata },
     (transferred, total) => {
       if (current.ended || host.view().sendFileToPrinterStep !== 1) return;
-      host.setView({ progress: percentOf(transferred, total) });
+      host.setView({ progress: current.watch.reading(percentOf(transferred, total)) });
     },
   );
   current.transfer = transfer;
@@ -157,7 +192,7 @@ export function sendFileToPrinter(file: UploadFileRecord, host: UploadHost, sett
       return;
     }
     host.setView({ sendFileToPrinterStep: 2, progress: -1 });
-    armStallLimit(host, current);
+    current.watch.step(conversionStallLimitMs, -1);
     fetchConvertedFile(job, `${name}.zup`, name, host);
   });
 }
@@ -194,24 +229,6 @@ export function askCloudSettings(file: UploadFileRecord, host: UploadHost, setti
   );
 }
 
-/** (Re)starts the no-progress limit of the wait for the converted figure. */
-function armStallLimit(host: UploadHost, run: UploadRun): void {
-  if (run.stallTimer) clearTimeout(run.stallTimer);
-  run.stallTimer = setTimeout(() => {
-    if (run.ended) return;
-    host.ports.log.debug('upload: the conversion showed no progress in time; giving up');
-    run.transfer?.cancel();
-    closeWith(host, run, uploadErrorAlert(host));
-  }, conversionStallLimitMs);
-}
-
-function noteProgress(host: UploadHost, run: UploadRun, progress: number): void {
-  if (progress !== run.lastProgress) {
-    run.lastProgress = progress;
-    armStallLimit(host, run);
-  }
-}
-
 /** Tries to download the converted figure; until it exists, shows the converter's progress. */
 export function fetchConvertedFile(job: string, resultName: string, name: string, host: UploadHost): void {
   const run = activeRun(host);
@@ -225,13 +242,11 @@ export function fetchConvertedFile(job: string, resultName: string, name: string
       const percent = percentOf(transferred, total);
       const step = host.view().sendFileToPrinterStep;
       if (step !== 3 && total > 0 && percent < downloadStepBelowPercent) {
-        host.setView({ sendFileToPrinterStep: 3, progress: percent });
+        run.watch.step(transferStallLimitMs);
+        host.setView({ sendFileToPrinterStep: 3, progress: run.watch.reading(percent) });
       } else if (step === 3) {
-        host.setView({ progress: percent });
-      } else {
-        return;
+        host.setView({ progress: run.watch.reading(percent) });
       }
-      noteProgress(host, run, 1000 + percent);
     },
   );
   run.transfer = transfer;
@@ -248,8 +263,7 @@ export function fetchConvertedFile(job: string, resultName: string, name: string
       if (!run.ended && reported !== undefined) {
         const value = Number(reported);
         if (Number.isFinite(value)) {
-          host.setView({ progress: value });
-          noteProgress(host, run, value);
+          if (host.view().sendFileToPrinterStep === 2) host.setView({ progress: run.watch.reading(value) });
         } else host.ports.log.debug('upload: the converter reported an unreadable progress', reported);
       }
     } catch (error) {
@@ -263,27 +277,24 @@ export function fetchConvertedFile(job: string, resultName: string, name: string
   });
 }
 
-function selectedPrinter(state: LocalState) {
-  const index = state.userPreferences.selectedPrinterIndex;
+/** Where the run's printer is in the list now, and its address; none once it is gone. */
+function runPrinter(state: LocalState, run: UploadRun) {
+  const index = run.printerName === undefined ? -1 : findPrinterByName(run.printerName, state.userPrinters);
   return { index, address: state.userPrinters[index]?.zeroConf.printer.addresses?.[0] };
 }
 
-/** Sends the figure to the printer selected now; only status 200 counts as done. */
+/** Sends the figure to the run's printer; only status 200 counts as done. */
 export function postFileToPrinter(fileName: string, location: string, host: UploadHost): void {
   const run = activeRun(host);
   if (!run) return;
-  if (run.stallTimer) clearTimeout(run.stallTimer);
-  run.stallTimer = null;
+  run.watch.step(transferStallLimitMs);
   host.setView({ sendFileToPrinterStep: 4, progress: 0 });
   const { alerts, files, http, log } = host.ports;
-  const failed = () =>
-    closeWith(host, run, () =>
-      alerts.alert(strings('UploadProjectsScreen.errorSendingProjectoToPrinterAlertTitle')),
-    );
+  const failed = () => closeWith(host, run, printerErrorAlert(host));
 
-  const { address } = selectedPrinter(host.localReducer());
+  const { address } = runPrinter(host.localReducer(), run);
   if (address === undefined) {
-    log.debug('upload: no printer selected to send the figure to', fileName);
+    log.debug('upload: the printer to send the figure to is gone', fileName, run.printerName);
     failed();
     return;
   }
@@ -298,9 +309,11 @@ export function postFileToPrinter(fileName: string, location: string, host: Uplo
     }
     if (run.ended) return;
     const upload = uploadFigure(http, address, { uri, name: fileName }, (sent, total) => {
-      if (!run.ended) host.setView({ progress: percentOf(sent, total) });
+      if (!run.ended) host.setView({ progress: run.watch.reading(percentOf(sent, total)) });
     });
+    run.transfer = upload;
     const outcome = await upload.result;
+    if (run.transfer === upload) run.transfer = null;
     files.discardUpload(uri).catch((error: unknown) => log.debug('upload: the sent copy stays', uri, error));
     if (run.ended) return;
     if (outcome.kind !== 'ok') {
@@ -314,22 +327,27 @@ export function postFileToPrinter(fileName: string, location: string, host: Uplo
         strings('UploadProjectsScreen.projectSuccesfullySentAlertDescription'),
       ),
     );
-    // The list is fetched at once; the alert waits for the modal to go.
-    if ((host.platform === 'ios' || !host.fetchProjects) && host._onRefresh) host._onRefresh();
-    else host.fetchProjects?.(selectedPrinter(host.localReducer()).index);
+    // The list is fetched at once; the alert waits for the modal to go. The home screen's refresh is
+    // for the selected printer, so it serves only while that is still the run's.
+    const state = host.localReducer();
+    const { index } = runPrinter(state, run);
+    const stillSelected = index === state.userPreferences.selectedPrinterIndex;
+    if ((host.platform === 'ios' || !host.fetchProjects) && host._onRefresh) {
+      if (stillSelected) host._onRefresh();
+    } else if (index >= 0) host.fetchProjects?.(index);
   })();
 }
 
-/** Whether the modal offers to stop waiting: while the figure is in or coming from the cloud. */
+/** Whether the modal offers to stop: at every step, so nothing keeps the user waiting. */
 export function canStopWaiting(view: UploadView): boolean {
-  return view.uploading && (view.sendFileToPrinterStep === 2 || view.sendFileToPrinterStep === 3);
+  return view.uploading;
 }
 
-/** The user stops waiting for the conversion: the modal closes and nothing goes to the printer. */
+/** The user stops the run: what is under way is cut, the modal closes and nothing more is sent. */
 export function stopWaiting(host: UploadHost): void {
   const run = activeRun(host);
   if (!run || !canStopWaiting(host.view())) return;
-  host.ports.log.debug('upload: the user stopped waiting for the conversion');
+  host.ports.log.debug('upload: the user stopped the run', host.view().sendFileToPrinterStep);
   run.transfer?.cancel();
   closeWith(host, run, null);
 }

@@ -298,6 +298,10 @@ export const en = {
     shutDownNotAvailableAlertTitle: 'Printer busy',
     shutDownNotAvailableAlertSubTitle: 'Printer cannot be shut down because is busy.',
     shutDownNotAvailableAlertOkButton: 'Accept',
+    printerNotConnectedAlertTitle: 'The printer is not connected',
+    printerNotConnectedAlertSubTitle:
+      'Nothing was sent. Check that the printer is on and on the same Wi-Fi network as your phone, then try again.',
+    printerNotConnectedAlertOkButton: 'Accept',
     a11yPrintProgress: 'Print progress',
     a11yPrintProgressValue: '{{percent}} %, {{time}} left',
     a11yPercentValue: '{{percent}} %',

@@ -302,6 +302,10 @@ export const es: Catalogue = {
     shutDownNotAvailableAlertTitle: 'Impresora ocupada',
     shutDownNotAvailableAlertSubTitle: 'La impresora no se puede apagar porque está ocupada.',
     shutDownNotAvailableAlertOkButton: 'Aceptar',
+    printerNotConnectedAlertTitle: 'La impresora no está conectada',
+    printerNotConnectedAlertSubTitle:
+      'No se ha enviado nada. Comprueba que la impresora esté encendida y en la misma red Wi-Fi que tu teléfono y vuelve a intentarlo.',
+    printerNotConnectedAlertOkButton: 'Aceptar',
     a11yPrintProgress: 'Progreso de la impresión',
     a11yPrintProgressValue: '{{percent}} %, quedan {{time}}',
     a11yPercentValue: '{{percent}} %',

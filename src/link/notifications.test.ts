@@ -68,13 +68,26 @@ async function started(
 }
 
 describe('one run per printer', () => {
-  it('follows each restored printer topic by its service name, with a listener per run', async () => {
+  it('follows each restored printer topic by its service name, with one channel and one listener for the run', async () => {
     const app = await started(['SN1', 'SN2', 'SN3']);
     expect(app.topicCalls()).toEqual(['subscribe SN1', 'subscribe SN2', 'subscribe SN3']);
     expect(app.fake.state.channelsCreated).toBe(1);
     expect(app.fake.state.permissionRequests).toBe(0);
-    expect(app.fake.listenerCounts()).toEqual({ received: 3, opened: 3 });
-    expect(app.fake.state.initialAsked).toBe(3);
+    expect(app.fake.listenerCounts()).toEqual({ received: 1, opened: 1 });
+    expect(app.fake.state.initialAsked).toBe(1);
+  });
+
+  it('keeps one listener while printers are added and deleted', async () => {
+    const app = await started(['SN1', 'SN2', 'SN3']);
+    for (const name of ['SN4', 'SN5']) {
+      app.store.dispatch({ type: 'ADD_PRINTER', payload: { printer: { name, addresses: ['127.0.0.2'] } } });
+    }
+    app.store.dispatch({ type: 'DELETE_PRINTER', payload: { selectedIndex: 0 } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.fake.listenerCounts()).toEqual({ received: 1, opened: 1 });
+    expect(app.fake.state.initialAsked).toBe(1);
+    app.fake.open({ data: { printerSN: 'SN5' }, action: OPEN_ANDROID });
+    expect(app.selections).toEqual([3]);
   });
 
   it('asks for the permission when it is not held and follows the topic once granted, without a channel', async () => {
@@ -89,9 +102,9 @@ describe('one run per printer', () => {
     const app = await started(['SN1', 'SN2'], { held: false, grants: false });
     expect(app.topicCalls()).toEqual([]);
     expect(app.fake.state.channelsCreated).toBe(1);
-    expect(app.fake.listenerCounts()).toEqual({ received: 2, opened: 2 });
+    expect(app.fake.listenerCounts()).toEqual({ received: 1, opened: 1 });
     app.fake.open({ data: { printerSN: 'SN2' }, action: OPEN_ANDROID });
-    expect(app.selections).toEqual([1, 1]);
+    expect(app.selections).toEqual([1]);
   });
 
   it('does not hold up the printers or their listeners while the permission question is open', async () => {
@@ -108,18 +121,30 @@ describe('an opened notification selects its printer', () => {
   it.each([
     ['opened on Android', OPEN_ANDROID],
     ['opened on iOS', OPEN_IOS],
-  ])('%s: the second printer, once per listener', async (_case, action) => {
+  ])('%s: the second printer, once', async (_case, action) => {
     const app = await started(['SN1', 'SN2', 'SN3']);
     app.fake.open({ data: { printerSN: 'SN2' }, action });
-    expect(app.selections).toEqual([1, 1, 1]);
+    expect(app.selections).toEqual([1]);
     expect(app.selected()).toBe(1);
   });
 
   it('selects the printer of the notification that started the app, with the action "initial"', async () => {
     const app = await started(['SN1', 'SN2', 'SN3'], { initial: { printerSN: 'SN3' } });
-    // Each listener asks once when it starts; the answer comes once the stored list is in.
-    expect(app.selections).toEqual([2, 2, 2]);
+    // Asked once, when the listener starts; the answer comes once the stored list is in.
+    expect(app.selections).toEqual([2]);
     expect(app.selected()).toBe(2);
+  });
+
+  it('handles the notification that started the app once: a printer added later keeps the selection', async () => {
+    const app = await started(['SN1', 'SN2', 'SN3'], { initial: { printerSN: 'SN3' } });
+    app.store.dispatch({ type: 'SET_SELECTED_PRINTER', payload: { selectedIndex: 0 } });
+    app.store.dispatch({
+      type: 'ADD_PRINTER',
+      payload: { printer: { name: 'SN4', addresses: ['127.0.0.2'] } },
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.selections).toEqual([2, 0]);
+    expect(app.selected()).toBe(0);
   });
 
   it.each([
@@ -141,14 +166,14 @@ describe('an opened notification selects its printer', () => {
     app.fake.receive({ data: { printerSN: 'SN2' } });
     expect(app.selections).toEqual([]);
     app.fake.receive({ data: { printerSN: 'SN2' }, action: OPEN_ANDROID });
-    expect(app.selections).toEqual([1, 1]);
+    expect(app.selections).toEqual([1]);
   });
 
   it('handles events in the order they arrive', async () => {
     const app = await started(['SN1', 'SN2', 'SN3']);
     app.fake.open({ data: { printerSN: 'SN3' }, action: OPEN_ANDROID });
     app.fake.open({ data: { printerSN: 'SN2' }, action: OPEN_ANDROID });
-    expect(app.selections).toEqual([2, 2, 2, 1, 1, 1]);
+    expect(app.selections).toEqual([2, 1]);
     expect(app.selected()).toBe(1);
   });
 
@@ -161,8 +186,7 @@ describe('an opened notification selects its printer', () => {
     app.fake.open({ data: { printerSN: 'SN1' }, action: OPEN_ANDROID });
     expect(app.selections).toEqual([]);
     app.fake.open({ data: { printerSN: 'SN3' }, action: OPEN_ANDROID });
-    // The deleted printer's listener stays too: three listeners, the same selection.
-    expect(app.selections).toEqual([1, 1, 1]);
+    expect(app.selections).toEqual([1]);
     expect(app.names()[1]).toBe('SN3');
   });
 });
@@ -188,6 +212,24 @@ describe('names the push service would refuse', () => {
     expect(app.topicCalls()).toEqual(['subscribe SN1', 'subscribe SN2']);
     expect(app.log.lines).toContain('push topic subscribe failed');
     app.fake.open({ data: { printerSN: 'SN2' }, action: OPEN_ANDROID });
-    expect(app.selections).toEqual([1, 1]);
+    expect(app.selections).toEqual([1]);
+  });
+
+  it('asks again for the notification that started the app when the first question failed', async () => {
+    let asked = 0;
+    const app = await started(['SN1'], { initial: { printerSN: 'SN2' } }, (fake) => ({
+      initialNotification: () => {
+        asked += 1;
+        return asked === 1 ? Promise.reject(new Error('hub away')) : fake.initialNotification();
+      },
+    }));
+    expect(app.selections).toEqual([]);
+    app.store.dispatch({
+      type: 'ADD_PRINTER',
+      payload: { printer: { name: 'SN2', addresses: ['127.0.0.2'] } },
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.selections).toEqual([1]);
+    expect(asked).toBe(2);
   });
 });

@@ -3,7 +3,7 @@ import { call, fork, put, select, take } from 'redux-saga/effects';
 
 import { getServices } from '../platform/services';
 import type { LogPort } from '../platform/log';
-import type { MessagingPort, NotificationEvent } from '../platform/messaging';
+import type { MessagingPort, NotificationData, NotificationEvent } from '../platform/messaging';
 import { isTopicName } from '../platform/messagingShapes';
 import { issueTopicRequest } from '../platform/topicRequests';
 import type { ActionOf } from '../store/actions';
@@ -43,11 +43,36 @@ export function unsubscribePrinterTopic(messaging: MessagingPort, log: LogPort, 
   printerTopicRequest(messaging, log, 'unsubscribe', name);
 }
 
-/** One run per printer added or restored: its topic, and a listener of its own for the whole run. */
+/**
+ * What the app's run has of the notification events, per push service: one listener for the whole run
+ * (one per printer handled every event once per printer: 500 notifications with 3 printers gave 1,500
+ * selections), and whether the notification that started the app is handled (replayed to a later
+ * listener it snapped the selection back).
+ */
+interface RunNotifications {
+  listening: boolean;
+  initial: 'unasked' | 'asking' | 'handled';
+}
+
+const runs = new WeakMap<MessagingPort, RunNotifications>();
+
+function runOf(messaging: MessagingPort): RunNotifications {
+  let run = runs.get(messaging);
+  if (run === undefined) {
+    run = { listening: false, initial: 'unasked' };
+    runs.set(messaging, run);
+  }
+  return run;
+}
+
+/** One run per printer added or restored: its topic; the run's listener if there is none yet. */
 export function* firebaseInit(action: ActionOf<'FIREBASE_INIT'>) {
   yield fork(followPrinterTopic, action.payload);
+  const { messaging } = yield* getServices();
+  const run = runOf(messaging);
   // Not behind the permission question: notifications can be opened while it is still on screen.
-  yield fork(listenForNotifications);
+  if (!run.listening) yield fork(listenForNotifications, run);
+  if (run.initial === 'unasked') yield fork(handleInitialNotification, run);
 }
 
 function* followPrinterTopic(name: string) {
@@ -66,7 +91,7 @@ function* followPrinterTopic(name: string) {
   }
 }
 
-/** The three sources of one listener, in arrival order; nothing is dropped while an event is handled. */
+/** The two live sources of the listener, in arrival order; nothing is dropped while an event is handled. */
 function notificationEvents(messaging: MessagingPort, log: LogPort): EventChannel<NotificationEvent> {
   return eventChannel<NotificationEvent>((emit) => {
     let live = true;
@@ -85,16 +110,6 @@ function notificationEvents(messaging: MessagingPort, log: LogPort): EventChanne
         log.debug(`notification source ${source} unavailable`, error);
       }
     }
-    try {
-      messaging
-        .initialNotification()
-        .then((data) => {
-          if (data) deliver({ data, action: INITIAL_ACTION });
-        })
-        .catch((error: unknown) => log.debug('starting notification unavailable', error));
-    } catch (error) {
-      log.debug('starting notification unavailable', error);
-    }
     return () => {
       live = false;
       removers.forEach((remove) => remove());
@@ -102,8 +117,9 @@ function notificationEvents(messaging: MessagingPort, log: LogPort): EventChanne
   }, buffers.expanding<NotificationEvent>());
 }
 
-function* listenForNotifications() {
+function* listenForNotifications(run: RunNotifications) {
   const { messaging, log } = yield* getServices();
+  run.listening = true;
   const events = notificationEvents(messaging, log);
   try {
     for (;;) {
@@ -115,8 +131,25 @@ function* listenForNotifications() {
       }
     }
   } finally {
+    run.listening = false;
     events.close();
   }
+}
+
+/** Asked when the first printer is in; asked again by the next printer's run only if the question failed. */
+function* handleInitialNotification(run: RunNotifications) {
+  const { messaging, log } = yield* getServices();
+  run.initial = 'asking';
+  let data: NotificationData | null;
+  try {
+    data = yield call([messaging, messaging.initialNotification]);
+  } catch (error) {
+    log.debug('starting notification unavailable', error);
+    run.initial = 'unasked';
+    return;
+  }
+  run.initial = 'handled';
+  if (data) yield call(selectNotifiedPrinter, { data, action: INITIAL_ACTION });
 }
 
 /** Selects the first printer whose service name the notification names, as the list stands now. */

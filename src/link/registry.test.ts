@@ -140,19 +140,35 @@ describe('selecting and deleting', () => {
 });
 
 describe('restoring from storage', () => {
-  it('waits 500 ms, connects every printer in stored order and keeps a stored selection past the end', async () => {
+  it('waits 500 ms and connects every printer in stored order, storage untouched', async () => {
     const h = openHarness();
     h.store.dispatch({
       type: 'LOAD_DATA_FROM_STORAGE',
-      payload: { userPrinters: storedList(['A', 'B']), userPreferences: '{"selectedPrinterIndex":3}' },
+      payload: { userPrinters: storedList(['A', 'B']), userPreferences: '{"selectedPrinterIndex":1}' },
     });
     await jest.advanceTimersByTimeAsync(499);
     expect(h.printers()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(h.printers().map((p) => p.zeroConf.printer.name)).toEqual(['A', 'B']);
-    expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(3);
+    expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(1);
     await storageSettled(h.services.storage);
     expect(h.services.storage.writes).toEqual([]);
+  });
+
+  it.each([
+    ['just past the end', '{"selectedPrinterIndex":2}'],
+    ['far past the end', '{"selectedPrinterIndex":99}'],
+    ['at the edge of numbers', '{"selectedPrinterIndex":1e308}'],
+  ])('selects the first printer for a stored selection %s, and stores that', async (_case, text) => {
+    const h = openHarness();
+    h.store.dispatch({
+      type: 'LOAD_DATA_FROM_STORAGE',
+      payload: { userPrinters: storedList(['A', 'B']), userPreferences: text },
+    });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.printers().map((p) => p.zeroConf.printer.name)).toEqual(['A', 'B']);
+    expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(0);
+    expect(await stored(h, prefsKey)).toEqual({ selectedPrinterIndex: 0 });
   });
 
   it('stores selection 0 when no preferences were stored', async () => {

@@ -147,7 +147,10 @@ export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>)
   yield delay(AppSettings.asyncStorageDelay);
   if (stored.length === 0) return;
   yield* mqttReady(mqtt);
-  const selectedIndex = preferences?.selectedPrinterIndex ?? 0;
+  // A stored selection outside the list would leave the home screen without a printer on every start.
+  const storedIndex = preferences?.selectedPrinterIndex;
+  const selectionFits = storedIndex !== undefined && storedIndex < stored.length;
+  const selectedIndex = selectionFits ? storedIndex : 0;
   const selected = stored[selectedIndex];
   let selectedClient: PrinterMqttClient | undefined;
   if (selected !== undefined) {
@@ -180,10 +183,6 @@ export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>)
     // A restore cancelled before the selected printer's turn leaves no client open behind it.
     if (!selectedPlaced && selectedClient !== undefined) endClient(selectedClient);
   }
-  if (preferences === undefined) {
-    yield put({ type: 'SET_USER_SELECTED_PRINTER', payload: 0 });
-    yield call(saveToStorage, 'UPDATE_USER_PREFS');
-  } else {
-    yield put({ type: 'SET_USER_SELECTED_PRINTER', payload: preferences.selectedPrinterIndex });
-  }
+  yield put({ type: 'SET_USER_SELECTED_PRINTER', payload: selectedIndex });
+  if (!selectionFits) yield call(saveToStorage, 'UPDATE_USER_PREFS');
 }

@@ -25,7 +25,7 @@ describe('fresh image on the web', () => {
   it('fetches the exact address past the HTTP cache and shows it from an object address', async () => {
     const { result } = renderHook(() => useFreshImage(URI, 'a'));
     await waitFor(() => expect(result.current).toEqual({ uri: 'blob:picture-1' }));
-    expect(fetchMock).toHaveBeenCalledWith(URI, { cache: 'reload' });
+    expect(fetchMock).toHaveBeenCalledWith(URI, expect.objectContaining({ cache: 'reload' }));
   });
 
   it('fetches again for a new showing and lets the old picture go', async () => {
@@ -54,6 +54,20 @@ describe('fresh image on the web', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(result.current).toBeUndefined();
     expect(created).toEqual([]);
+  });
+
+  it('aborts a request that has not ended when its place goes or asks for another address', async () => {
+    const signals: AbortSignal[] = [];
+    fetchMock.mockImplementation(
+      (_uri: string, init: { signal: AbortSignal }) => new Promise(() => void signals.push(init.signal)),
+    );
+    const { rerender, unmount } = renderHook(({ uri }: { uri: string }) => useFreshImage(uri, 'a'), {
+      initialProps: { uri: URI },
+    });
+    rerender({ uri: `${URI}&random=0.5` });
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    unmount();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
   });
 
   it('asks for nothing without an address', () => {

@@ -4,6 +4,8 @@ import type { ImageURISource } from 'react-native';
 /**
  * A browser's image element always consults its caches, so the picture is fetched with
  * `cache: 'reload'` (past the HTTP cache, at the same address) and shown from an object address.
+ * A request still open when its place goes (or asks for another address) is aborted: a printer that
+ * never finishes a picture would otherwise hold a connection for every cell scrolled past.
  */
 export function useFreshImage(uri: string, showing: string): ImageURISource | undefined {
   const wanted = `${showing} ${uri}`;
@@ -12,7 +14,8 @@ export function useFreshImage(uri: string, showing: string): ImageURISource | un
     if (!uri) return undefined;
     let objectUrl: string | undefined;
     let live = true;
-    fetch(uri, { cache: 'reload' })
+    const abort = new AbortController();
+    fetch(uri, { cache: 'reload', signal: abort.signal })
       .then((response) =>
         response.ok ? response.blob() : Promise.reject(new Error(String(response.status))),
       )
@@ -25,6 +28,7 @@ export function useFreshImage(uri: string, showing: string): ImageURISource | un
       .catch(() => undefined);
     return () => {
       live = false;
+      abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [uri, wanted]);

@@ -163,6 +163,38 @@ describe('figure lists', () => {
     expect(next.userPrinters[0]!.projects.cache).toEqual({ page: 2, total: 3 });
   });
 
+  const names = (state: LocalState) => state.userPrinters[0]!.projects.data.map((f) => f.name);
+  const hasFurtherPage = (state: LocalState) => {
+    const { page, total } = state.userPrinters[0]!.projects.cache;
+    return typeof page === 'number' && typeof total === 'number' && page < total - 1;
+  };
+  const first = (list: string[], page = 0, total = 3): AppAction => ({
+    type: 'SET_FETCHED_PROJECTS',
+    payload: { projects: answer(list, page, total), selectedPrinter: 0, printerName: 'A' },
+  });
+  const extra = (list: string[], page: number, total: number): AppAction => ({
+    type: 'SET_EXTRA_FETCHED_PROJECTS',
+    payload: { projects: answer(list, page, total), selectedPrinter: 0, printerName: 'A' },
+  });
+
+  it('ends the paging on a repeated page that brings nothing new, appending nothing', () => {
+    const next = apply(stateWith('A'), first(['1', '2'], 0, 1e9), extra(['1', '2'], 0, 1e9));
+    expect(names(next)).toEqual(['1', '2']);
+    expect(hasFurtherPage(next)).toBe(false);
+  });
+
+  it('appends a figure pushed onto the next page by a newer one only once', () => {
+    // A figure added between the two requests moves '3' from the end of page 0 to page 1.
+    const next = apply(stateWith('A'), first(['1', '2', '3']), extra(['3', '4', '5'], 1, 3));
+    expect(names(next)).toEqual(['1', '2', '3', '4', '5']);
+    expect(hasFurtherPage(next)).toBe(true);
+  });
+
+  it('keeps one entry per name within a page', () => {
+    const next = apply(stateWith('A'), first(['1', '1', '2']), extra(['4', '4'], 1, 3));
+    expect(names(next)).toEqual(['1', '2', '4']);
+  });
+
   it.each([
     ['a printer that took the index after a deletion', 0, 'deleted'],
     ['an index past the end of the list', 5, 'A'],

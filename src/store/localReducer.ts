@@ -8,7 +8,14 @@ import { sameJson } from './sameJson';
 import { documentFieldOfTopic } from '../link/protocol/topics';
 import type { PrinterDocumentField } from '../link/protocol/topics';
 import type { PrinterMqttClient } from '../platform/mqtt';
-import type { JsonRecord, ListAnswer, PrinterMqttRecord, PrinterRecord, UserPreferences } from './types';
+import type {
+  FigureEntry,
+  JsonRecord,
+  ListAnswer,
+  PrinterMqttRecord,
+  PrinterRecord,
+  UserPreferences,
+} from './types';
 
 export interface LocalState {
   userPrinters: PrinterRecord[];
@@ -175,20 +182,38 @@ function targetOf(state: LocalState, payload: FetchedProjectsPayload): PrinterRe
   return printer;
 }
 
+/** The entries whose names are not yet shown: names key the grid's cells, so each may appear once. */
+function newEntries(shown: readonly FigureEntry[], incoming: readonly FigureEntry[]): FigureEntry[] {
+  const seen = new Set(shown.map((entry) => entry.name));
+  return incoming.filter((entry) => {
+    if (seen.has(entry.name)) return false;
+    seen.add(entry.name);
+    return true;
+  });
+}
+
 function setFetchedProjects(state: LocalState, payload: FetchedProjectsPayload): LocalState {
   const printer = targetOf(state, payload);
   const answer = validListAnswer(payload.projects);
   if (printer === undefined || answer === undefined) return state;
-  return replacePrinter(state, payload.selectedPrinter, { ...printer, projects: answer });
+  return replacePrinter(state, payload.selectedPrinter, {
+    ...printer,
+    projects: { data: newEntries([], answer.data), cache: answer.cache },
+  });
 }
 
 function setExtraFetchedProjects(state: LocalState, payload: FetchedProjectsPayload): LocalState {
   const printer = targetOf(state, payload);
   const answer = validListAnswer(payload.projects);
   if (printer === undefined || answer === undefined) return state;
+  const added = newEntries(printer.projects.data, answer.data);
+  // A page with nothing new (a printer repeating a page, or counting pages it does not have) is the
+  // last one: asking on would append nothing, for ever.
+  const page = typeof answer.cache.page === 'number' ? answer.cache.page : 0;
+  const cache = added.length > 0 ? answer.cache : { ...answer.cache, page, total: page + 1 };
   return replacePrinter(state, payload.selectedPrinter, {
     ...printer,
-    projects: { data: [...printer.projects.data, ...answer.data], cache: answer.cache },
+    projects: { data: [...printer.projects.data, ...added], cache },
   });
 }
 

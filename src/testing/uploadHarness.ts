@@ -49,5 +49,8 @@ export function uploadHarness(platform = 'android') {
     selectPrinter(index: number) {
       local = { ...local, userPreferences: { selectedPrinterIndex: index } };
     },
+    removePrinter(index: number) {
+      local = { ...local, userPrinters: local.userPrinters.filter((_, at) => at !== index) };
+    },
   };
 }

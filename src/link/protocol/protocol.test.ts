@@ -85,12 +85,19 @@ describe('command documents', () => {
     expect(printerCommandNames).not.toContain(mqttCommands.pauseAndUnload);
   });
 
-  it('publishes on the command topic at QoS 1, not retained, connected or not', () => {
-    const client = fakeMqttClient('127.0.0.2', false);
-    publishCommand(client, 'ShutDown');
+  it('publishes on the command topic at QoS 1, not retained', () => {
+    const client = fakeMqttClient('127.0.0.2', true);
+    expect(publishCommand(client, 'ShutDown')).toBe(true);
     expect(client.published).toEqual([
       { topic: commandTopic, message: '{"command":"ShutDown"}', qos: 1, retain: false },
     ]);
+  });
+
+  it('hands a client that is not connected nothing to keep for later', () => {
+    const client = fakeMqttClient('127.0.0.2', false);
+    expect(publishCommand(client, 'ShutDown')).toBe(false);
+    client.emitConnect();
+    expect(client.published).toEqual([]);
   });
 
   it('never puts a home-screen operation on the wire', () => {

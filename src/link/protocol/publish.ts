@@ -49,19 +49,31 @@ export function buildCommandDocument(name: MqttCommandName, extra: CommandExtra 
 
 /**
  * Publishes a command on `/printer/command` at QoS 1, not retained. Nothing waits for it: the printer
- * answers with new state documents. Home-screen operations are never put on the wire.
+ * answers with new state documents. Home-screen operations are never put on the wire. A client that is
+ * not connected gets nothing: it would keep the command and send it whenever the link came back, a
+ * print starting long after the user gave up on it. True when the command went out.
  */
-export function publishCommand(client: PrinterMqttClient, name: MqttCommandName, extra?: CommandExtra): void {
+export function publishCommand(
+  client: PrinterMqttClient,
+  name: MqttCommandName,
+  extra?: CommandExtra,
+): boolean {
   if (!isPrinterCommandName(name)) {
     log.debug('refused to send a home-screen operation to the printer', name);
-    return;
+    return false;
+  }
+  if (!client.connected) {
+    log.debug('command not sent, the printer is not connected', name);
+    return false;
   }
   const payload = buildCommandDocument(name, extra);
   try {
     client.publish(commandTopic, payload, { qos: mqttSettings.mqttQos, retain: false }, (error) => {
       if (error) log.debug('command not delivered', name, error.message);
     });
+    return true;
   } catch (error) {
     log.debug('command could not be published', name, error);
+    return false;
   }
 }

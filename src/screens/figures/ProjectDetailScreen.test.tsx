@@ -52,6 +52,8 @@ interface Setup {
   services?: Partial<FakeServices>;
   /** Open the screen with nothing behind it, as a link would. */
   alone?: boolean;
+  /** Printers listed after the one the figure is on. */
+  others?: ReturnType<typeof testPrinter>[];
 }
 
 function open(setup: Setup = {}) {
@@ -78,7 +80,12 @@ function open(setup: Setup = {}) {
         />
       </Stack.Navigator>
     </NavigationContainer>,
-    { preloadedState: stateWith({ printers: [record] }), services, watchers, navigation: false },
+    {
+      preloadedState: stateWith({ printers: [record, ...(setup.others ?? []).map((other) => other.record)] }),
+      services,
+      watchers,
+      navigation: false,
+    },
   );
   if (!setup.alone) act(() => navigation.navigate('ProjectDetailScreen', params));
   return { ...rendered, client, actions, services, navigation };
@@ -516,5 +523,64 @@ describe('deleting the figure', () => {
       'Are you sure you want to delete this figure from the printer?',
     );
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
+  });
+});
+
+describe('the printer it was opened for', () => {
+  function openOnStudio(answer?: HttpResult) {
+    const workshop = testPrinter({ name: 'WORKSHOP', address: '127.0.0.3', state: 'Ready' });
+    const http = fakeHttp(answer ? () => answer : undefined);
+    const actionSheet = fakeActionSheet(true);
+    const opened = open({
+      others: [workshop],
+      services: { http, actionSheet },
+      params: { projectInfo: info, projectItem: item, printerName: 'FO-0001' },
+    });
+    const selectWorkshop = () =>
+      act(() => void opened.store.dispatch({ type: 'SET_USER_SELECTED_PRINTER', payload: 1 }));
+    return { ...opened, http, actionSheet, workshop, selectWorkshop };
+  }
+
+  it('closes when another printer is selected', () => {
+    const { selectWorkshop } = openOnStudio();
+    selectWorkshop();
+    expect(screen.getByTestId('previous')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'robot arm.zup' })).toBeNull();
+  });
+
+  it('deletes from the printer it was opened for when the confirmation comes after the selection moved', async () => {
+    const { actionSheet, services, http, actions, selectWorkshop } = openOnStudio({
+      kind: 'response',
+      status: 200,
+      body: '',
+    });
+    press('Figure options');
+    act(() => actionSheet.shown[0]!.choose(0));
+    selectWorkshop();
+    act(() => services.alerts.shown[0]!.press('Delete figure'));
+    await settle();
+    expect(http.requests.map((request) => request.url)).toEqual([
+      'http://127.0.0.2:8080/robot%20arm.zup?cmd=delete',
+    ]);
+    // The screen closed when Workshop was selected; every list asked for is Studio's.
+    expect(actions.length).toBeGreaterThan(0);
+    expect(actions).toEqual(actions.map(() => ({ type: 'FETCH_PROJECTS', payload: 0 })));
+  });
+
+  it('offers no Print while the deletion is on its way', async () => {
+    const { actionSheet, services, http } = openOnStudio();
+    expect(screen.getByRole('button', { name: 'Print' })).toBeTruthy();
+    press('Figure options');
+    act(() => actionSheet.shown[0]!.choose(0));
+    act(() => services.alerts.shown[0]!.press('Delete figure'));
+    expect(screen.queryByRole('button', { name: 'Print' })).toBeNull();
+    await act(async () => http.requests[0]!.answer({ kind: 'response', status: 500, body: '' }));
+    expect(screen.getByRole('button', { name: 'Print' })).toBeTruthy();
+  });
+
+  it('draws the name and the date on a bounded number of lines', () => {
+    open({ projectInfo: { ...info, dateTimeCreation: 'x'.repeat(1000) } });
+    expect(screen.getByRole('heading', { name: 'robot arm.zup' }).props.numberOfLines).toBeGreaterThan(0);
+    expect(screen.getByText(/^Modified x+$/).props.numberOfLines).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
-import { type ComponentProps, useCallback, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,7 +17,6 @@ import { useServices } from '../../app/ServicesContext';
 import { namedThumbnailAddress } from '../../figures/printerAddress';
 import { strings } from '../../i18n/strings';
 import { readPrinterState } from '../../link/protocol';
-import { selectSelectedPrinter } from '../../store/rootReducer';
 import { ActionSheetAndroid } from '../../ui/ActionSheetAndroid';
 import { theme } from '../../theme';
 import { FigureSettingLines } from './FigureSettingLines';
@@ -62,12 +61,22 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
   // was showing, so a selection moved to another printer neither asks that printer for these pictures
   // nor raises their failure over another screen.
   const isFocused = useIsFocused();
-  const selectedAddress = useAppSelector(
-    (state) => selectSelectedPrinter(state)?.zeroConf.printer.addresses[0] ?? '',
+  const { printer } = actions;
+  const printerAddress = useAppSelector(
+    (state) => state.localReducer.userPrinters[printer.index]?.zeroConf.printer.addresses[0] ?? '',
   );
-  const [address, setAddress] = useState(selectedAddress);
-  if (isFocused && address !== selectedAddress) setAddress(selectedAddress);
-  const ready = useAppSelector((state) => readPrinterState(selectSelectedPrinter(state)?.mqtt) === 'Ready');
+  const [address, setAddress] = useState(printerAddress);
+  if (isFocused && address !== printerAddress) setAddress(printerAddress);
+  const ready = useAppSelector(
+    (state) => readPrinterState(state.localReducer.userPrinters[printer.index]?.mqtt) === 'Ready',
+  );
+
+  // The figure belongs to one printer: once another is selected (a notification, the drawer) or it is
+  // gone, the screen no longer shows what the home screen does, and closes.
+  const { _goBack } = actions;
+  useEffect(() => {
+    if (isFocused && !printer.selected) _goBack();
+  }, [_goBack, isFocused, printer.selected]);
 
   useHardwareBack(actions._goBack);
 
@@ -86,7 +95,8 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
   );
 
   // A list entry without a path cannot be printed: the printer would only answer with a file error.
-  const canPrint = ready && item.path !== '';
+  // Nor while it is being deleted.
+  const canPrint = ready && item.path !== '' && !actions.deleting;
 
   return (
     <View style={styles.root}>
@@ -98,10 +108,10 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
           onImageError={onImageError}
         />
         <View style={styles.details}>
-          <Text style={styles.name} role="heading">
+          <Text style={styles.name} role="heading" numberOfLines={3}>
             {item.name}
           </Text>
-          <Text style={styles.modified}>
+          <Text style={styles.modified} numberOfLines={2}>
             {strings('ProjectDetailScreen.modifiedLabel')}
             {info.dateTimeCreation}
           </Text>

@@ -73,6 +73,8 @@ export function isShortOfFilament(spool: SpoolReading, filamentNeeded: number | 
 export interface DetailParams {
   info: FigureInfo;
   item: FigureEntry;
+  /** The service name of the printer the figure is on; absent in parameters from before it was given. */
+  printerName?: string;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -92,6 +94,7 @@ export function readDetailParams(params: unknown): DetailParams | undefined {
   }
   return {
     info,
+    ...(typeof params.printerName === 'string' ? { printerName: params.printerName } : {}),
     item: {
       ...entry,
       name: entry.name,

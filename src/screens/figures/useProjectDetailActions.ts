@@ -2,36 +2,58 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useAppDispatch } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppNavigation } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
 import { deleteFigure } from '../../figures/printerFigures';
 import { strings } from '../../i18n/strings';
 import { hasDocument, readFilamentLengths } from '../../link/protocol';
 import { mqttCommands, type MqttCommandName } from '../../link/protocol/commands';
+import { findPrinterByName } from '../../store/findPrinter';
 import { selectSelectedPrinter, type RootState } from '../../store/rootReducer';
-import type { FigureEntry } from '../../store/types';
+import type { FigureEntry, PrinterRecord } from '../../store/types';
 import { type ActionSheetItem, itemIdAt } from '../../ui/actionSheetItems';
 import { useCommands } from '../../ui/commands';
 import { isShortOfFilament, type DetailParams } from './projectDetailValues';
 
-/** Asks for a fresh figure list of the selected printer. */
-function useFetchFigureList() {
+/** Asks for a fresh figure list of the printer named, or of the selected printer. */
+function useFetchFigureList(printerName?: string) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  return useCallback(
-    () =>
-      dispatch({
-        type: 'FETCH_PROJECTS',
-        payload: store.getState().localReducer.userPreferences.selectedPrinterIndex,
-      }),
-    [dispatch, store],
+  return useCallback(() => {
+    const local = store.getState().localReducer;
+    const named = printerName === undefined ? -1 : findPrinterByName(printerName, local.userPrinters);
+    dispatch({
+      type: 'FETCH_PROJECTS',
+      payload: named >= 0 ? named : local.userPreferences.selectedPrinterIndex,
+    });
+  }, [dispatch, printerName, store]);
+}
+
+/**
+ * The printer a figure screen was opened for, by name: it is the one every action of the screen talks
+ * to, whatever is selected when the user taps. Without a name in the parameters (a link), the printer
+ * selected when the screen opened.
+ */
+export function useOpenedForPrinter(printerName: string | undefined) {
+  const store = useStore<RootState>();
+  const [name] = useState(
+    () => printerName ?? selectSelectedPrinter(store.getState())?.zeroConf.printer.name ?? '',
   );
+  const index = useAppSelector((state) => findPrinterByName(name, state.localReducer.userPrinters));
+  const selected = useAppSelector(
+    (state) => index >= 0 && state.localReducer.userPreferences.selectedPrinterIndex === index,
+  );
+  const record = useCallback((): PrinterRecord | undefined => {
+    const printers = store.getState().localReducer.userPrinters;
+    return printers[findPrinterByName(name, printers)];
+  }, [name, store]);
+  return { name, index, selected, record };
 }
 
 /** Back to the figures tab, which gets a fresh list so a deleted figure is gone at once. */
-export function useGoBack() {
-  const fetchFigureList = useFetchFigureList();
+export function useGoBack(printerName?: string) {
+  const fetchFigureList = useFetchFigureList(printerName);
   const navigation = useNavigation<AppNavigation>();
   return useCallback(() => {
     fetchFigureList();
@@ -70,13 +92,14 @@ function isSuccessStatus(status: number): boolean {
  * The figure detail screen's operations: starting a print (with the filament check) and deleting the
  * figure, with the view state they drive.
  */
-export function useProjectDetailActions({ info, item }: DetailParams) {
+export function useProjectDetailActions({ info, item, printerName }: DetailParams) {
   const services = useServices();
-  const store = useStore<RootState>();
   const navigation = useNavigation<AppNavigation>();
-  const commands = useCommands();
-  const fetchFigureList = useFetchFigureList();
-  const _goBack = useGoBack();
+  const printer = useOpenedForPrinter(printerName);
+  // A printer gone from the list takes no commands: the index stands for none.
+  const commands = useCommands(printer.index);
+  const fetchFigureList = useFetchFigureList(printer.name);
+  const _goBack = useGoBack(printer.name);
 
   const [showPrintModal, setShowPrintModal] = useState(false);
   const [showActionSheet, setShowActionSheet] = useState(false);
@@ -113,7 +136,7 @@ export function useProjectDetailActions({ info, item }: DetailParams) {
         commands._sendCommandToPrinter(command, { filePath });
         setShowPrintModal(false);
       };
-      const mqtt = selectSelectedPrinter(store.getState())?.mqtt;
+      const mqtt = printer.record()?.mqtt;
       const spool = { ...readFilamentLengths(mqtt), reported: hasDocument(mqtt, 'filamentState') };
       if (!isShortOfFilament(spool, filamentNeeded)) {
         publish();
@@ -139,7 +162,7 @@ export function useProjectDetailActions({ info, item }: DetailParams) {
         { cancelable: false },
       );
     },
-    [commands, services, store],
+    [commands, printer, services],
   );
 
   const startPrint = useCallback(
@@ -150,7 +173,7 @@ export function useProjectDetailActions({ info, item }: DetailParams) {
   const _deleteProject = useCallback(
     async (entry: FigureEntry) => {
       if (deletingNow.current) return;
-      const address = selectSelectedPrinter(store.getState())?.zeroConf.printer.addresses[0];
+      const address = printer.record()?.zeroConf.printer.addresses[0];
       if (address === undefined) {
         services.log.debug('figure detail: no printer to delete from', entry.name);
         return;
@@ -171,7 +194,7 @@ export function useProjectDetailActions({ info, item }: DetailParams) {
         services.log.debug('figure detail: deletion failed', entry.name, outcome);
       }
     },
-    [_goBack, fetchFigureList, navigation, services, store],
+    [_goBack, fetchFigureList, navigation, printer, services],
   );
 
   const _actionSheetControl = useCallback(
@@ -222,6 +245,7 @@ export function useProjectDetailActions({ info, item }: DetailParams) {
   const sheetHost = useMemo(() => ({ showActionSheet, setShowActionSheet }), [showActionSheet]);
 
   return {
+    printer,
     _goBack,
     showPrintModal,
     openPrintModal,

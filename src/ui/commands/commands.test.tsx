@@ -166,6 +166,46 @@ describe('follow-up commands', () => {
   });
 });
 
+describe('a printer that cannot be reached', () => {
+  function disconnected(state: string) {
+    const printer = testPrinter({ state, connected: false });
+    const services = fakeServices();
+    const store = createStore(rootReducer, stateWith({ printers: [printer.record] }));
+    return { deps: { store, services }, services, client: printer.client };
+  }
+  const notConnected = ['The printer is not connected', expect.stringContaining('Wi-Fi')];
+
+  it.each([
+    ['a command without a question', 'Ready', () => undefined, 'StartPrint'],
+    [
+      'a confirmed command',
+      'Printing',
+      (press: (text: string) => void) => press('Pause printing'),
+      'PausePrint',
+    ],
+  ] as const)('%s: says so and sends nothing, not even once it is back', (_case, state, agree, command) => {
+    const { deps, services, client } = disconnected(state);
+    _sendCommandToPrinter(deps, command, { filePath: '/usb//.robot.zup' });
+    const question = services.alerts.shown.find((alert) => alert.title !== notConnected[0]);
+    if (question) agree((text) => question.press(text));
+    expect(services.alerts.shown.at(-1)).toMatchObject({ title: notConnected[0], message: notConnected[1] });
+    client.emitConnect();
+    expect(sentCommands(client)).toEqual([]);
+  });
+
+  it('a follow-up due while the printer is away is dropped, not kept for later', () => {
+    const printer = testPrinter({ state: 'Printing', connected: true });
+    const services = fakeServices();
+    const store = createStore(rootReducer, stateWith({ printers: [printer.record] }));
+    _sendCommandToPrinter({ store, services }, 'PauseAndUnload');
+    services.alerts.shown[0]!.press('Change filament');
+    printer.client.connected = false;
+    jest.advanceTimersByTime(60000);
+    printer.client.emitConnect();
+    expect(sentCommands(printer.client)).toEqual(sent('PausePrint'));
+  });
+});
+
 describe('the printer options and the state rules', () => {
   function optionsOn(state: string) {
     const printer = testPrinter({ state });

@@ -90,6 +90,13 @@ export interface CommandNotice {
   ok: StringKey;
 }
 
+/** Said instead of sending, whatever the command, while the printer's link is down. */
+export const notConnectedNotice: CommandNotice = {
+  title: 'HomeScreen.printerNotConnectedAlertTitle',
+  message: 'HomeScreen.printerNotConnectedAlertSubTitle',
+  ok: 'HomeScreen.printerNotConnectedAlertOkButton',
+};
+
 export const notAvailableNotices = {
   [c.enableTransportMode]: {
     title: 'HomeScreen.enableTransportModeNotAvailableAlertTitle',

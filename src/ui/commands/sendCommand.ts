@@ -20,6 +20,7 @@ import { strings, type StringKey } from '../../i18n/strings';
 import {
   commandConfirmations,
   notAvailableNotices,
+  notConnectedNotice,
   type CommandConfirmation,
   type CommandNotice,
 } from './confirmations';
@@ -62,7 +63,17 @@ function targetOf(deps: CommandDeps, printerIndex?: number): Target | undefined 
   return record ? { name: record.zeroConf.printer.name, record } : undefined;
 }
 
-function publishTo(deps: CommandDeps, target: Target, name: MqttCommandName, extra?: CommandExtra): void {
+/**
+ * Sends at once or not at all. A press on a printer that is not connected is told so; a follow-up that
+ * comes due then is dropped (the printer's own state tells the user where the flow stopped).
+ */
+function publishTo(
+  deps: CommandDeps,
+  target: Target,
+  name: MqttCommandName,
+  extra?: CommandExtra,
+  pressed = true,
+): void {
   const printers = deps.store.getState().localReducer.userPrinters;
   const index = findPrinterByName(target.name, printers);
   const client = printers[index]?.mqtt.client;
@@ -71,12 +82,17 @@ function publishTo(deps: CommandDeps, target: Target, name: MqttCommandName, ext
     deps.services.log?.debug('command dropped, printer no longer in the list', target.name, name);
     return;
   }
+  if (!client.connected) {
+    deps.services.log?.debug('command not sent, printer not connected', target.name, name);
+    if (pressed) notify(deps, notConnectedNotice);
+    return;
+  }
   publishCommand(client, name, extra);
 }
 
-/** A one-shot follow-up that nothing cancels: once confirmed, the flow always completes. */
+/** A one-shot follow-up that nothing cancels: once confirmed, the flow completes if the printer is there. */
 function publishLater(deps: CommandDeps, target: Target, name: MqttCommandName, delayMs: number): void {
-  setTimeout(() => publishTo(deps, target, name), delayMs);
+  setTimeout(() => publishTo(deps, target, name, undefined, false), delayMs);
 }
 
 interface Confirmation {
@@ -136,6 +152,8 @@ export function _sendCommandToPrinter(
     deps.services.log?.debug('command without a printer', command);
     return;
   }
+  // Asking first would be for nothing: the answer could not be sent.
+  if (!target.record.mqtt.client.connected) return notify(deps, notConnectedNotice);
   const send = (name: MqttCommandName, extra?: CommandExtra) => publishTo(deps, target, name, extra);
   const state = readPrinterState(target.record.mqtt);
 

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFreshImage } from '../../../platform/freshImage';
 import type { FigureEntry } from '../../../store/types';
 import { ThumbnailPlaceholderArt } from './art';
 import { theme } from '../../../theme';
@@ -19,6 +20,8 @@ export interface FigureCellProps {
 export const FigureCell = memo(function FigureCell({ entry, thumbnailUri, onPress }: FigureCellProps) {
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const loaded = loadedUri === thumbnailUri;
+  // Through the port: a cell that goes (scrolled past, another printer) takes its request with it.
+  const source = useFreshImage(thumbnailUri ?? '', thumbnailUri ?? '');
   return (
     <Pressable
       role="button"
@@ -28,9 +31,9 @@ export const FigureCell = memo(function FigureCell({ entry, thumbnailUri, onPres
     >
       <View style={styles.thumbnail}>
         {loaded ? null : <ThumbnailPlaceholderArt size={CELL_WIDTH} />}
-        {thumbnailUri === undefined ? null : (
+        {thumbnailUri === undefined || source === undefined ? null : (
           <Image
-            source={{ uri: thumbnailUri, cache: 'reload' }}
+            source={source}
             style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
             resizeMode="cover"
             onLoad={() => setLoadedUri(thumbnailUri)}

@@ -189,11 +189,16 @@ describe('opening a figure', () => {
     expect(JSON.parse(route.slice('ProjectDetailScreen '.length))).toEqual({
       projectInfo: info,
       projectItem: figures[0],
+      printerName: 'FO-0001',
     });
   });
 
-  it('tells the user when the printer answers without the information', async () => {
-    const http = fakeHttp(() => ({ kind: 'response', status: 204, body: '' }));
+  it.each([
+    ['a success status other than 200', { kind: 'response', status: 204, body: '' }],
+    ['200 with a body that is not JSON', { kind: 'response', status: 200, body: '<html>busy</html>' }],
+    ['200 with JSON that is not a record', { kind: 'response', status: 200, body: '[1,2]' }],
+  ] as const)('tells the user when the printer answers with %s', async (_case, answer) => {
+    const http = fakeHttp(() => ({ ...answer }));
     const { record } = testPrinter({ figures });
     const { services } = renderHome({
       preloadedState: stateWith({ printers: [record] }),

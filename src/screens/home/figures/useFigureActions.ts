@@ -42,16 +42,23 @@ export function useFigureActions({ uploadFile }: FigureActionsOptions = {}) {
         );
         return;
       }
-      const address = selectSelectedPrinter(store.getState())?.zeroConf.printer.addresses[0];
-      if (address === undefined) return;
+      const printer = selectSelectedPrinter(store.getState())?.zeroConf.printer;
+      const address = printer?.addresses[0];
+      if (printer === undefined || address === undefined) return;
       const outcome = await getFigureInfo(services.http, address, entry.name);
       if (outcome.kind === 'ok') {
-        navigation.navigate('ProjectDetailScreen', { projectInfo: outcome.data.raw, projectItem: entry });
+        navigation.navigate('ProjectDetailScreen', {
+          projectInfo: outcome.data.raw,
+          projectItem: entry,
+          printerName: printer.name,
+        });
       } else if (
         outcome.kind === 'bad-name' ||
+        outcome.kind === 'bad-data' ||
         (outcome.kind === 'bad-status' && outcome.status >= 200 && outcome.status < 300)
       ) {
-        // Answered, but not with the information, or a name no request can carry: the user hears of it.
+        // Answered, but not with the information (a success status without it, or a body that is not
+        // the information record), or a name no request can carry: the user hears of it.
         services.alerts.alert(strings('HomeScreen.getProjectInfoErrorAlertTitle'));
       } else {
         services.log.debug('figures: information request failed', entry.name, outcome);
