@@ -1,4 +1,5 @@
-import { nameFromAddress, parseIncoming, type IncomingItem } from './incomingFigures';
+import type { IncomingItem } from '../platform/incomingFiles';
+import { nameFromAddress, parseIncoming } from './incomingFigures';
 
 describe('file names from addresses', () => {
   it.each([

@@ -1,19 +1,6 @@
+import type { HandedFile, IncomingItem } from '../platform/incomingFiles';
 import { isSendableFigureName } from './figureFileNames';
 import type { UploadFileRecord } from './sendFileToPrinter';
-
-/** A file another app handed over: its address, and its name when the sender told it. */
-export interface HandedFile {
-  uri: string;
-  name?: string | null;
-  mimeType?: string | null;
-}
-
-/**
- * What reaches the app from outside: an address it was opened with (Android "Open with" gives a
- * content or file address, iOS "Open in" a file address), or what was shared to it.
- */
-export type IncomingItem =
-  { kind: 'url'; url: string } | { kind: 'shared'; files: HandedFile[]; text?: string | null };
 
 export interface IncomingFigures {
   /** The figure files, as records for the upload pipeline of this platform. */

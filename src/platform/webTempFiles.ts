@@ -23,3 +23,9 @@ export function readableAddress(location: string): string {
   if (!file) throw new Error(`no temporary file ${location}`);
   return file.url;
 }
+
+/** The file behind an address that `readableAddress` gave, so it can be sent without being read first. */
+export function blobAt(address: string): Blob | undefined {
+  for (const file of files.values()) if (file.url === address) return file.blob;
+  return undefined;
+}
