@@ -1,20 +1,12 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 import type { DocumentPickerPort, PickedDocument } from './documentPicker';
-import { tempLocation, writeTempFile } from './webTempFiles';
+import { keepUserFile } from './webTempFiles';
 
-let picks = 0;
-
-/**
- * The picked file itself is kept (a `File` the browser reads from disk when it is sent), under a
- * temporary location of its own so two picks of one name never meet.
- */
+/** The picked file itself is kept: a `File` the browser reads from disk when it is sent. */
 function asPicked(asset: DocumentPicker.DocumentPickerAsset): PickedDocument {
-  if (!asset.file) return { name: asset.name, uri: asset.uri, size: asset.size, mimeType: asset.mimeType };
-  picks += 1;
-  const location = tempLocation(`picked/${picks}/${asset.name}`);
-  writeTempFile(location, asset.file);
-  return { name: asset.name, uri: location, size: asset.size, mimeType: asset.mimeType };
+  const uri = asset.file ? keepUserFile(asset.file) : asset.uri;
+  return { name: asset.name, uri, size: asset.size, mimeType: asset.mimeType };
 }
 
 /** `<input type=file>`, through the picker library's web side. */

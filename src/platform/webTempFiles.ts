@@ -29,3 +29,16 @@ export function blobAt(address: string): Blob | undefined {
   for (const file of files.values()) if (file.url === address) return file.blob;
   return undefined;
 }
+
+let kept = 0;
+
+/**
+ * Keeps a file the user handed to the page (picked or dropped) under a temporary location of its
+ * own, so two files of one name never meet; the `File` stays as it is, read from disk when sent.
+ */
+export function keepUserFile(file: File): string {
+  kept += 1;
+  const location = tempLocation(`picked/${kept}/${file.name}`);
+  writeTempFile(location, file);
+  return location;
+}

@@ -8,10 +8,19 @@ import { theme } from '../../theme';
 import { AppIconArt, HelpIconArt } from './art';
 import { controlLabel } from '../controlLabels';
 
-export type FloatingItemName = 'add_project' | 'help';
+export type FloatingItemName = 'add_project' | 'pick_file' | 'help';
+
+/** The picker's action: a document, in the look of the other actions' round icons. */
+function PickFileIconArt() {
+  return (
+    <View style={styles.pickIcon}>
+      <Ionicons name="document-outline" size={22} color={theme.colors.surface} />
+    </View>
+  );
+}
 
 /**
- * The figures tab's floating button: it opens two actions above it. The layer lets every touch outside
+ * The figures tab's floating button: it opens its actions above it. The layer lets every touch outside
  * the button and its open actions through to the grid.
  */
 export function FiguresFloatingButton({ onChoose }: { onChoose(name: FloatingItemName): void }) {
@@ -22,6 +31,11 @@ export function FiguresFloatingButton({ onChoose }: { onChoose(name: FloatingIte
       name: 'add_project' as const,
       text: strings('projectsFloatingButton.addProjectsAction'),
       icon: <AppIconArt />,
+    },
+    {
+      name: 'pick_file' as const,
+      text: strings('figuresAnywhere.pickFileAction'),
+      icon: <PickFileIconArt />,
     },
     { name: 'help' as const, text: strings('projectsFloatingButton.helpAction'), icon: <HelpIconArt /> },
   ];
@@ -73,6 +87,14 @@ export function FiguresFloatingButton({ onChoose }: { onChoose(name: FloatingIte
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(255,255,255,0.6)' },
+  pickIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: theme.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stack: { position: 'absolute', right: 24, alignItems: 'flex-end' },
   item: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, marginRight: 8 },
   itemLabel: {
