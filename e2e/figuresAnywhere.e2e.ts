@@ -98,6 +98,7 @@ for (const [language, w] of Object.entries(words)) {
       await openHome(page, [first!, second!], w);
       await openSendFigures(page, w);
       await expect(page.getByRole('button', { name: w.pick })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'chess pawn.zup' })).toBeVisible();
       await snapshot(page, `anywhere-send-figures-${language}`);
       const bytes = await zupBytes();
       const chooser = page.waitForEvent('filechooser');
@@ -109,6 +110,8 @@ for (const [language, w] of Object.entries(words)) {
         { name: 'rook.zup', mimeType: 'application/octet-stream', buffer: bytes },
       ]);
       await expect(page.getByRole('heading', { name: w.which })).toBeVisible();
+      // The question fades in; the picture waits for it.
+      await page.waitForTimeout(600);
       await snapshot(page, `anywhere-which-printer-${language}`);
       // The second stored printer, not the selected one.
       const question = page.getByRole('dialog', { name: w.which });
