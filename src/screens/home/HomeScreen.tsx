@@ -129,10 +129,10 @@ export function HomeScreen() {
     (dropped: Parameters<typeof pickedFigures>[0]) => sendIncoming(pickedFigures(dropped, Platform.OS)),
     [sendIncoming],
   );
-  const { send: sendPickedFile } = upload;
+  // A file picked on iOS asks the same printer and name questions as any other.
   const uploadFile = useCallback(
-    (file: { name: string; uri: string }) => sendPickedFile({ name: file.name, uri: file.uri }),
-    [sendPickedFile],
+    (file: { name: string; uri: string }) => sendIncoming(pickedFigures([file], Platform.OS)),
+    [sendIncoming],
   );
   const { _getProjectInfo, sendFigures } = useFigureActions({ uploadFile });
 

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { strings } from '../../../i18n/strings';
 import { theme } from '../../theme';
@@ -10,12 +11,19 @@ import { controlLabel } from '../controlLabels';
 
 export type FloatingItemName = 'add_project' | 'pick_file' | 'help';
 
-/** The picker's action: a document, in the look of the other actions' round icons. */
-function PickFileIconArt() {
+/** The picker's action: a document with a folded corner in the accent circle, like the others. */
+function PickFileIconArt({ size = 40 }: { size?: number }) {
   return (
-    <View style={styles.pickIcon}>
-      <Ionicons name="document-outline" size={22} color={theme.colors.surface} />
-    </View>
+    <Svg width={size} height={size} viewBox="0 0 40 40">
+      <Circle cx={20} cy={20} r={20} fill={theme.colors.accent} />
+      <Path
+        d="M14 10 H23 L28 15 V30 H14 Z M23 10 V15 H28"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={2.2}
+        strokeLinejoin="round"
+      />
+    </Svg>
   );
 }
 
@@ -87,14 +95,6 @@ export function FiguresFloatingButton({ onChoose }: { onChoose(name: FloatingIte
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(255,255,255,0.6)' },
-  pickIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: theme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   stack: { position: 'absolute', right: 24, alignItems: 'flex-end' },
   item: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, marginRight: 8 },
   itemLabel: {
