@@ -24,6 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     locales: { en: { ios: escapedForStringsFile(en) }, es: { ios: escapedForStringsFile(es) } },
     plugins: [
       ...(config.plugins ?? []),
+      // Share to and open with the app: intent filters and document types for figure files.
+      './plugins/withFigureFileTypes',
       [
         'react-native-ble-plx',
         {

@@ -1,16 +1,17 @@
 /**
- * Sending a large figure: a 200 MB `.zup` from the Downloads folder to a simulated printer through the
- * app's own upload path in the web build (the send figures screen, the pipeline, the browser's
- * uploader), against curl posting the same file to the same printer in the same run. Prints the
- * median throughput of each, their ratio (app / curl), and the page's peak JavaScript heap growth
- * while the app sends.
+ * Sending a large figure: a 200 MB `.zup` to a simulated printer through the app's own upload path in
+ * the web build (the send figures screen, the pipeline, the browser's uploader), once as a row of the
+ * Downloads folder and once as a file picked with "Pick files", against curl posting the same file to
+ * the same printer in the same run. Prints the median throughput of each, their ratio (app / curl),
+ * and the peak growth while the app sends of the page's JavaScript heap and of the memory of all the
+ * browser's processes (their proportional set size, so shared pages count once).
  *
  *   npx tsx bench/figureUpload.ts [--megabytes 200] [--rounds 3]
  *
  * BENCH_TIMES=1 prints the page's request timings (the read from the Downloads folder, the post).
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -31,6 +32,9 @@ const { values } = parseArgs({ options: { megabytes: { type: 'string' }, rounds:
 const megabytes = Number(values.megabytes ?? 200);
 const rounds = Number(values.rounds ?? 3);
 
+type Mode = 'downloads' | 'picked';
+const modes: Mode[] = ['downloads', 'picked'];
+
 /** A real figure (info, thumbnails) whose print data is padded to make the file `bytes` long. */
 function bigFigure(bytes: number): Buffer {
   const small = readZup(meshToZup(sphere(20), { name: FILE }));
@@ -40,6 +44,49 @@ function bigFigure(bytes: number): Buffer {
   const overhead = zipSync({ ...files, 'print.gcode': new Uint8Array(0) }, { level: 0 }).length;
   const gcode = Buffer.alloc(bytes - overhead, line);
   return Buffer.from(zipSync({ ...files, 'print.gcode': new Uint8Array(gcode) }, { level: 0 }));
+}
+
+/** The processes this one started, and theirs: the browser and every renderer and helper of it. */
+function descendants(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The command name in parentheses may hold blanks; the parent pid is the second field after it.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(Number(entry), ppid);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  const found: number[] = [];
+  const visit = (pid: number) => {
+    for (const [child, parent] of parents) {
+      if (parent === pid) {
+        found.push(child);
+        visit(child);
+      }
+    }
+  };
+  visit(root);
+  return found;
+}
+
+/** Bytes of memory of the browser's processes: their summed proportional set size. */
+function browserMemory(): number {
+  let total = 0;
+  for (const pid of descendants(process.pid)) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      const comm = readFileSync(`/proc/${pid}/comm`, 'utf8');
+      if (!/chrom/i.test(comm)) continue;
+      total += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+    } catch {
+      // Gone, or not ours to read.
+    }
+  }
+  return total;
 }
 
 function median(values: number[]): number {
@@ -131,57 +178,79 @@ async function main() {
       posts.push(request.timing().responseEnd / 1000);
     });
     const curl: number[] = [];
-    const app: number[] = [];
-    const growth: number[] = [];
+    const app: Record<Mode, number[]> = { downloads: [], picked: [] };
+    const heapGrowth: Record<Mode, number[]> = { downloads: [], picked: [] };
+    const browserGrowth: Record<Mode, number[]> = { downloads: [], picked: [] };
+    const removeFromPrinter = async () => {
+      // Each round sends a new figure: one already there would be asked about first.
+      await fetch(`http://${printer!.address}:8080/${FILE}?cmd=delete`).catch(() => undefined);
+    };
+    const start: Record<Mode, () => Promise<void>> = {
+      downloads: () => row.click(),
+      picked: async () => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Pick files' }).click();
+        // The browser reads the picked file from disk, as it would a file the user chose.
+        await (await chooser).setFiles(file);
+      },
+    };
     for (let round = 0; round < rounds; round += 1) {
       curl.push(curlSeconds(file, printer!.address, `bench_curl_${round}.zup`));
-
-      await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
-      const before = await heap();
-      let peak = before;
-      let sampling = true;
-      const sampler = (async () => {
-        while (sampling) {
-          peak = Math.max(peak, await heap());
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-      })();
-      const started = Date.now();
-      await row.click();
-      await page.getByText('Sending to printer').waitFor();
-      await page.getByText('Sending to printer').waitFor({ state: 'detached', timeout: 300_000 });
-      // Up to the printer's answer: the modal's slide-out afterwards is no part of the transfer.
-      const seconds = (postFinishedAt - started) / 1000;
-      sampling = false;
-      await sampler;
-      app.push(seconds);
-      growth.push(peak - before);
-      const alert = page.getByRole('alertdialog', { name: 'All set! You can now print your figure' });
-      await alert.waitFor({ timeout: 10_000 });
-      await alert.getByRole('button').click();
+      for (const mode of modes) {
+        await removeFromPrinter();
+        await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+        const before = await heap();
+        const memoryBefore = browserMemory();
+        let peak = before;
+        let memoryPeak = memoryBefore;
+        let sampling = true;
+        const sampler = (async () => {
+          while (sampling) {
+            peak = Math.max(peak, await heap());
+            memoryPeak = Math.max(memoryPeak, browserMemory());
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+        })();
+        const started = Date.now();
+        await start[mode]();
+        await page.getByText('Sending to printer').waitFor();
+        await page.getByText('Sending to printer').waitFor({ state: 'detached', timeout: 300_000 });
+        // Up to the printer's answer: the modal's slide-out afterwards is no part of the transfer.
+        const seconds = (postFinishedAt - started) / 1000;
+        sampling = false;
+        await sampler;
+        app[mode].push(seconds);
+        heapGrowth[mode].push(peak - before);
+        browserGrowth[mode].push(memoryPeak - memoryBefore);
+        const alert = page.getByRole('alertdialog', { name: 'All set! You can now print your figure' });
+        await alert.waitFor({ timeout: 10_000 });
+        await alert.getByRole('button').click();
+      }
     }
 
     const mb = size / 1_000_000;
     const rate = (seconds: number) => mb / seconds;
     const curlRate = median(curl.map(rate));
-    const appRate = median(app.map(rate));
+    const megabytesOf = (bytes: number[]) => bytes.map((b) => (b / 1024 / 1024).toFixed(1)).join(', ');
     console.log(`figure upload: ${mb.toFixed(1)} MB .zup to one simulated printer, ${rounds} rounds each`);
     console.log(
-      `curl           ${curlRate.toFixed(1).padStart(7)} MB/s   (${curl.map((s) => s.toFixed(2)).join(', ')} s)`,
+      `curl                 ${curlRate.toFixed(1).padStart(7)} MB/s   (${curl.map((s) => s.toFixed(2)).join(', ')} s)`,
     );
-    console.log(
-      `app (web)      ${appRate.toFixed(1).padStart(7)} MB/s   (${app.map((s) => s.toFixed(2)).join(', ')} s)`,
-    );
-    console.log(`ratio app/curl ${(appRate / curlRate).toFixed(2).padStart(7)}`);
-    if (posts.length === app.length) {
-      const postRate = median(posts.map(rate));
+    for (const mode of modes) {
+      const appRate = median(app[mode].map(rate));
       console.log(
-        `the post alone ${postRate.toFixed(1).padStart(7)} MB/s   (${posts.map((s) => s.toFixed(2)).join(', ')} s), ratio to curl ${(postRate / curlRate).toFixed(2)}`,
+        `app, ${mode.padEnd(9)}       ${appRate.toFixed(1).padStart(7)} MB/s   (${app[mode].map((s) => s.toFixed(2)).join(', ')} s), ratio to curl ${(appRate / curlRate).toFixed(2)}`,
+      );
+      console.log(
+        `  growth while sending: browser processes ${megabytesOf(browserGrowth[mode])} MB (max ${(Math.max(...browserGrowth[mode]) / 1024 / 1024).toFixed(1)}), page JS heap ${megabytesOf(heapGrowth[mode])} MB`,
       );
     }
-    console.log(
-      `page JS heap growth, peak while sending: ${growth.map((b) => (b / 1024 / 1024).toFixed(1)).join(', ')} MB (max ${(Math.max(...growth) / 1024 / 1024).toFixed(1)} MB)`,
-    );
+    if (posts.length === rounds * modes.length) {
+      const postRate = median(posts.map(rate));
+      console.log(
+        `the post alone       ${postRate.toFixed(1).padStart(7)} MB/s   (${posts.map((s) => s.toFixed(2)).join(', ')} s), ratio to curl ${(postRate / curlRate).toFixed(2)}`,
+      );
+    }
   } finally {
     await browser.close();
     web.close();

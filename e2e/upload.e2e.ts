@@ -132,7 +132,8 @@ for (const [language, w] of Object.entries(words)) {
       await page.getByRole('alertdialog').getByRole('button', { name: w.withSupports }).click();
 
       await expect(page.getByText(w.step1)).toBeVisible();
-      await expect(page.getByText('My_Cat__1_.STL')).toBeAttached();
+      // The run works on its own copy: the row keeps the file's own name.
+      await expect(page.getByRole('button', { name: 'My Cat (1).STL' })).toBeAttached();
       await snapshot(page, `upload-step1-${language}`);
       upload.release();
       await expect(page.getByText(w.step2)).toBeVisible();

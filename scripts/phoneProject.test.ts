@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import es from '../src/i18n/deviceUsage/es.json';
 import en from '../src/i18n/deviceUsage/en.json';
+import { mainActivity } from './phoneProject/intentFilters';
 import { prebuildCopy, projectRoot, removePrebuilt, type Prebuilt } from './phoneProject/prebuildCopy';
 import {
   applicationAttributes,
@@ -285,5 +286,61 @@ describe('without the Firebase files', () => {
     // Everything else a device needs is there all the same.
     expect(manifestPermissions(manifest(bare)).has('android.permission.BLUETOOTH_SCAN')).toBe(true);
     expect(infoPlist(bare).NSLocalNetworkUsageDescription).toBe(en.NSLocalNetworkUsageDescription);
+  });
+});
+
+describe('figure files from other apps', () => {
+  const figureTypes = [
+    'model/stl',
+    'application/sla',
+    'application/vnd.ms-pki.stl',
+    'model/obj',
+    'application/octet-stream',
+  ];
+  const activity = () => mainActivity(manifest());
+  const filtersFor = (action: string) =>
+    activity().filters.filter((filter) => filter.actions.includes(`android.intent.action.${action}`));
+
+  it.each(['VIEW', 'SEND', 'SEND_MULTIPLE'])('takes %s of STL, OBJ and .zup files on Android', (action) => {
+    const byType = filtersFor(action).find((filter) =>
+      figureTypes.every((type) => filter.data.some((data) => data.mimeType === type)),
+    );
+    expect(byType?.categories).toContain('android.intent.category.DEFAULT');
+  });
+
+  it('opens a content or file address named .stl, .obj or .zup whatever type the sender gives', () => {
+    const byName = filtersFor('VIEW').find((filter) => filter.data.some((data) => data.pathPattern));
+    const patterns = byName?.data.flatMap((data) => (data.pathPattern ? [data.pathPattern] : [])) ?? [];
+    expect(patterns).toEqual(
+      expect.arrayContaining(['.*\\\\.stl', '.*\\\\.obj', '.*\\\\.zup', '.*\\\\.ZUP']),
+    );
+    expect(byName?.data.map((data) => data.scheme).filter(Boolean)).toEqual(['content', 'file']);
+  });
+
+  it('keeps one activity, so a file shared while the app runs reaches the running app', () => {
+    expect(activity().attributes.launchMode).toBe('singleTask');
+    // The launcher filter is still there beside the new ones.
+    expect(filtersFor('MAIN')[0]?.categories).toContain('android.intent.category.LAUNCHER');
+  });
+
+  it('declares the STL, OBJ and .zup document types on iOS, importing STL and OBJ and exporting .zup', () => {
+    const plist = infoPlist();
+    const documentTypes = plist.CFBundleDocumentTypes as { LSItemContentTypes: string[] }[];
+    expect(documentTypes.flatMap((type) => type.LSItemContentTypes)).toEqual([
+      'public.standard-tesselated-geometry-format',
+      'public.geometry-definition-format',
+      'com.kelbo.fabrinone.zup',
+    ]);
+    const tags = (list: PlistValue) =>
+      (list as { UTTypeIdentifier: string; UTTypeTagSpecification: Record<string, string[]> }[]).map(
+        (type) => [type.UTTypeIdentifier, type.UTTypeTagSpecification['public.filename-extension']],
+      );
+    expect(tags(plist.UTImportedTypeDeclarations!)).toEqual([
+      ['public.standard-tesselated-geometry-format', ['stl']],
+      ['public.geometry-definition-format', ['obj']],
+    ]);
+    expect(tags(plist.UTExportedTypeDeclarations!)).toEqual([['com.kelbo.fabrinone.zup', ['zup']]]);
+    // The app gets a copy it can read, not the sender's file in place.
+    expect(plist.LSSupportsOpeningDocumentsInPlace).toBe(false);
   });
 });

@@ -50,8 +50,8 @@ describe('a model converted in the cloud', () => {
     const file: UploadFileRecord = { name: 'My Cat (1).STL', path: '/storage/Download/My Cat (1).STL' };
     sendFileToPrinter(file, h.host);
 
-    // The record itself carries the new name, so a list that shows it shows the new name.
-    expect(file.name).toBe('My_Cat__1_.STL');
+    // The run works on its own copy: the caller's record keeps the file's real name.
+    expect(file).toEqual({ name: 'My Cat (1).STL', path: '/storage/Download/My Cat (1).STL' });
     const size = h.alerts.shown[0]!;
     expect(size.title).toBe('Select print size');
     expect(size.buttons.map((b) => b.text)).toEqual(['Original size', 'Maximum size']);

@@ -30,7 +30,7 @@ export interface UploadView {
 
 export const initialUploadView: UploadView = { uploading: false, sendFileToPrinterStep: 1, progress: 0 };
 
-/** A file to send: `uri` for a file picked on iOS, `path` elsewhere. The pipeline renames it. */
+/** A file to send: `uri` for a file picked on iOS, `path` elsewhere. The caller's record is never changed. */
 export interface UploadFileRecord {
   name: string;
   path?: string;
@@ -156,7 +156,8 @@ export function sendFileToPrinter(file: UploadFileRecord, host: UploadHost, sett
     return;
   }
 
-  file.name = sanitizeFigureName(file.name);
+  // The run's own copy: a list that shows the caller's record keeps the file's real name.
+  file = { ...file, name: sanitizeFigureName(file.name) };
   const name = file.name;
   const zup = isZupName(name);
   if (!zup && !settings) {

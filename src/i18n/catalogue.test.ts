@@ -17,13 +17,13 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue parity', () => {
-  it('has the same 18 sections in the same order in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(18);
+  it('has the same 19 sections in the same order in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(19);
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 503 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(503);
+  it('has the same 527 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(527);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 
@@ -77,6 +77,10 @@ describe('catalogue parity', () => {
       'ManagePrinters.updatePrinterFirmwareLabel': ['name'],
       'ManagePrinters.addDiscoveredPrinterLabel': ['name'],
       'ManagePrinters.printerRowLabel': ['name', 'status'],
+      'figuresAnywhere.clashTitle': ['name'],
+      'figuresAnywhere.clashMessage': ['kept'],
+      'figuresAnywhere.notConnectedTitle': ['name'],
+      'figuresAnywhere.refusedMessage': ['names'],
     });
   });
 

@@ -597,6 +597,34 @@ export const en = {
     processingInCloudSubtitle:
       'You can continue using your phone in the meantime and come back after a few minutes.',
   },
+  figuresAnywhere: {
+    pickFilesButton: 'Pick files',
+    pickFileAction: 'Pick a file',
+    allowDownloadsButton: 'Allow access to Downloads',
+    downloadsNotReadable:
+      'The Downloads folder cannot be read here. Pick the files instead, or allow access to the folder.',
+    dropHint: 'Drop ".stl", ".obj" or ".zup" files here to send them to the printer',
+    choosePrinterTitle: 'Send to which printer?',
+    choosePrinterSelected: 'selected',
+    choosePrinterNotConnected: 'not connected',
+    cancelButton: 'Cancel',
+    notConnectedTitle: '{{name}} is not connected',
+    notConnectedMessage:
+      'Nothing was sent. Check that the printer is on and on the same Wi-Fi network as this device, then try again.',
+    noPrinterTitle: 'No printer to send to',
+    noPrinterMessage: 'Add a printer first, then send the figure again.',
+    clashTitle: '"{{name}}" is already on the printer',
+    clashMessage: 'Replace the figure on the printer, or keep both and send this one as "{{kept}}"?',
+    clashMessageNoCopy: 'Replace the figure on the printer?',
+    clashReplace: 'Replace',
+    clashKeepBoth: 'Keep both',
+    refusedTitle: "Some files can't be sent",
+    refusedMessage: 'Only ".stl", ".obj" and ".zup" files can be sent to the printer. Not sent:\n{{names}}',
+    notAFileTitle: 'Only files can be sent',
+    notAFileMessage: 'Share an ".stl", ".obj" or ".zup" file with Kelbo to send it to the printer.',
+    pickerErrorTitle: 'The files could not be opened',
+    pickerErrorMessage: 'Please try again.',
+  },
 } as const;
 
 /** The shape every language must fill: the same sections and keys as English, any text. */

@@ -604,4 +604,33 @@ export const es: Catalogue = {
     processingInCloudSubtitle:
       'Puedes seguir usando tu teléfono mientras tanto y volver dentro de unos minutos.',
   },
+  figuresAnywhere: {
+    pickFilesButton: 'Elegir archivos',
+    pickFileAction: 'Elegir un archivo',
+    allowDownloadsButton: 'Permitir acceso a Descargas',
+    downloadsNotReadable:
+      'Aquí no se puede leer la carpeta Descargas. Elige los archivos o permite el acceso a la carpeta.',
+    dropHint: 'Suelta aquí archivos ".stl", ".obj" o ".zup" para enviarlos a la impresora',
+    choosePrinterTitle: '¿A qué impresora lo envías?',
+    choosePrinterSelected: 'seleccionada',
+    choosePrinterNotConnected: 'sin conexión',
+    cancelButton: 'Cancelar',
+    notConnectedTitle: '{{name}} no está conectada',
+    notConnectedMessage:
+      'No se ha enviado nada. Comprueba que la impresora está encendida y en la misma red Wi-Fi que este dispositivo y vuelve a intentarlo.',
+    noPrinterTitle: 'No hay ninguna impresora',
+    noPrinterMessage: 'Añade primero una impresora y vuelve a enviar la figura.',
+    clashTitle: '"{{name}}" ya está en la impresora',
+    clashMessage: '¿Sustituir la figura de la impresora, o conservar las dos y enviar esta como "{{kept}}"?',
+    clashMessageNoCopy: '¿Sustituir la figura de la impresora?',
+    clashReplace: 'Sustituir',
+    clashKeepBoth: 'Conservar las dos',
+    refusedTitle: 'Algunos archivos no se pueden enviar',
+    refusedMessage:
+      'Solo se pueden enviar a la impresora archivos ".stl", ".obj" y ".zup". No enviados:\n{{names}}',
+    notAFileTitle: 'Solo se pueden enviar archivos',
+    notAFileMessage: 'Comparte un archivo ".stl", ".obj" o ".zup" con Kelbo para enviarlo a la impresora.',
+    pickerErrorTitle: 'No se han podido abrir los archivos',
+    pickerErrorMessage: 'Vuelve a intentarlo.',
+  },
 };

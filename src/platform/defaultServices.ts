@@ -8,6 +8,7 @@ import { dnsSd } from './dnsSd';
 import { documentPicker } from './documentPicker';
 import { files } from './files';
 import { http } from './http';
+import { incomingFiles } from './incomingFiles';
 import { lazyCloudStorage } from './lazyCloudStorage';
 import { linking } from './linking';
 import { locale } from './locale';
@@ -43,4 +44,5 @@ export const defaultServices: AppServices = {
   // Loaded on the first transfer: a start does not need the cloud SDK.
   cloudStorage: lazyCloudStorage(async () => (await import('./cloudStorage')).cloudStorage),
   files,
+  incomingFiles,
 };

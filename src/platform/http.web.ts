@@ -1,12 +1,15 @@
 import type { HttpPort, HttpResult, UploadRequest, UploadTask } from './http';
 import { fetchGet } from './httpGet';
+import { blobAt } from './webTempFiles';
 
 function uploadWithXhr(request: UploadRequest): UploadTask {
   const xhr = new XMLHttpRequest();
   let cancelled = false;
   const result = (async (): Promise<HttpResult> => {
-    // A picked file on the web is a blob: or data: address; the browser holds it already.
-    const blob = request.file.blob ?? (await (await fetch(request.file.uri)).blob());
+    // A picked file is sent as the File itself, which the browser streams from disk; reading its
+    // address through fetch would copy the whole file into memory first.
+    const blob =
+      request.file.blob ?? blobAt(request.file.uri) ?? (await (await fetch(request.file.uri)).blob());
     if (cancelled) return { kind: 'network', message: 'upload cancelled' };
     const form = new FormData();
     form.append(request.fieldName, new File([blob], request.file.name, { type: request.file.mimeType }));

@@ -11,6 +11,7 @@ import type { DnsSdPort } from './dnsSd';
 import type { DocumentPickerPort } from './documentPicker';
 import type { FilesPort } from './files';
 import type { HttpPort } from './http';
+import type { IncomingFilesPort } from './incomingFiles';
 import type { LinkingPort } from './linking';
 import type { LocalePort } from './locale';
 import type { LocationPort } from './location';
@@ -46,6 +47,7 @@ export interface AppServices {
   location: LocationPort;
   cloudStorage: CloudStoragePort;
   files: FilesPort;
+  incomingFiles: IncomingFilesPort;
 }
 
 /** The saga-context key under which createAppStore hands the ports to the background tasks. */

@@ -23,3 +23,22 @@ export function readableAddress(location: string): string {
   if (!file) throw new Error(`no temporary file ${location}`);
   return file.url;
 }
+
+/** The file behind an address that `readableAddress` gave, so it can be sent without being read first. */
+export function blobAt(address: string): Blob | undefined {
+  for (const file of files.values()) if (file.url === address) return file.blob;
+  return undefined;
+}
+
+let kept = 0;
+
+/**
+ * Keeps a file the user handed to the page (picked or dropped) under a temporary location of its
+ * own, so two files of one name never meet; the `File` stays as it is, read from disk when sent.
+ */
+export function keepUserFile(file: File): string {
+  kept += 1;
+  const location = tempLocation(`picked/${kept}/${file.name}`);
+  writeTempFile(location, file);
+  return location;
+}

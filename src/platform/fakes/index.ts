@@ -3,7 +3,7 @@ import type { AlertButton, AlertOptions, AlertsPort } from '../alertTypes';
 import type { AppExitPort } from '../appExit';
 import type { AppStateName, AppStatePort } from '../appState';
 import type { BackHandlerPort } from '../backHandler';
-import type { DocumentPickerPort, PickOutcome } from '../documentPicker';
+import type { DocumentPickerPort, PickManyOutcome, PickOutcome } from '../documentPicker';
 import type { LinkingPort } from '../linking';
 import type { LocalePort } from '../locale';
 import type { LogPort } from '../log';
@@ -12,7 +12,7 @@ import type { StoragePort } from '../storage';
 import { fakeBle, fakeLocation, fakePermissions, fakeRadio } from './assistant';
 import { fakeDnsSd, fakeHttp, fakeMessaging } from './link';
 import { fakeMqtt } from './mqtt';
-import { fakeCloudStorage, fakeFiles } from './upload';
+import { fakeCloudStorage, fakeFiles, fakeIncomingFiles } from './upload';
 
 export * from './assistant';
 export * from './link';
@@ -149,8 +149,11 @@ export function fakeActionSheet(platformSheet = true): ActionSheetPort & { shown
 export function fakeDocumentPicker(sendsFromPicker = false): DocumentPickerPort & {
   picks: string[][];
   answer(outcome: PickOutcome | Error): void;
+  /** Queues the answer of the next multiple pick. */
+  answerMany(outcome: PickManyOutcome | Error): void;
 } {
   const queued: (PickOutcome | Error)[] = [];
+  const queuedMany: (PickManyOutcome | Error)[] = [];
   const picks: string[][] = [];
   return {
     sendsFromPicker,
@@ -159,6 +162,13 @@ export function fakeDocumentPicker(sendsFromPicker = false): DocumentPickerPort 
     async pickOne(types) {
       picks.push(types);
       const next = queued.shift() ?? { kind: 'cancelled' };
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    answerMany: (outcome) => void queuedMany.push(outcome),
+    async pickMany(types) {
+      picks.push(types);
+      const next = queuedMany.shift() ?? { kind: 'cancelled' };
       if (next instanceof Error) throw next;
       return next;
     },
@@ -190,6 +200,7 @@ export function fakeServices<T extends Partial<AppServices> = Record<never, neve
     location: fakeLocation(),
     cloudStorage: fakeCloudStorage(),
     files: fakeFiles(),
+    incomingFiles: fakeIncomingFiles(),
   };
   return { ...base, ...overrides } as Omit<typeof base, keyof T> & T;
 }

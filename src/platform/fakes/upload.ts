@@ -1,5 +1,6 @@
 import type { CloudOutcome, CloudProgress, CloudStoragePort } from '../cloudStorage';
 import type { FileRecord, FilesPort, StorageAccessAnswer, StorageAccessRationale } from '../files';
+import type { IncomingFilesPort, IncomingItem } from '../incomingFiles';
 
 export interface FakeCloudTransfer {
   objectPath: string;
@@ -131,4 +132,25 @@ export function fakeFiles(
     },
   };
   return port;
+}
+
+/** Files handed over by other apps: `deliver` plays one arriving; what came before a listener waits for it. */
+export function fakeIncomingFiles(): IncomingFilesPort & {
+  deliver(item: IncomingItem): void;
+  listeners(): number;
+} {
+  const waiting: IncomingItem[] = [];
+  const listeners = new Set<(item: IncomingItem) => void>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      waiting.splice(0).forEach(listener);
+      return () => void listeners.delete(listener);
+    },
+    deliver(item) {
+      if (listeners.size === 0) waiting.push(item);
+      else listeners.forEach((listener) => listener(item));
+    },
+    listeners: () => listeners.size,
+  };
 }

@@ -1,6 +1,6 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -10,9 +10,13 @@ import { strings } from '../../i18n/strings';
 import { readClientConnected } from '../../link/protocol';
 import { selectSelectedPrinter, type RootState } from '../../store/rootReducer';
 import type { FigureEntry } from '../../store/types';
-import { SendFileToPrinterModal } from '../../ui/upload/SendFileToPrinterModal';
-import { useUploadHost } from '../../ui/upload/useUploadHost';
 import { theme } from '../../theme';
+import { FigureDropZone } from '../../ui/upload/FigureDropZone';
+import { PrinterChoiceModal } from '../../ui/upload/PrinterChoiceModal';
+import { SendFileToPrinterModal } from '../../ui/upload/SendFileToPrinterModal';
+import { useFigureSending } from '../../ui/upload/useFigureSending';
+import { useIncomingFigures } from '../../ui/upload/useIncomingFigures';
+import { pickedFigures, usePickFigures } from '../../ui/upload/usePickFigures';
 import { useFigureActions } from './figures/useFigureActions';
 import { ActionSheetAndroid } from '../../ui/ActionSheetAndroid';
 import {
@@ -115,12 +119,20 @@ export function HomeScreen() {
     dispatch({ type: 'FETCH_PROJECTS', payload: selectedIndexNow() });
   }, [dispatch, selectedIndexNow]);
 
-  // On iOS a picked file goes through the upload pipeline with this screen as its host.
-  const upload = useUploadHost({ _onRefresh });
-  const { send: sendPickedFile } = upload;
+  // On iOS a picked file goes through the upload pipeline with this screen as its host; so do files
+  // shared to the app, opened with it, picked from the floating menu or dropped on the figures tab.
+  const upload = useFigureSending({ _onRefresh });
+  const { sendIncoming } = upload;
+  useIncomingFigures(sendIncoming);
+  const pickFigures = usePickFigures(sendIncoming);
+  const dropFiles = useCallback(
+    (dropped: Parameters<typeof pickedFigures>[0]) => sendIncoming(pickedFigures(dropped, Platform.OS)),
+    [sendIncoming],
+  );
+  // A file picked on iOS asks the same printer and name questions as any other.
   const uploadFile = useCallback(
-    (file: { name: string; uri: string }) => sendPickedFile({ name: file.name, uri: file.uri }),
-    [sendPickedFile],
+    (file: { name: string; uri: string }) => sendIncoming(pickedFigures([file], Platform.OS)),
+    [sendIncoming],
   );
   const { _getProjectInfo, sendFigures } = useFigureActions({ uploadFile });
 
@@ -197,6 +209,10 @@ export function HomeScreen() {
         runPrinterOption('sendFigures');
         return;
       }
+      if (name === 'pick_file') {
+        void pickFigures();
+        return;
+      }
       services.alerts.alert(
         strings('projectsFloatingButton.helpAlertTitle'),
         strings('projectsFloatingButton.helpAlertDescription'),
@@ -218,7 +234,7 @@ export function HomeScreen() {
         { cancelable: true },
       );
     },
-    [runPrinterOption, _webLinkOpen, services],
+    [runPrinterOption, _webLinkOpen, pickFigures, services],
   );
 
   const _handleTabChange = useCallback(
@@ -273,7 +289,7 @@ export function HomeScreen() {
           moreLabel={controlLabel('moreButton')}
         />
         {hasPrinter ? (
-          <View style={styles.body}>
+          <FigureDropZone style={styles.body} enabled={connected && selectedTab === 1} onFiles={dropFiles}>
             {connected ? (
               <HomeTabs
                 printerIndex={selectedIndex}
@@ -285,7 +301,7 @@ export function HomeScreen() {
               <NoConnectionPanel notConnected={connectionCheck.notConnected} />
             )}
             {connected && !hasPrinterInfo ? <SyncingView /> : null}
-          </View>
+          </FigureDropZone>
         ) : null}
         {hasPrinter && connected && selectedTab === 1 ? (
           <FiguresFloatingButton onChoose={onFloatingItem} />
@@ -307,6 +323,7 @@ export function HomeScreen() {
           onDismiss={() => setShowJamPausedModal(false)}
         />
         <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
+        <PrinterChoiceModal question={upload.question} />
         <ActionSheetAndroid
           host={sheetHost}
           items={bottomSheet?.list.items ?? []}

@@ -30,6 +30,9 @@ export function useUploadHost(options: UploadHostOptions = {}) {
   const [view, setViewState] = useState<UploadView>(initialUploadView);
   const viewRef = useRef(view);
   const optionsRef = useRef(options);
+  // The printer a queued send goes to instead of the selected one, and who waits for its run's end.
+  const target = useRef<number | null>(null);
+  const runEnded = useRef<(() => void) | null>(null);
   useEffect(() => {
     optionsRef.current = options;
   });
@@ -42,8 +45,18 @@ export function useUploadHost(options: UploadHostOptions = {}) {
       setView(patch) {
         viewRef.current = { ...viewRef.current, ...patch };
         setViewState(viewRef.current);
+        if (patch.uploading === false && host.current.run === null) {
+          const ended = runEnded.current;
+          runEnded.current = null;
+          ended?.();
+        }
       },
-      localReducer: () => store.getState().localReducer,
+      localReducer() {
+        const state = store.getState().localReducer;
+        const index = target.current;
+        if (index === null) return state;
+        return { ...state, userPreferences: { ...state.userPreferences, selectedPrinterIndex: index } };
+      },
       // Each host offers the refresh it has: the send figures screen its fetch, the home screen its own.
       fetchProjects: options.fetchProjects
         ? (index: number) => optionsRef.current.fetchProjects?.(index)
@@ -56,7 +69,28 @@ export function useUploadHost(options: UploadHostOptions = {}) {
     [services, store],
   );
 
-  const send = useCallback((file: UploadFileRecord) => sendFileToPrinter(file, host), [host]);
+  const send = useCallback(
+    (file: UploadFileRecord) => {
+      target.current = null;
+      sendFileToPrinter(file, host);
+    },
+    [host],
+  );
+  /** One run to the printer at `printerIndex`; settles when the run has ended, however it ends. */
+  const sendTo = useCallback(
+    (file: UploadFileRecord, printerIndex: number) =>
+      new Promise<void>((resolve) => {
+        if (host.current.run) {
+          services.log.debug('upload: a run is under way on this screen; the file waits for none', file.name);
+          resolve();
+          return;
+        }
+        target.current = printerIndex;
+        runEnded.current = resolve;
+        sendFileToPrinter(file, host);
+      }),
+    [host, services],
+  );
   const stop = useCallback(() => stopWaiting(host), [host]);
-  return { view, host, send, stop };
+  return { view, host, send, sendTo, stop };
 }

@@ -298,9 +298,13 @@ describe('sending figures from the document picker', () => {
     const documentPicker = fakeDocumentPicker(true);
     documentPicker.answer(outcome);
     const { record } = testPrinter({ figures });
+    // The printer holds none of the picked names: the name check before sending finds none.
+    const http = fakeHttp((url) =>
+      url.endsWith('?cmd=info') ? { kind: 'response', status: 404, body: '' } : undefined,
+    );
     const result = renderHome({
       preloadedState: stateWith({ printers: [record] }),
-      services: fakeServices({ documentPicker }),
+      services: fakeServices({ documentPicker, http }),
     });
     openFiguresTab();
     fireEvent.press(screen.getByLabelText('Figure actions'));

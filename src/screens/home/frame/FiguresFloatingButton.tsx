@@ -2,16 +2,33 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { strings } from '../../../i18n/strings';
 import { theme } from '../../../theme';
 import { AppIconArt, HelpIconArt } from '../../../ui/art/framePictures';
 import { controlLabel } from '../../../ui/controlLabels';
 
-export type FloatingItemName = 'add_project' | 'help';
+export type FloatingItemName = 'add_project' | 'pick_file' | 'help';
+
+/** The picker's action: a document with a folded corner in the accent circle, like the others. */
+function PickFileIconArt({ size = 40 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 40 40">
+      <Circle cx={20} cy={20} r={20} fill={theme.colors.accent} />
+      <Path
+        d="M14 10 H23 L28 15 V30 H14 Z M23 10 V15 H28"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={2.2}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
 
 /**
- * The figures tab's floating button: it opens two actions above it. The layer lets every touch outside
+ * The figures tab's floating button: it opens its actions above it. The layer lets every touch outside
  * the button and its open actions through to the grid.
  */
 export function FiguresFloatingButton({ onChoose }: { onChoose(name: FloatingItemName): void }) {
@@ -22,6 +39,11 @@ export function FiguresFloatingButton({ onChoose }: { onChoose(name: FloatingIte
       name: 'add_project' as const,
       text: strings('projectsFloatingButton.addProjectsAction'),
       icon: <AppIconArt />,
+    },
+    {
+      name: 'pick_file' as const,
+      text: strings('figuresAnywhere.pickFileAction'),
+      icon: <PickFileIconArt />,
     },
     { name: 'help' as const, text: strings('projectsFloatingButton.helpAction'), icon: <HelpIconArt /> },
   ];
