@@ -183,8 +183,11 @@ function TopButtons({ onBack, onMenu, busy }: { onBack(): void; onMenu?(): void;
         onPress={onBack}
       />
       {onMenu === undefined ? null : busy ? (
-        <View style={styles.round} accessibilityLabel={strings('ProjectDetailScreen.deletingLabel')}>
-          <ActivityIndicator color="#FFFFFF" />
+        <View style={styles.round}>
+          <ActivityIndicator
+            color="#FFFFFF"
+            accessibilityLabel={strings('ProjectDetailScreen.deletingLabel')}
+          />
         </View>
       ) : (
         <RoundButton

@@ -1,4 +1,4 @@
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -32,6 +32,8 @@ import { HomeHeader } from './frame/HomeHeader';
 import { JamPausedModal, TransportModeModal } from './frame/HomeModals';
 import { HomeTabs, type HomeTabName } from './frame/HomeTabs';
 import { NoConnectionPanel, SyncingView } from './frame/NoConnectionPanel';
+import { LiveHeading } from './panels/announce/LiveHeading';
+import { createHeadingAnnouncer, HeadingAnnouncerContext } from './panels/announce/headingAnnouncer';
 import {
   selectAnyUpdateReady,
   selectHasSelectedPrinter,
@@ -67,6 +69,9 @@ export function HomeScreen() {
   const printersWithUpdatesAvailable = useAppSelector(selectAnyUpdateReady);
 
   const [selectedTab, setSelectedTab] = useState(0);
+  // One voice for the screen: the state panels' headings and the connection check's texts.
+  const [announcer] = useState(createHeadingAnnouncer);
+  const screenShown = useIsFocused();
   const [, setAppState] = useState(() => services.appState.current());
   const [transportModeModal, setTransportModeModal] = useState(false);
   const [showJamPausedModal, setShowJamPausedModal] = useState(false);
@@ -261,58 +266,61 @@ export function HomeScreen() {
 
   return (
     <HomeFrameContext.Provider value={frame}>
-      <View style={styles.root}>
-        <HomeHeader
-          title={hasPrinter ? title : ''}
-          showUpdateBadge={printersWithUpdatesAvailable}
-          showMoreButton={hasPrinter && connected}
-          onDrawerPress={openDrawer}
-          onTitlePress={_checkForTripleTapToLaunchBrokenFilamentRoutine}
-          onMorePress={openPrinterOptions}
-          drawerLabel={controlLabel('drawerButton')}
-          moreLabel={controlLabel('moreButton')}
-        />
-        {hasPrinter ? (
-          <View style={styles.body}>
-            {connected ? (
-              <HomeTabs
-                printerIndex={selectedIndex}
-                readRandomNumber={readRandomNumber}
-                onTabChange={_handleTabChange}
-                onOpenFigure={onOpenFigure}
-              />
-            ) : (
-              <NoConnectionPanel notConnected={connectionCheck.notConnected} />
-            )}
-            {connected && !hasPrinterInfo ? <SyncingView /> : null}
-          </View>
-        ) : null}
-        {hasPrinter && connected && selectedTab === 1 ? (
-          <FiguresFloatingButton onChoose={onFloatingItem} />
-        ) : null}
-        <TransportModeModal
-          visible={transportModeModal}
-          onConfirm={() => {
-            commands._sendCommandToPrinter('DisableTransportMode');
-            setTransportModeModal(false);
-          }}
-          onDismiss={() => setTransportModeModal(false)}
-        />
-        <JamPausedModal
-          visible={showJamPausedModal}
-          onConfirm={() => {
-            commands._unJamCommands('ResumePrint');
-            setShowJamPausedModal(false);
-          }}
-          onDismiss={() => setShowJamPausedModal(false)}
-        />
-        <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
-        <ActionSheetAndroid
-          host={sheetHost}
-          items={bottomSheet?.list.items ?? []}
-          callback={bottomSheet?.callback ?? null}
-        />
-      </View>
+      <HeadingAnnouncerContext.Provider value={announcer}>
+        <View style={styles.root}>
+          <HomeHeader
+            title={hasPrinter ? title : ''}
+            showUpdateBadge={printersWithUpdatesAvailable}
+            showMoreButton={hasPrinter && connected}
+            onDrawerPress={openDrawer}
+            onTitlePress={_checkForTripleTapToLaunchBrokenFilamentRoutine}
+            onMorePress={openPrinterOptions}
+            drawerLabel={controlLabel('drawerButton')}
+            moreLabel={controlLabel('moreButton')}
+          />
+          {hasPrinter ? (
+            <View style={styles.body}>
+              {connected ? (
+                <HomeTabs
+                  printerIndex={selectedIndex}
+                  readRandomNumber={readRandomNumber}
+                  onTabChange={_handleTabChange}
+                  onOpenFigure={onOpenFigure}
+                />
+              ) : (
+                <NoConnectionPanel notConnected={connectionCheck.notConnected} />
+              )}
+              {connected && !hasPrinterInfo ? <SyncingView /> : null}
+            </View>
+          ) : null}
+          {hasPrinter && connected && selectedTab === 1 ? (
+            <FiguresFloatingButton onChoose={onFloatingItem} />
+          ) : null}
+          <TransportModeModal
+            visible={transportModeModal}
+            onConfirm={() => {
+              commands._sendCommandToPrinter('DisableTransportMode');
+              setTransportModeModal(false);
+            }}
+            onDismiss={() => setTransportModeModal(false)}
+          />
+          <JamPausedModal
+            visible={showJamPausedModal}
+            onConfirm={() => {
+              commands._unJamCommands('ResumePrint');
+              setShowJamPausedModal(false);
+            }}
+            onDismiss={() => setShowJamPausedModal(false)}
+          />
+          <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
+          <ActionSheetAndroid
+            host={sheetHost}
+            items={bottomSheet?.list.items ?? []}
+            callback={bottomSheet?.callback ?? null}
+          />
+          <LiveHeading announcer={announcer} muted={!screenShown} />
+        </View>
+      </HeadingAnnouncerContext.Provider>
     </HomeFrameContext.Provider>
   );
 }
