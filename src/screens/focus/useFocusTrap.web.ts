@@ -4,17 +4,21 @@ import { nextFocus } from '../../app/AlertHostFocus';
 import { domNode, focusables, isShown } from './domFocus';
 
 /**
- * While `active`, focus is inside `container` (its first control, or the container itself) and Tab
- * goes round its controls. When it ends, focus goes back to the control that had it before, unless
+ * While `active`, focus is inside `container` (on `first` when given, else its first control, or the
+ * container itself) and Tab goes round its controls. When it ends, focus goes back to the control that had it before, unless
  * the user has since put it somewhere else that is still on screen.
  */
-export function useFocusTrap(container: RefObject<unknown>, active: boolean): void {
+export function useFocusTrap(
+  container: RefObject<unknown>,
+  active: boolean,
+  first?: RefObject<unknown>,
+): void {
   useLayoutEffect(() => {
     const root = domNode(container);
     if (!active || !root) return;
     const before = document.activeElement;
     const opener = isShown(before) && !root.contains(before) ? before : null;
-    (focusables(root)[0] ?? root).focus();
+    (domNode(first ?? { current: null }) ?? focusables(root)[0] ?? root).focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
@@ -32,5 +36,5 @@ export function useFocusTrap(container: RefObject<unknown>, active: boolean): vo
       const elsewhere = isShown(now) && !root.contains(now);
       if (opener && !elsewhere && isShown(opener)) opener.focus();
     };
-  }, [container, active]);
+  }, [container, active, first]);
 }

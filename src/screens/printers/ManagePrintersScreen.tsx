@@ -205,9 +205,7 @@ export function ManagePrintersScreen() {
                   style={styles.discoveredRow}
                 >
                   <PrinterIcon size={40} color={markColors.purple} />
-                  <Text style={styles.printerName} numberOfLines={1}>
-                    {service.name}
-                  </Text>
+                  <Text style={styles.printerName}>{service.name}</Text>
                 </Pressable>
               ))}
             </View>
@@ -307,7 +305,14 @@ const styles = StyleSheet.create({
   markBox: { minWidth: 40, alignItems: 'flex-start', pointerEvents: 'box-none' },
   printerName: { flex: 1, marginLeft: 16, fontSize: 16, color: markColors.ink },
   trash: { padding: 6 },
-  discoveredRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  // Long names wrap, with large text too, and make the row taller.
+  discoveredRow: {
+    minHeight: 56,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
   linkBox: { paddingHorizontal: 20, paddingVertical: 20, alignSelf: 'flex-start' },
   link: { color: markColors.purple, fontSize: 15, fontWeight: '600' },
 });

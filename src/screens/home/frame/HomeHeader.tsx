@@ -54,9 +54,8 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
           accessibilityLabel={props.title}
           accessibilityRole="header"
         >
-          <Text style={styles.title} numberOfLines={1}>
-            {props.title}
-          </Text>
+          {/* A long name wraps rather than being cut, even with large text. */}
+          <Text style={styles.title}>{props.title}</Text>
         </Pressable>
         <View style={styles.side}>
           {props.showMoreButton ? (
