@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
-import { type ComponentProps, useCallback, useState } from 'react';
+import { type ComponentProps, type Ref, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -18,6 +18,7 @@ import { namedThumbnailAddress } from '../../figures/printerAddress';
 import { strings } from '../../i18n/strings';
 import { readPrinterState } from '../../link/protocol';
 import { selectSelectedPrinter } from '../../store/rootReducer';
+import { useScreenFocus } from '../focus/useScreenFocus';
 import { ActionSheetAndroid } from '../home/frame';
 import { theme } from '../theme';
 import { FigureSettingLines } from './FigureSettingLines';
@@ -90,6 +91,12 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
 
   return (
     <View style={styles.root}>
+      {/* First in the page, so "Back" is the first stop; drawn above the pictures all the same. */}
+      <TopButtons
+        onBack={actions._goBack}
+        onMenu={() => actions._showActionSheet('projectSettings')}
+        busy={actions.deleting}
+      />
       <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
         <FigureThumbnailSwiper
           pages={pages}
@@ -121,11 +128,6 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
           </Pressable>
         </View>
       ) : null}
-      <TopButtons
-        onBack={actions._goBack}
-        onMenu={() => actions._showActionSheet('projectSettings')}
-        busy={actions.deleting}
-      />
       <PrintConfirmationModal
         visible={actions.showPrintModal}
         onStartPrinting={actions.startPrint}
@@ -146,6 +148,7 @@ function MissingFigure() {
   useHardwareBack(_goBack);
   return (
     <View style={styles.root}>
+      <TopButtons onBack={_goBack} />
       <View style={styles.missing}>
         <Ionicons name="image-outline" size={56} color={theme.colors.textMuted} />
         <Text style={styles.missingTitle} role="heading">
@@ -153,7 +156,6 @@ function MissingFigure() {
         </Text>
         <Text style={styles.missingText}>{strings('ProjectDetailScreen.missingFigureMessage')}</Text>
       </View>
-      <TopButtons onBack={_goBack} />
     </View>
   );
 }
@@ -173,11 +175,15 @@ function useHardwareBack(goBack: () => void) {
   );
 }
 
+/** "Back" and the figure's menu; a new opening of the screen puts focus on "Back". */
 function TopButtons({ onBack, onMenu, busy }: { onBack(): void; onMenu?(): void; busy?: boolean }) {
   const insets = useSafeAreaInsets();
+  const back = useRef<View>(null);
+  useScreenFocus(back);
   return (
     <View style={[styles.topBar, { top: insets.top }]} pointerEvents="box-none">
       <RoundButton
+        ref={back}
         icon="arrow-back"
         label={strings('ProjectDetailScreen.backButtonLabel')}
         onPress={onBack}
@@ -200,20 +206,27 @@ function TopButtons({ onBack, onMenu, busy }: { onBack(): void; onMenu?(): void;
   );
 }
 
-function RoundButton(props: {
+function RoundButton({
+  ref,
+  icon,
+  label,
+  onPress,
+}: {
+  ref?: Ref<View>;
   icon: ComponentProps<typeof Ionicons>['name'];
   label: string;
   onPress(): void;
 }) {
   return (
     <Pressable
+      ref={ref}
       role="button"
-      accessibilityLabel={props.label}
+      accessibilityLabel={label}
       hitSlop={8}
-      onPress={props.onPress}
+      onPress={onPress}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <Ionicons name={props.icon} size={24} color="#FFFFFF" />
+      <Ionicons name={icon} size={24} color="#FFFFFF" />
     </Pressable>
   );
 }
@@ -250,6 +263,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   topBar: {
     position: 'absolute',
+    zIndex: 1,
     left: 0,
     right: 0,
     flexDirection: 'row',

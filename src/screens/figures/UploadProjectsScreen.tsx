@@ -9,6 +9,7 @@ import type { AppNavigation } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
 import { strings } from '../../i18n/strings';
 import type { FileRecord } from '../../platform/files';
+import { useScreenFocus } from '../focus/useScreenFocus';
 import { AppIconArt } from '../home/frame/art';
 import { theme } from '../theme';
 import { readDownloadsFolder } from './readDownloadsFolder';
@@ -76,11 +77,14 @@ export function UploadProjectsScreen() {
 
   const _goBack = useCallback(() => navigation.goBack(), [navigation]);
   const { send } = upload;
+  const back = useRef<View>(null);
+  useScreenFocus(back);
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="upload-projects-screen">
       <View style={styles.header}>
         <Pressable
+          ref={back}
           role="button"
           accessibilityLabel={strings('UploadProjectsScreen.backButtonLabel')}
           onPress={_goBack}

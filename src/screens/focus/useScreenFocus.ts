@@ -4,13 +4,9 @@ import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /**
  * When a screen comes to the front, or shows another page (`page`), the screen reader moves to its
- * heading or first control (`target`), rather than staying on something no longer there. (`_screen` serves the web build.)
+ * heading or first control (`target`), rather than staying on something no longer there.
  */
-export function useScreenFocus(
-  target: RefObject<unknown>,
-  page: unknown = undefined,
-  _screen?: RefObject<unknown>,
-): void {
+export function useScreenFocus(target: RefObject<unknown>, page: unknown = undefined): void {
   const focused = useIsFocused();
   useEffect(() => {
     const node = target.current as HostInstance | null;

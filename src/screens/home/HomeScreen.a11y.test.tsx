@@ -79,3 +79,13 @@ describe('the connection, told to screen readers', () => {
     expect(screen.getByLabelText(CHECKING)).toBeTruthy();
   });
 });
+
+describe('focus when the screen comes to the front', () => {
+  it("moves the screen reader to the printer's name", () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    readyPrinter();
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+    const [node] = focus.mock.calls[0]!;
+    expect((node as unknown as { props: object }).props).toMatchObject({ accessibilityLabel: 'Fabrin One' });
+  });
+});

@@ -12,6 +12,7 @@ import { selectSelectedPrinter, type RootState } from '../../store/rootReducer';
 import type { FigureEntry } from '../../store/types';
 import { SendFileToPrinterModal } from '../figures/SendFileToPrinterModal';
 import { useUploadHost } from '../figures/useUploadHost';
+import { useScreenFocus } from '../focus/useScreenFocus';
 import { theme } from '../theme';
 import { useFigureActions } from './figures/useFigureActions';
 import { ActionSheetAndroid } from './frame/ActionSheetAndroid';
@@ -72,6 +73,8 @@ export function HomeScreen() {
   // One voice for the screen: the state panels' headings and the connection check's texts.
   const [announcer] = useState(createHeadingAnnouncer);
   const screenShown = useIsFocused();
+  const heading = useRef<View>(null);
+  useScreenFocus(heading);
   const [, setAppState] = useState(() => services.appState.current());
   const [transportModeModal, setTransportModeModal] = useState(false);
   const [showJamPausedModal, setShowJamPausedModal] = useState(false);
@@ -277,6 +280,7 @@ export function HomeScreen() {
             onMorePress={openPrinterOptions}
             drawerLabel={controlLabel('drawerButton')}
             moreLabel={controlLabel('moreButton')}
+            titleRef={heading}
           />
           {hasPrinter ? (
             <View style={styles.body}>

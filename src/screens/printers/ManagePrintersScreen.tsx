@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +11,8 @@ import { strings } from '../../i18n/strings';
 import type { AlertButton } from '../../platform/alerts';
 import type { RootState } from '../../store/rootReducer';
 import type { DnsSdService } from '../../store/types';
+import { FocusAnchor } from '../focus/FocusAnchor';
+import { useScreenFocus } from '../focus/useScreenFocus';
 import { AddCircleOutlineIcon, markColors, PrinterIcon, TrashIcon } from './art/icons';
 import { MenuButton } from './MenuButton';
 import { UpdateNotice } from './notice/UpdateNotice';
@@ -161,6 +163,8 @@ export function ManagePrintersScreen() {
     [_deletePrinter, _selectPrinter, selectedPrinterIndex],
   );
   const discoveredKeys = rowKeys(discoveredPrinters.map((service) => service.name));
+  const heading = useRef<View>(null);
+  useScreenFocus(heading);
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="manage-printers-screen">
@@ -168,9 +172,11 @@ export function ManagePrintersScreen() {
         <View style={styles.headerSide}>
           <MenuButton showBadge={printersWithUpdatesAvailable} />
         </View>
-        <Text style={styles.headerTitle} role="heading" numberOfLines={1}>
-          {strings('ManagePrinters.header')}
-        </Text>
+        <FocusAnchor ref={heading} style={styles.headerTitleBox}>
+          <Text style={styles.headerTitle} role="heading" numberOfLines={1}>
+            {strings('ManagePrinters.header')}
+          </Text>
+        </FocusAnchor>
         <View style={styles.headerSide} />
       </View>
 
@@ -305,6 +311,7 @@ const styles = StyleSheet.create({
   markBox: { minWidth: 40, alignItems: 'flex-start', pointerEvents: 'box-none' },
   printerName: { flex: 1, marginLeft: 16, fontSize: 16, color: markColors.ink },
   trash: { padding: 6 },
+  headerTitleBox: { flex: 1 },
   // Long names wrap, with large text too, and make the row taller.
   discoveredRow: {
     minHeight: 56,
