@@ -109,7 +109,7 @@ test.describe('set-up assistant', () => {
     await toNetworkChoice(page, printer);
 
     // The first network, secured, is chosen; the password is masked until "Show password".
-    await expect(page.getByRole('button', { name: 'Fabrin-Lab' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Fabrin-Lab' })).toBeChecked();
     const password = page.getByLabel('Password', { exact: true });
     await password.fill('not-the-password');
     await expect(password).toHaveAttribute('type', 'password');
@@ -143,7 +143,9 @@ test.describe('set-up assistant', () => {
   test('the open network "Guest" needs no password and adds the printer', async ({ page, sim }) => {
     const printer = await unconfiguredPrinter(sim);
     await toNetworkChoice(page, printer);
-    await page.getByRole('button', { name: 'Guest' }).click();
+    await page.getByRole('radio', { name: 'Guest' }).click();
+    await expect(page.getByRole('radio', { name: 'Guest' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Fabrin-Lab' })).not.toBeChecked();
     await expect(page.getByLabel('Password', { exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: 'Conectar' }).click();
     await expectAddedAndShown(page, printer);
@@ -213,7 +215,9 @@ test.describe('set-up assistant when provisioning fails', () => {
     // Joined, but the phone sees it on the network only some seconds later.
     await faults(sim, { joinedVisible: 'late', joinedVisibleAfterMs: 8000 });
     await toNetworkChoice(page, printer);
-    await page.getByRole('button', { name: 'Guest' }).click();
+    await page.getByRole('radio', { name: 'Guest' }).click();
+    await expect(page.getByRole('radio', { name: 'Guest' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Fabrin-Lab' })).not.toBeChecked();
     await page.getByRole('button', { name: 'Conectar' }).click();
     await expect(page.getByRole('heading', { name: 'Adding the printer to Kelbo' })).toBeVisible({
       timeout: 20_000,
@@ -239,7 +243,9 @@ test.describe('set-up assistant when provisioning fails', () => {
     const printer = await unconfiguredPrinter(sim);
     await faults(sim, { joinedVisible: 'never' });
     await toNetworkChoice(page, printer);
-    await page.getByRole('button', { name: 'Guest' }).click();
+    await page.getByRole('radio', { name: 'Guest' }).click();
+    await expect(page.getByRole('radio', { name: 'Guest' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Fabrin-Lab' })).not.toBeChecked();
     await page.getByRole('button', { name: 'Conectar' }).click();
     await expect(page.getByRole('heading', { name: 'Adding the printer to Kelbo' })).toBeVisible({
       timeout: 20_000,

@@ -7,6 +7,8 @@ export interface AssistantPagerProps {
   page: number;
   /** Called with the page's index once the pager has come to rest on it. */
   onPageSettled(index: number): void;
+  /** Set while a layer over the pages (the update notice) holds focus; when it clears, the page takes it. */
+  covered?: boolean;
   children: ReactNode;
 }
 

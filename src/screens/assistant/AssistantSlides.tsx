@@ -120,7 +120,10 @@ export function ScanSlide({ state, flow }: SlideProps) {
   );
   const footer = state.scanning ? (
     <View style={styles.listFooter}>
-      <ActivityIndicator color={assistantColors.accent} />
+      <ActivityIndicator
+        color={assistantColors.accent}
+        accessibilityLabel={t('lookingForPrintersListFooterLabel')}
+      />
       <Text style={styles.footerLabel}>{t('lookingForPrintersListFooterLabel')}</Text>
     </View>
   ) : (

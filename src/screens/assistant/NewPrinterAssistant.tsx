@@ -57,7 +57,11 @@ export function NewPrinterAssistant() {
 
   return (
     <SafeAreaView style={styles.root} testID="new-printer-assistant">
-      <AssistantPager page={state.page} onPageSettled={flow._onSwiperScrollEnd}>
+      <AssistantPager
+        page={state.page}
+        onPageSettled={flow._onSwiperScrollEnd}
+        covered={state.welcomeTo20Modal}
+      >
         <WizardIndexSlide state={state} flow={flow} />
         <TurnOnPrinterSlide state={state} flow={flow} />
         <ScanSlide state={state} flow={flow} />

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
-import { type ComponentProps, useCallback, useEffect, useState } from 'react';
+import { type ComponentProps, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,6 +19,7 @@ import { strings } from '../../i18n/strings';
 import { readPrinterState } from '../../link/protocol';
 import { ActionSheetAndroid } from '../../ui/ActionSheetAndroid';
 import { theme } from '../../theme';
+import { useScreenFocus } from '../../ui/focus/useScreenFocus';
 import { FigureSettingLines } from './FigureSettingLines';
 import { FigureThumbnailSwiper, type ThumbnailPage } from './FigureThumbnailSwiper';
 import { PrintConfirmationModal } from './PrintConfirmationModal';
@@ -100,6 +101,12 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
 
   return (
     <View style={styles.root}>
+      {/* First in the page, so "Back" is the first stop; drawn above the pictures all the same. */}
+      <TopButtons
+        onBack={actions._goBack}
+        onMenu={() => actions._showActionSheet('projectSettings')}
+        busy={actions.deleting}
+      />
       <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
         <FigureThumbnailSwiper
           pages={pages}
@@ -131,11 +138,6 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
           </Pressable>
         </View>
       ) : null}
-      <TopButtons
-        onBack={actions._goBack}
-        onMenu={() => actions._showActionSheet('projectSettings')}
-        busy={actions.deleting}
-      />
       <PrintConfirmationModal
         visible={actions.showPrintModal}
         onStartPrinting={actions.startPrint}
@@ -156,6 +158,7 @@ function MissingFigure() {
   useHardwareBack(_goBack);
   return (
     <View style={styles.root}>
+      <TopButtons onBack={_goBack} />
       <View style={styles.missing}>
         <Ionicons name="image-outline" size={56} color={theme.colors.textMuted} />
         <Text style={styles.missingTitle} role="heading">
@@ -163,7 +166,6 @@ function MissingFigure() {
         </Text>
         <Text style={styles.missingText}>{strings('ProjectDetailScreen.missingFigureMessage')}</Text>
       </View>
-      <TopButtons onBack={_goBack} />
     </View>
   );
 }
@@ -183,18 +185,25 @@ function useHardwareBack(goBack: () => void) {
   );
 }
 
+/** "Back" and the figure's menu; a new opening of the screen puts focus on "Back". */
 function TopButtons({ onBack, onMenu, busy }: { onBack(): void; onMenu?(): void; busy?: boolean }) {
   const insets = useSafeAreaInsets();
+  const back = useRef<View>(null);
+  useScreenFocus(back);
   return (
     <View style={[styles.topBar, { top: insets.top }]} pointerEvents="box-none">
       <RoundButton
+        ref={back}
         icon="arrow-back"
         label={strings('ProjectDetailScreen.backButtonLabel')}
         onPress={onBack}
       />
       {onMenu === undefined ? null : busy ? (
-        <View style={styles.round} accessibilityLabel={strings('ProjectDetailScreen.deletingLabel')}>
-          <ActivityIndicator color={theme.palette.white} />
+        <View style={styles.round}>
+          <ActivityIndicator
+            color={theme.palette.white}
+            accessibilityLabel={strings('ProjectDetailScreen.deletingLabel')}
+          />
         </View>
       ) : (
         <RoundButton
@@ -207,20 +216,27 @@ function TopButtons({ onBack, onMenu, busy }: { onBack(): void; onMenu?(): void;
   );
 }
 
-function RoundButton(props: {
+function RoundButton({
+  ref,
+  icon,
+  label,
+  onPress,
+}: {
+  ref?: Ref<View>;
   icon: ComponentProps<typeof Ionicons>['name'];
   label: string;
   onPress(): void;
 }) {
   return (
     <Pressable
+      ref={ref}
       role="button"
-      accessibilityLabel={props.label}
+      accessibilityLabel={label}
       hitSlop={8}
-      onPress={props.onPress}
+      onPress={onPress}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <Ionicons name={props.icon} size={24} color={theme.palette.white} />
+      <Ionicons name={icon} size={24} color={theme.palette.white} />
     </Pressable>
   );
 }
@@ -257,6 +273,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   topBar: {
     position: 'absolute',
+    zIndex: 1,
     left: 0,
     right: 0,
     flexDirection: 'row',

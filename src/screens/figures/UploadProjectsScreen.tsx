@@ -10,6 +10,7 @@ import { strings } from '../../i18n/strings';
 import type { FileRecord } from '../../platform/files';
 import { AppIconArt } from '../../ui/art/framePictures';
 import { theme } from '../../theme';
+import { useScreenFocus } from '../../ui/focus/useScreenFocus';
 import { readDownloadsFolder } from './readDownloadsFolder';
 import { PickFilesButton } from '../../ui/upload/PickFilesButton';
 import { PrinterChoiceModal } from '../../ui/upload/PrinterChoiceModal';
@@ -103,12 +104,16 @@ export function UploadProjectsScreen() {
   const _goBack = useCallback(() => navigation.goBack(), [navigation]);
   const { sendFiles } = upload;
 
+  const back = useRef<View>(null);
+  useScreenFocus(back);
+
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="upload-projects-screen">
       <ScreenHeader
         title={strings('UploadProjectsScreen.sendProjectsHeader')}
         start={
           <BackButton
+            ref={back}
             label={strings('UploadProjectsScreen.backButtonLabel')}
             onPress={_goBack}
             testID="upload-projects-back"

@@ -1,4 +1,4 @@
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -17,6 +17,7 @@ import { SendFileToPrinterModal } from '../../ui/upload/SendFileToPrinterModal';
 import { useFigureSending } from '../../ui/upload/useFigureSending';
 import { useIncomingFigures } from '../../ui/upload/useIncomingFigures';
 import { pickedFigures, usePickFigures } from '../../ui/upload/usePickFigures';
+import { useScreenFocus } from '../../ui/focus/useScreenFocus';
 import { useFigureActions } from './figures/useFigureActions';
 import { ActionSheetAndroid } from '../../ui/ActionSheetAndroid';
 import {
@@ -36,6 +37,8 @@ import { HomeHeader } from './frame/HomeHeader';
 import { JamPausedModal, TransportModeModal } from './frame/HomeModals';
 import { HomeTabs, type HomeTabName } from './frame/HomeTabs';
 import { NoConnectionPanel, SyncingView } from './frame/NoConnectionPanel';
+import { LiveHeading } from './panels/announce/LiveHeading';
+import { createHeadingAnnouncer, HeadingAnnouncerContext } from './panels/announce/headingAnnouncer';
 import {
   selectAnyUpdateReady,
   selectHasSelectedPrinter,
@@ -71,6 +74,11 @@ export function HomeScreen() {
   const printersWithUpdatesAvailable = useAppSelector(selectAnyUpdateReady);
 
   const [selectedTab, setSelectedTab] = useState(0);
+  // One voice for the screen: the state panels' headings and the connection check's texts.
+  const [announcer] = useState(createHeadingAnnouncer);
+  const screenShown = useIsFocused();
+  const heading = useRef<View>(null);
+  useScreenFocus(heading);
   const [, setAppState] = useState(() => services.appState.current());
   const [transportModeModal, setTransportModeModal] = useState(false);
   const [showJamPausedModal, setShowJamPausedModal] = useState(false);
@@ -277,59 +285,63 @@ export function HomeScreen() {
 
   return (
     <HomeFrameContext.Provider value={frame}>
-      <View style={styles.root}>
-        <HomeHeader
-          title={hasPrinter ? title : ''}
-          showUpdateBadge={printersWithUpdatesAvailable}
-          showMoreButton={hasPrinter && connected}
-          onDrawerPress={openDrawer}
-          onTitlePress={_checkForTripleTapToLaunchBrokenFilamentRoutine}
-          onMorePress={openPrinterOptions}
-          drawerLabel={controlLabel('drawerButton')}
-          moreLabel={controlLabel('moreButton')}
-        />
-        {hasPrinter ? (
-          <FigureDropZone style={styles.body} enabled={connected && selectedTab === 1} onFiles={dropFiles}>
-            {connected ? (
-              <HomeTabs
-                printerIndex={selectedIndex}
-                readRandomNumber={readRandomNumber}
-                onTabChange={_handleTabChange}
-                onOpenFigure={onOpenFigure}
-              />
-            ) : (
-              <NoConnectionPanel notConnected={connectionCheck.notConnected} />
-            )}
-            {connected && !hasPrinterInfo ? <SyncingView /> : null}
-          </FigureDropZone>
-        ) : null}
-        {hasPrinter && connected && selectedTab === 1 ? (
-          <FiguresFloatingButton onChoose={onFloatingItem} />
-        ) : null}
-        <TransportModeModal
-          visible={transportModeModal}
-          onConfirm={() => {
-            commands._sendCommandToPrinter('DisableTransportMode');
-            setTransportModeModal(false);
-          }}
-          onDismiss={() => setTransportModeModal(false)}
-        />
-        <JamPausedModal
-          visible={showJamPausedModal}
-          onConfirm={() => {
-            commands._unJamCommands('ResumePrint');
-            setShowJamPausedModal(false);
-          }}
-          onDismiss={() => setShowJamPausedModal(false)}
-        />
-        <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
-        <PrinterChoiceModal question={upload.question} />
-        <ActionSheetAndroid
-          host={sheetHost}
-          items={bottomSheet?.list.items ?? []}
-          callback={bottomSheet?.callback ?? null}
-        />
-      </View>
+      <HeadingAnnouncerContext.Provider value={announcer}>
+        <View style={styles.root}>
+          <HomeHeader
+            title={hasPrinter ? title : ''}
+            showUpdateBadge={printersWithUpdatesAvailable}
+            showMoreButton={hasPrinter && connected}
+            onDrawerPress={openDrawer}
+            onTitlePress={_checkForTripleTapToLaunchBrokenFilamentRoutine}
+            onMorePress={openPrinterOptions}
+            drawerLabel={controlLabel('drawerButton')}
+            moreLabel={controlLabel('moreButton')}
+            titleRef={heading}
+          />
+          {hasPrinter ? (
+            <FigureDropZone style={styles.body} enabled={connected && selectedTab === 1} onFiles={dropFiles}>
+              {connected ? (
+                <HomeTabs
+                  printerIndex={selectedIndex}
+                  readRandomNumber={readRandomNumber}
+                  onTabChange={_handleTabChange}
+                  onOpenFigure={onOpenFigure}
+                />
+              ) : (
+                <NoConnectionPanel notConnected={connectionCheck.notConnected} />
+              )}
+              {connected && !hasPrinterInfo ? <SyncingView /> : null}
+            </FigureDropZone>
+          ) : null}
+          {hasPrinter && connected && selectedTab === 1 ? (
+            <FiguresFloatingButton onChoose={onFloatingItem} />
+          ) : null}
+          <TransportModeModal
+            visible={transportModeModal}
+            onConfirm={() => {
+              commands._sendCommandToPrinter('DisableTransportMode');
+              setTransportModeModal(false);
+            }}
+            onDismiss={() => setTransportModeModal(false)}
+          />
+          <JamPausedModal
+            visible={showJamPausedModal}
+            onConfirm={() => {
+              commands._unJamCommands('ResumePrint');
+              setShowJamPausedModal(false);
+            }}
+            onDismiss={() => setShowJamPausedModal(false)}
+          />
+          <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
+          <PrinterChoiceModal question={upload.question} />
+          <ActionSheetAndroid
+            host={sheetHost}
+            items={bottomSheet?.list.items ?? []}
+            callback={bottomSheet?.callback ?? null}
+          />
+          <LiveHeading announcer={announcer} muted={!screenShown} />
+        </View>
+      </HeadingAnnouncerContext.Provider>
     </HomeFrameContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { strings } from '../../i18n/strings';
 import type { AlertButton } from '../../platform/alerts';
 import type { RootState } from '../../store/rootReducer';
 import type { DnsSdService } from '../../store/types';
+import { useScreenFocus } from '../../ui/focus/useScreenFocus';
 import { AddCircleOutlineIcon, markColors, PrinterIcon, TrashIcon } from './art/icons';
 import { MenuButton } from './MenuButton';
 import { UpdateNotice } from '../../ui/notice/UpdateNotice';
@@ -163,6 +164,8 @@ export function ManagePrintersScreen() {
     [_deletePrinter, _selectPrinter, selectedPrinterIndex],
   );
   const discoveredKeys = rowKeys(discoveredPrinters.map((service) => service.name));
+  const heading = useRef<View>(null);
+  useScreenFocus(heading);
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="manage-printers-screen">
@@ -170,6 +173,7 @@ export function ManagePrintersScreen() {
         title={strings('ManagePrinters.header')}
         start={<MenuButton showBadge={printersWithUpdatesAvailable} />}
         titleColor={markColors.ink}
+        titleRef={heading}
       />
 
       {/* Virtualised: with thousands of added printers only the rows in view exist. */}
@@ -203,9 +207,7 @@ export function ManagePrintersScreen() {
                   style={styles.discoveredRow}
                 >
                   <PrinterIcon size={40} color={markColors.purple} />
-                  <Text style={styles.printerName} numberOfLines={1}>
-                    {service.name}
-                  </Text>
+                  <Text style={styles.printerName}>{service.name}</Text>
                 </Pressable>
               ))}
             </View>
@@ -295,7 +297,14 @@ const styles = StyleSheet.create({
   markBox: { minWidth: 40, alignItems: 'flex-start', pointerEvents: 'box-none' },
   printerName: { flex: 1, marginLeft: 16, fontSize: 16, color: markColors.ink },
   trash: { padding: 6 },
-  discoveredRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  // Long names wrap, with large text too, and make the row taller.
+  discoveredRow: {
+    minHeight: 56,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
   linkBox: { paddingHorizontal: 20, paddingVertical: 20, alignSelf: 'flex-start' },
   link: { color: markColors.purple, fontSize: 15, fontWeight: '600' },
 });

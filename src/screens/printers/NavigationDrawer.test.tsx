@@ -15,10 +15,11 @@ function renderDrawer(
   printers: PrinterRecord[] = [],
   selectedPrinterIndex = 0,
   initial: 'ManagePrintersScreen' | 'HomeScreen' = 'ManagePrintersScreen',
+  { slides = false }: { slides?: boolean } = {},
 ) {
   const { actions, watchers } = recordingWatchers();
   const services = fakeServices();
-  const result = renderWithApp(<TestNavigator initial={initial} drawerAlwaysShown />, {
+  const result = renderWithApp(<TestNavigator initial={initial} drawerAlwaysShown={!slides} />, {
     services,
     watchers,
     preloadedState: stateWith({ printers, selectedPrinterIndex }),
@@ -113,4 +114,28 @@ it('marks follow the printer as its documents arrive', () => {
     }),
   );
   expect(drawerRow(0).getByTestId('status-mark-paused')).toBeTruthy();
+});
+
+describe('the drawer and screen readers', () => {
+  const layer = () => screen.getByTestId('drawer-layer', { includeHiddenElements: true });
+  const away = () => {
+    let node = layer().parent;
+    while (node && node.props.importantForAccessibility === undefined) node = node.parent;
+    return node?.props;
+  };
+
+  it('is out of reach while closed, and holds the screen reader while open', () => {
+    const w = testPrinter({ name: 'SN-W', state: 'Ready' });
+    renderDrawer([w.record], 0, 'ManagePrintersScreen', { slides: true });
+    expect(away()).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    expect(layer().props.accessibilityViewIsModal).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Open the printers menu' }));
+    expect(away()).toMatchObject({ importantForAccessibility: 'auto', accessibilityElementsHidden: false });
+    expect(layer().props.accessibilityViewIsModal).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: /^SN-W/, includeHiddenElements: true }));
+    expect(layer().props.accessibilityViewIsModal).toBe(false);
+  });
 });

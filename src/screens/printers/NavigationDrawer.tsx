@@ -1,11 +1,13 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { memo, useCallback } from 'react';
+import { type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { strings } from '../../i18n/strings';
+import { HiddenWhenAway } from '../../ui/focus/HiddenWhenAway';
+import { useFocusTrap } from '../../ui/focus/useFocusTrap';
 import { AccountSwitcherArt, accountSwitcherAspectRatio } from './art/AccountSwitcherArt';
 import { markColors, PrinterIcon } from './art/icons';
 import { appVersionLine } from './appVersion';
@@ -19,10 +21,17 @@ import { theme } from '../../theme';
  * It reads only the names and the selection; each row's mark reads its own printer, so printers
  * publishing their documents draw nothing here unless a mark changes.
  */
-export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
+export function NavigationDrawer({ navigation, state, descriptors }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const names = useAppSelector(selectPrinterNames, shallowEqual);
   const selectedPrinterIndex = useAppSelector(selectSelectedPrinterIndex);
+  // Closed, the drawer is off screen and out of reach; open, it holds focus until it closes. A drawer
+  // kept beside the content (wide layouts) is neither.
+  const focusedRoute = state.routes[state.index];
+  const permanent = focusedRoute && descriptors[focusedRoute.key]?.options.drawerType === 'permanent';
+  const open = useDrawerStatus() === 'open' && !permanent;
+  const layer = useRef<View>(null);
+  useFocusTrap(layer, open);
 
   const _selectPrinter = useCallback(
     (index: number) => {
@@ -50,42 +59,46 @@ export function NavigationDrawer({ navigation }: DrawerContentComponentProps) {
   // A virtualised list: with thousands of printers only the rows in view exist, and only their marks
   // read the store on each action.
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left']}>
-      <FlatList
-        testID="drawer-printers"
-        data={names}
-        keyExtractor={(_name, index) => keys[index] ?? String(index)}
-        renderItem={renderRow}
-        extraData={selectedPrinterIndex}
-        ListHeaderComponent={
-          <>
-            <View style={styles.header}>
-              <AccountSwitcherArt />
-            </View>
-            <Text style={styles.heading} role="heading">
-              {strings('NavigationDrawer.myPrinters')}
-            </Text>
-          </>
-        }
-        ListFooterComponent={
-          <>
-            <Pressable
-              role="button"
-              accessibilityLabel={strings('NavigationDrawer.managePrinters')}
-              onPress={() => navigation.navigate('ManagePrintersScreen')}
-              style={styles.row}
-            >
-              <PrinterIcon size={24} />
-              <Text style={styles.rowText}>{strings('NavigationDrawer.managePrinters')}</Text>
-            </Pressable>
-            <View style={styles.separator} />
-            <Text style={styles.version} testID="app-version">
-              {appVersionLine}
-            </Text>
-          </>
-        }
-      />
-    </SafeAreaView>
+    <HiddenWhenAway shown={open || permanent === true} style={styles.root}>
+      <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left']}>
+        <View ref={layer} style={styles.root} accessibilityViewIsModal={open} testID="drawer-layer">
+          <FlatList
+            testID="drawer-printers"
+            data={names}
+            keyExtractor={(_name, index) => keys[index] ?? String(index)}
+            renderItem={renderRow}
+            extraData={selectedPrinterIndex}
+            ListHeaderComponent={
+              <>
+                <View style={styles.header}>
+                  <AccountSwitcherArt />
+                </View>
+                <Text style={styles.heading} role="heading">
+                  {strings('NavigationDrawer.myPrinters')}
+                </Text>
+              </>
+            }
+            ListFooterComponent={
+              <>
+                <Pressable
+                  role="button"
+                  accessibilityLabel={strings('NavigationDrawer.managePrinters')}
+                  onPress={() => navigation.navigate('ManagePrintersScreen')}
+                  style={styles.row}
+                >
+                  <PrinterIcon size={24} />
+                  <Text style={styles.rowText}>{strings('NavigationDrawer.managePrinters')}</Text>
+                </Pressable>
+                <View style={styles.separator} />
+                <Text style={styles.version} testID="app-version">
+                  {appVersionLine}
+                </Text>
+              </>
+            }
+          />
+        </View>
+      </SafeAreaView>
+    </HiddenWhenAway>
   );
 }
 

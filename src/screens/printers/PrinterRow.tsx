@@ -13,6 +13,7 @@ export interface PrinterRowProps {
   printerIndex: number;
   name: string;
   selected: boolean;
+  /** The row's least height; a long name with large text wraps and makes it taller. */
   height: number;
   /** Space at either end of the row, to line up with the screen's other content. */
   inset: number;
@@ -41,15 +42,13 @@ export function PrinterRow({
   trailing,
 }: PrinterRowProps) {
   return (
-    <View testID={testID} style={[styles.row, { height }, selected && selectedRowBackground]}>
+    <View testID={testID} style={[styles.row, { minHeight: height }, selected && selectedRowBackground]}>
       <RowButton printerIndex={printerIndex} selected={selected} onSelect={onSelect} />
       <View style={[styles.content, { paddingHorizontal: inset }]}>
         {mark}
         {/* The row's button already says the name. */}
         <View style={styles.nameBox} aria-hidden>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
+          <Text style={styles.name}>{name}</Text>
         </View>
         {trailing}
       </View>
@@ -82,6 +81,7 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
   content: {
     flex: 1,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     pointerEvents: 'box-none',

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Modal } from 'react-native';
 
 export interface NoticeLayerProps {
   visible: boolean;
   /** The system's back action while the notice is up. */
   onBack: () => void;
+  /** What takes focus when the notice opens (its heading). */
+  initialFocus?: RefObject<unknown>;
   children: ReactNode;
 }
 

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Dimensions, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Dimensions, StyleSheet, View } from 'react-native';
 
+import { useFocusTrap } from '../focus/useFocusTrap';
 import type { NoticeLayerProps } from './NoticeLayer';
 import { theme } from '../../theme';
 
@@ -9,15 +10,18 @@ const SLIDE_MS = 250;
 /**
  * On the web a react-native Modal is portalled to the end of the page, above the app's alert host, so
  * an alert raised over the notice would be hidden behind it. This layer stays inside the screen, where
- * the alert host is drawn above it, and slides in from the bottom the same way.
+ * the alert host is drawn above it, and slides in from the bottom the same way. Like a modal, it
+ * takes focus and keeps it, so Tab never reaches the page behind it.
  */
-export function NoticeLayer({ visible, children }: NoticeLayerProps) {
-  return visible ? <SlidingLayer>{children}</SlidingLayer> : null;
+export function NoticeLayer({ visible, initialFocus, children }: NoticeLayerProps) {
+  return visible ? <SlidingLayer initialFocus={initialFocus}>{children}</SlidingLayer> : null;
 }
 
-function SlidingLayer({ children }: { children: NoticeLayerProps['children'] }) {
+function SlidingLayer({ initialFocus, children }: Pick<NoticeLayerProps, 'initialFocus' | 'children'>) {
   const [height] = useState(() => Dimensions.get('window').height);
   const [offset] = useState(() => new Animated.Value(height));
+  const layer = useRef<View>(null);
+  useFocusTrap(layer, true, initialFocus);
 
   useEffect(() => {
     const animation = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false });
@@ -27,7 +31,9 @@ function SlidingLayer({ children }: { children: NoticeLayerProps['children'] }) 
 
   return (
     <Animated.View style={[styles.layer, { transform: [{ translateY: offset }] }]} aria-modal role="dialog">
-      {children}
+      <View ref={layer} style={styles.fill}>
+        {children}
+      </View>
     </Animated.View>
   );
 }
@@ -42,4 +48,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.palette.white,
     zIndex: 500,
   },
+  fill: { flex: 1 },
 });

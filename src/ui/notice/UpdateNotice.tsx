@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../app/ServicesContext';
 import { strings } from '../../i18n/strings';
 import { theme } from '../../theme';
+import { FocusAnchor } from '../focus/FocusAnchor';
 import { UpdateOnboardingArt } from '../art/UpdateOnboardingArt';
 import { NoticeLayer } from './NoticeLayer';
 
@@ -29,13 +31,20 @@ export function UpdateNotice({ visible, onUnderstood }: UpdateNoticeProps) {
   };
 
   const linkText = strings('HomeScreen.welcomeTo20ModalUnderImageLabelLink');
+  const heading = useRef<View>(null);
   return (
-    <NoticeLayer visible={visible} onBack={() => log.debug('Back pressed on the update notice; it stays')}>
+    <NoticeLayer
+      visible={visible}
+      initialFocus={heading}
+      onBack={() => log.debug('Back pressed on the update notice; it stays')}
+    >
       <SafeAreaView style={styles.root} testID="update-notice">
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title} role="heading">
-            {strings('HomeScreen.welcomeTo20ModalTitle')}
-          </Text>
+          <FocusAnchor ref={heading}>
+            <Text style={styles.title} role="heading">
+              {strings('HomeScreen.welcomeTo20ModalTitle')}
+            </Text>
+          </FocusAnchor>
           <Text style={styles.subtitle}>{strings('HomeScreen.welcomeTo20ModalSubtitle')}</Text>
           <View style={styles.picture}>
             <UpdateOnboardingArt width={262} />

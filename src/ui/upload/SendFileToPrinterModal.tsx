@@ -45,7 +45,7 @@ export function SendFileToPrinterModal({ view, onStopWaiting }: SendFileToPrinte
       onRequestClose={() => log.debug('upload: back action ignored while sending')}
     >
       <View style={styles.veil} accessibilityViewIsModal testID="send-file-modal">
-        <ActivityIndicator size="large" color={theme.colors.accent} />
+        <ActivityIndicator size="large" color={theme.colors.accent} accessibilityLabel={title} />
         <Text style={styles.block} role="status" aria-live="polite">
           <Text style={styles.title}>{title}</Text>
           {'\n\n'}

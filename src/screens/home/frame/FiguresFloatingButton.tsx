@@ -56,10 +56,14 @@ export function FiguresFloatingButton({ onChoose }: { onChoose(name: FloatingIte
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open ? (
+        // A tap beside the actions closes them; keyboards and screen readers have the close button.
         <Pressable
           style={[StyleSheet.absoluteFill, styles.dim]}
           onPress={() => setOpen(false)}
-          accessibilityLabel={controlLabel('closeFiguresButton')}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="figure-actions-backdrop"
         />
       ) : null}
       <View style={[styles.stack, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ export interface HomeHeaderProps {
   onMorePress(): void;
   drawerLabel: string;
   moreLabel: string;
+  /** The printer's name, where focus goes when the screen comes to the front. */
+  titleRef?: Ref<View>;
 }
 
 /**
@@ -49,14 +51,14 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
           {props.showUpdateBadge ? <View style={styles.badge} testID="update-badge" /> : null}
         </Pressable>
         <Pressable
+          ref={props.titleRef}
           style={styles.titleArea}
           onPress={props.onTitlePress}
           accessibilityLabel={props.title}
           accessibilityRole="header"
         >
-          <Text style={styles.title} numberOfLines={1}>
-            {props.title}
-          </Text>
+          {/* A long name wraps rather than being cut, even with large text. */}
+          <Text style={styles.title}>{props.title}</Text>
         </Pressable>
         <View style={styles.side}>
           {props.showMoreButton ? (

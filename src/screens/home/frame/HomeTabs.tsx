@@ -2,13 +2,15 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationProp,
 } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type ReactNode, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useAppSelector } from '../../../app/hooks';
 import { strings } from '../../../i18n/strings';
 import type { FigureEntry } from '../../../store/types';
 import { theme } from '../../../theme';
+import { HiddenWhenAway } from '../../../ui/focus/HiddenWhenAway';
 import { FiguresTab } from '../figures/FiguresTab';
 import { StateTab } from '../panels/StateTab';
 import { HomeFrameContext, useHomeFrame } from './HomeFrameContext';
@@ -26,6 +28,15 @@ export interface HomeTabsProps {
   onOpenFigure(entry: FigureEntry): void;
 }
 
+/** The tab aside is still drawn beside the one shown; it is out of reach until it is shown. */
+function TabPage({ children }: { children: ReactNode }) {
+  return (
+    <HiddenWhenAway shown={useIsFocused()} style={styles.page}>
+      {children}
+    </HiddenWhenAway>
+  );
+}
+
 /** The state panel; its "Figures" link switches to the figures tab. */
 function StateTabScreen({ printerIndex }: { printerIndex: number }) {
   const navigation = useNavigation<MaterialTopTabNavigationProp<HomeTabRoutes>>();
@@ -36,7 +47,9 @@ function StateTabScreen({ printerIndex }: { printerIndex: number }) {
   );
   return (
     <HomeFrameContext.Provider value={value}>
-      <StateTab printerIndex={printerIndex} />
+      <TabPage>
+        <StateTab printerIndex={printerIndex} />
+      </TabPage>
     </HomeFrameContext.Provider>
   );
 }
@@ -54,7 +67,9 @@ function FiguresTabScreen({
   const [taken, setTaken] = useState(() => ({ list, randomNumber: readRandomNumber() }));
   if (taken.list !== list) setTaken({ list, randomNumber: readRandomNumber() });
   return (
-    <FiguresTab printerIndex={printerIndex} randomNumber={taken.randomNumber} onOpenFigure={onOpenFigure} />
+    <TabPage>
+      <FiguresTab printerIndex={printerIndex} randomNumber={taken.randomNumber} onOpenFigure={onOpenFigure} />
+    </TabPage>
   );
 }
 
@@ -90,3 +105,5 @@ export function HomeTabs({ printerIndex, readRandomNumber, onTabChange, onOpenFi
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -3,13 +3,24 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { strings } from '../../../i18n/strings';
 import { theme } from '../../../theme';
 import { PrinterNoConnectionArt } from '../../../ui/art/framePictures';
+import { useAnnouncedHeading } from '../panels/announce/headingAnnouncer';
 
-/** Stands in for the tabs while the selected printer is not connected: first a check, then the verdict. */
+/**
+ * Stands in for the tabs while the selected printer is not connected: first a check, then the verdict.
+ * Screen readers are told both, as they are told a new state.
+ */
 export function NoConnectionPanel({ notConnected }: { notConnected: boolean }) {
+  useAnnouncedHeading(
+    strings(notConnected ? 'HomeScreen.printerNotConnectedBlockTitle' : 'HomeScreen.checkingConnection'),
+  );
   if (!notConnected) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={theme.colors.accent} />
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.accent}
+          accessibilityLabel={strings('HomeScreen.checkingConnection')}
+        />
         <Text style={styles.checking}>{strings('HomeScreen.checkingConnection')}</Text>
       </View>
     );
@@ -32,7 +43,11 @@ export function NoConnectionPanel({ notConnected }: { notConnected: boolean }) {
 export function SyncingView() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, styles.syncing]}>
-      <ActivityIndicator size="large" color={theme.colors.accent} />
+      <ActivityIndicator
+        size="large"
+        color={theme.colors.accent}
+        accessibilityLabel={strings('HomeScreen.gettingMqttData')}
+      />
       <Text style={styles.checking}>{strings('HomeScreen.gettingMqttData')}</Text>
     </View>
   );

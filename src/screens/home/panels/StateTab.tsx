@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../theme';
@@ -9,14 +9,17 @@ import { usePrinterStateName } from './selectors';
 
 /**
  * The state tab: the one panel of the printer's current state, and beside it what screen readers are
- * told when that panel's heading changes.
+ * told when that panel's heading changes. Inside the home screen the screen's own announcer is used,
+ * so the headings and the connection's state are said by one voice.
  */
 export const StateTab = memo(function StateTab({ printerIndex }: { printerIndex: number }) {
-  const [announcer] = useState(createHeadingAnnouncer);
+  const screenAnnouncer = useContext(HeadingAnnouncerContext);
+  const [ownAnnouncer] = useState(createHeadingAnnouncer);
+  if (screenAnnouncer) return <StatePanel printerIndex={printerIndex} />;
   return (
-    <HeadingAnnouncerContext.Provider value={announcer}>
+    <HeadingAnnouncerContext.Provider value={ownAnnouncer}>
       <StatePanel printerIndex={printerIndex} />
-      <LiveHeading announcer={announcer} />
+      <LiveHeading announcer={ownAnnouncer} />
     </HeadingAnnouncerContext.Provider>
   );
 });

@@ -1,0 +1,91 @@
+import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { AppSettings } from '../../store/appSettings';
+import { stateWith, testPrinter } from '../../testing/printers';
+import { renderHome } from '../../testing/renderHome';
+
+// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
+jest.mock('mqtt', () => ({ connect: jest.fn() }));
+
+const CHECKING = 'Checking connection...';
+const NO_CONNECTION = 'No connection with the printer';
+const READY = 'Printer ready to print';
+
+function setConnected(
+  store: { dispatch(action: object): unknown },
+  client: { connected: boolean; options: { clientId?: string } },
+  connected: boolean,
+) {
+  client.connected = connected;
+  act(() => {
+    store.dispatch({
+      type: 'MQTT_CLIENT_CONNECT',
+      payload: { timeString: Date.now(), clientID: client.options.clientId },
+    });
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The preset's AccessibilityInfo is a mock of its own, whose calls outlive a spy's restore.
+  jest.clearAllMocks();
+  AppSettings.isFirst = false;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function readyPrinter() {
+  const announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => undefined);
+  const { record, client } = testPrinter({ state: 'Ready' });
+  const view = renderHome({ preloadedState: stateWith({ printers: [record] }) });
+  return { ...view, client, said: () => announce.mock.calls.map(([text]) => text) };
+}
+
+describe('the connection, told to screen readers', () => {
+  it('says the check, then the verdict, then the panel when the printer is back', async () => {
+    const { store, client, said } = readyPrinter();
+    expect(said()).toEqual([]);
+    setConnected(store, client, false);
+    expect(said()).toEqual([CHECKING]);
+    await advance(AppSettings.noConnectionCheckDelay);
+    expect(said()).toEqual([CHECKING, NO_CONNECTION]);
+    setConnected(store, client, true);
+    expect(said()).toEqual([CHECKING, NO_CONNECTION, READY]);
+  });
+
+  it('says nothing more for a printer back within the check', async () => {
+    const { store, client, said } = readyPrinter();
+    setConnected(store, client, false);
+    await advance(1000);
+    setConnected(store, client, true);
+    await advance(10_000);
+    expect(said()).toEqual([CHECKING, READY]);
+  });
+
+  it('names the spinner of the check by its text', () => {
+    const { store, client } = readyPrinter();
+    setConnected(store, client, false);
+    expect(screen.getByLabelText(CHECKING)).toBeTruthy();
+  });
+});
+
+describe('focus when the screen comes to the front', () => {
+  it("moves the screen reader to the printer's name", () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    readyPrinter();
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+    const [node] = focus.mock.calls[0]!;
+    expect((node as unknown as { props: object }).props).toMatchObject({ accessibilityLabel: 'Fabrin One' });
+  });
+});
