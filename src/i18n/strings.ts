@@ -4,12 +4,12 @@ import { locale } from '../platform/locale';
 import { log } from '../platform/log';
 import { messaging } from '../platform/messaging';
 import { en } from './en';
-import { es } from './es';
 import { followLanguageTopic } from './languageTopic';
+import { builtInCatalogues, loadCatalogue } from './startCatalogues';
 
-const catalogues = { en, es } as const;
+const languages = ['en', 'es'] as const;
 
-export type Language = keyof typeof catalogues;
+export type Language = (typeof languages)[number];
 
 type Sections = typeof en;
 
@@ -24,7 +24,7 @@ export type StringParams = Readonly<Record<string, StringParam>>;
 const FALLBACK: Language = 'en';
 
 function isLanguage(code: string): code is Language {
-  return Object.prototype.hasOwnProperty.call(catalogues, code);
+  return (languages as readonly string[]).includes(code);
 }
 
 /** The catalogue named by the whole tag, else by its language code, else English. */
@@ -47,15 +47,23 @@ function readDeviceLocale(): string {
 const deviceLocale = readDeviceLocale();
 const startLanguage = chooseLanguage(deviceLocale);
 log.debug('i18n: device locale', deviceLocale, 'language', startLanguage);
-followLanguageTopic(messaging, log, Object.keys(catalogues), deviceLocale);
+followLanguageTopic(messaging, log, [...languages], deviceLocale);
 
 // Our own instance, loaded synchronously from the built-in catalogues, so the very first render has its texts.
 const i18n = createInstance();
 void i18n.init({
   lng: startLanguage,
   fallbackLng: FALLBACK,
-  supportedLngs: Object.keys(catalogues),
-  resources: { en: { translation: en }, es: { translation: es } },
+  supportedLngs: [...languages],
+  resources: {
+    en: { translation: en },
+    ...Object.fromEntries(
+      Object.entries(builtInCatalogues()).map(([language, catalogue]) => [
+        language,
+        { translation: catalogue },
+      ]),
+    ),
+  },
   initAsync: false,
   keySeparator: '.',
   nsSeparator: false,
@@ -71,6 +79,17 @@ void i18n.init({
   missingInterpolationHandler: () => '',
   showSupportNotice: false,
 });
+
+/**
+ * Settles once the start language's texts are in place: at once where the app carries them, else
+ * when their catalogue has been fetched (English meanwhile, and for good if it fails).
+ */
+export const stringsReady: Promise<void> = Promise.resolve(loadCatalogue(startLanguage)).then(
+  (catalogue) => {
+    if (catalogue !== undefined) i18n.addResourceBundle(startLanguage, 'translation', catalogue);
+  },
+  (error: unknown) => log.debug('i18n: catalogue did not load, using English', startLanguage, error),
+);
 
 /** The language chosen when the app started; it decides the push-notification language topic. */
 export function deviceLanguage(): Language {
