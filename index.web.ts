@@ -12,6 +12,6 @@ require('expo/src/async-require');
 
 AppRegistry.registerComponent('kelbo', () => Index);
 // A Spanish device fetches its texts before the first screen; an English one starts at once.
-void stringsReady.then(() =>
+void stringsReady().then(() =>
   AppRegistry.runApplication('kelbo', { rootTag: document.getElementById('root') }),
 );

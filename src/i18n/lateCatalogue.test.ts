@@ -39,24 +39,35 @@ describe('a catalogue fetched at start', () => {
   it('gives a Spanish device its texts once the start has waited for it', async () => {
     let deliver: (catalogue: unknown) => void = () => undefined;
     const { module, asked } = startInBrowser('es-MX', () => new Promise((resolve) => (deliver = resolve)));
+    expect(asked).toEqual([]);
+    const ready = module.stringsReady();
     expect(asked).toEqual(['es']);
     expect(module.strings('NavigationDrawer.myPrinters')).toBe('Printers');
     deliver(es);
-    await module.stringsReady;
+    await ready;
+    expect(module.stringsReady()).toBe(ready);
     expect(module.deviceLanguage()).toBe('es');
     expect(module.strings('NavigationDrawer.myPrinters')).toBe('Impresoras');
   });
 
   it('is not fetched by an English device', async () => {
     const { module, asked } = startInBrowser('en-GB', () => Promise.resolve(es));
-    await module.stringsReady;
+    await module.stringsReady();
     expect(asked).toEqual([]);
     expect(module.strings('NavigationDrawer.myPrinters')).toBe('Printers');
   });
 
-  it('leaves the app in English, and says so in the log, when the fetch fails', async () => {
-    const { module, logLines } = startInBrowser('es-ES', () => Promise.reject(new Error('offline')));
-    await module.stringsReady;
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    [
+      'cannot start',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('leaves the app in English, and says so in the log, when the fetch %s', async (_, fetchCatalogue) => {
+    const { module, logLines } = startInBrowser('es-ES', fetchCatalogue);
+    await module.stringsReady();
     expect(module.strings('NavigationDrawer.myPrinters')).toBe('Printers');
     expect(logLines.some((line) => line.includes('catalogue did not load') && line.includes('offline'))).toBe(
       true,

@@ -3,7 +3,7 @@ import { createInstance } from 'i18next';
 import { locale } from '../platform/locale';
 import { log } from '../platform/log';
 import { messaging } from '../platform/messaging';
-import { en } from './en';
+import { en, type Catalogue } from './en';
 import { followLanguageTopic } from './languageTopic';
 import { builtInCatalogues, loadCatalogue } from './startCatalogues';
 
@@ -80,16 +80,22 @@ void i18n.init({
   showSupportNotice: false,
 });
 
+let startTexts: Promise<void> | undefined;
+
 /**
  * Settles once the start language's texts are in place: at once where the app carries them, else
- * when their catalogue has been fetched (English meanwhile, and for good if it fails).
+ * when their catalogue has been fetched (English meanwhile, and for good if it fails). The first call
+ * starts the fetch, so the entry calls it once the loader of split chunks is installed.
  */
-export const stringsReady: Promise<void> = Promise.resolve(loadCatalogue(startLanguage)).then(
-  (catalogue) => {
-    if (catalogue !== undefined) i18n.addResourceBundle(startLanguage, 'translation', catalogue);
-  },
-  (error: unknown) => log.debug('i18n: catalogue did not load, using English', startLanguage, error),
-);
+export function stringsReady(): Promise<void> {
+  startTexts ??= new Promise<Catalogue | undefined>((resolve) => resolve(loadCatalogue(startLanguage))).then(
+    (catalogue) => {
+      if (catalogue !== undefined) i18n.addResourceBundle(startLanguage, 'translation', catalogue);
+    },
+    (error: unknown) => log.debug('i18n: catalogue did not load, using English', startLanguage, error),
+  );
+  return startTexts;
+}
 
 /** The language chosen when the app started; it decides the push-notification language topic. */
 export function deviceLanguage(): Language {
