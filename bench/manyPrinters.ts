@@ -5,17 +5,19 @@
  * same start with the real printer alone (N = 1).
  *
  * For each N, in a fresh browser context: the time from navigation until the real printer's state
- * panel shows (and its ratio to N = 1); the main thread's busy share in a window after the start has
- * settled (the browser's own count of task time, so every task counts, not only long ones); the
+ * panel shows (and its ratio to N = 1); the main thread's busy share over the first seconds after
+ * that and in a window once the clients' retries have settled (the browser's own count of task
+ * time, so every task counts, not only long ones); the
  * longest task and the worst lateness of a 50 ms timer in that window; and the page's JavaScript heap
  * after a garbage collection, whose growth over N = 1 divided by N - 1 is the heap per stored printer.
  *
- *   npx tsx bench/manyPrinters.ts [--counts 1,100,1000] [--runs 3] [--settle 30] [--seconds 15]
+ *   npx tsx bench/manyPrinters.ts [--counts 1,100,1000] [--runs 3] [--settle 60] [--seconds 15]
  *
  * BENCH_DIST=<folder> serves that web build instead of dist/; BENCH_COMPARE=<folder> loads a second
  * build (one made before a change, say) alternately with the first, so both meet the same machine,
  * and prints its rows beside. BENCH_PROFILE=1 prints where the main thread's time went in the window
- * of the largest N (export with `--no-minify` to see names).
+ * of the largest N, BENCH_PROFILE=start until its state showed (export with `--no-minify` to see
+ * names).
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -44,7 +46,7 @@ const { values } = parseArgs({
 });
 const counts = (values.counts ?? '1,100,1000').split(',').map(Number);
 const runs = Number(values.runs ?? 3);
-const settleSeconds = Number(values.settle ?? 30);
+const settleSeconds = Number(values.settle ?? 60);
 const windowSeconds = Number(values.seconds ?? 15);
 if (counts[0] !== 1) counts.unshift(1);
 
@@ -91,6 +93,8 @@ interface Load {
   stateShownMs: number;
   /** Share of the window that the page's main thread spent in tasks, in %. */
   busyPercent: number;
+  /** The same over the first seconds (as long as the window) after the state showed. */
+  earlyBusyPercent: number;
   longestTaskMs: number;
   worstLagMs: number;
   /** JavaScript heap in use after a garbage collection, at the end of the window, in KB. */
@@ -126,25 +130,35 @@ async function load(
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    const profileStart = profile && process.env.BENCH_PROFILE === 'start';
+    if (profileStart) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
     const started = Date.now();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.locator('[data-testid^="state-panel-"]').first().waitFor({ timeout: 180_000 });
     const stateShownMs = Date.now() - started;
-    await page.waitForTimeout(settleSeconds * 1000);
-    if (profile) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    if (profileStart) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+    // The share of the first seconds after it, while the clients' waits are still short.
+    const earlyBusy = await taskTime(cdp);
+    const earlyWall = performance.now();
+    await page.waitForTimeout(Math.min(windowSeconds, settleSeconds) * 1000);
+    const earlyBusyPercent = (((await taskTime(cdp)) - earlyBusy) / (performance.now() - earlyWall)) * 100;
+    await page.waitForTimeout(Math.max(0, settleSeconds - windowSeconds) * 1000);
+    if (profile && !profileStart) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
     const windowStart = (await page.evaluate('performance.now()')) as number;
     const busyBefore = await taskTime(cdp);
     const wallBefore = performance.now();
     await page.waitForTimeout(windowSeconds * 1000);
     const busyMs = (await taskTime(cdp)) - busyBefore;
     const wallMs = performance.now() - wallBefore;
-    if (profile) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+    if (profile && !profileStart)
+      printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
     const probe = (await page.evaluate('window.__bench')) as { tasks: Timed; lags: Timed };
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
       stateShownMs,
       busyPercent: (busyMs / wallMs) * 100,
+      earlyBusyPercent,
       longestTaskMs: longest(probe.tasks, windowStart),
       worstLagMs: longest(probe.lags, windowStart),
       heapKb: heap.usedSize / 1024,
@@ -186,16 +200,16 @@ async function main() {
           const result = await load(browser, build.port, real!, count, profile);
           results[b]![c]!.push(result);
           console.error(
-            `run ${run + 1} ${build.label} ${count}: shown ${result.stateShownMs} ms, busy ${result.busyPercent.toFixed(1)} %, heap ${result.heapKb.toFixed(0)} KB`,
+            `run ${run + 1} ${build.label} ${count}: shown ${result.stateShownMs} ms, busy ${result.earlyBusyPercent.toFixed(1)} % first, ${result.busyPercent.toFixed(1)} % window, heap ${result.heapKb.toFixed(0)} KB`,
           );
         }
       }
     }
     console.log(
-      `many stored printers, one real and selected; ${runs} runs; window of ${windowSeconds} s starting ${settleSeconds} s after the state showed; medians (range over runs)`,
+      `many stored printers, one real and selected; ${runs} runs; busy share over the first ${Math.min(windowSeconds, settleSeconds)} s after the state showed, and over a window of ${windowSeconds} s starting ${settleSeconds} s after it; medians (range over runs)`,
     );
     console.log(
-      'build    stored   state shown ms       × alone         busy %          longest task ms   timer late ms    heap KB             KB per printer',
+      'build    stored   state shown ms       × alone          busy % first     busy % window   longest task ms  timer late ms    heap KB             KB per printer',
     );
     builds.forEach((build, b) => {
       const alone = results[b]![0]!;
@@ -210,6 +224,10 @@ async function main() {
             String(count).padStart(6),
             summary(loads.map((l) => l.stateShownMs)).padStart(20),
             summary(shownRatio, 2).padStart(16),
+            summary(
+              loads.map((l) => l.earlyBusyPercent),
+              1,
+            ).padStart(16),
             summary(
               loads.map((l) => l.busyPercent),
               1,
