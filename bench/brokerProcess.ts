@@ -20,7 +20,9 @@ export interface BrokerReply {
 async function main() {
   const [host = '127.0.0.1', port = '0'] = process.argv.slice(2);
   const broker = await startTestBroker(host, Number(port));
-  const reply = (message: BrokerReply) => process.send?.(message);
+  const reply = (message: BrokerReply) => {
+    if (process.connected) process.send?.(message);
+  };
   process.on('message', (request: BrokerRequest) => {
     const answer = async (): Promise<number | undefined> => {
       switch (request.cmd) {

@@ -1,6 +1,6 @@
 import { Buffer } from 'buffer';
 
-import { decodeUtf8 as onPhones } from './utf8.native';
+import { decodeUtf8 as onPhones } from './utf8';
 import { decodeUtf8 as inBrowsers } from './utf8.web';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
