@@ -3,6 +3,7 @@ import '@expo/metro-runtime';
 import { AppRegistry } from 'react-native';
 
 import { Index } from './src/app/Index';
+import { stringsReady } from './src/i18n/strings';
 
 // The loader of the split chunks (the screens opened later). Expo's own entry installs it; this one
 // does it here, with a require, so the type-check stays out of Expo's sources.
@@ -10,4 +11,7 @@ import { Index } from './src/app/Index';
 require('expo/src/async-require');
 
 AppRegistry.registerComponent('kelbo', () => Index);
-AppRegistry.runApplication('kelbo', { rootTag: document.getElementById('root') });
+// A Spanish device fetches its texts before the first screen; an English one starts at once.
+void stringsReady().then(() =>
+  AppRegistry.runApplication('kelbo', { rootTag: document.getElementById('root') }),
+);

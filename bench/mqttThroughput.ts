@@ -1,13 +1,18 @@
 /**
  * Messages per second from 10 printers × 11 topics through the app's real path (mqtt.js → message
  * reader → store transition) against bare mqtt.js subscribers on the same brokers in the same run.
- * Prints both rates with their ranges over the rounds, and their ratio.
+ * Each broker runs in a process of its own (bench/brokerProcess.ts), as a printer is a machine of its
+ * own, so this process does the clients' work alone and the rates are bound by it. Prints both rates
+ * with their ranges over the rounds, their ratio, and this process's CPU time per message.
  *
  *   npx tsx bench/mqttThroughput.ts [messagesPerPrinter] [rounds] [--repeats N]
  *
  * `--repeats N` sends every document N times in a row, as printers republish unchanged documents.
  */
 import './quietLog';
+
+import { type ChildProcess, fork } from 'node:child_process';
+import path from 'node:path';
 
 import { connect, type MqttClient } from 'mqtt';
 
@@ -16,7 +21,8 @@ import { fakeServices, fakeStorage } from '../src/platform/fakes';
 import { mqttPortOnMqttJs } from '../src/platform/mqttClient';
 import { mqttSubscriptionTopics } from '../src/link/protocol/topics';
 import { AppSettings } from '../src/store/appSettings';
-import { startTestBroker, waitFor, type TestBroker } from '../src/testing/testBroker';
+import type { BrokerAsk, BrokerReply } from './brokerProcess';
+import { seqOf } from './printerLoad';
 
 const PRINTERS = 10;
 
@@ -29,8 +35,9 @@ export interface BenchResult {
   appRates: number[];
   bareRates: number[];
   /**
-   * Every round's CPU time of this process per message, in µs (brokers, clients and app alike). On
-   * a shared machine it hardly moves when other work takes the cores, unlike the rates.
+   * Every round's CPU time of this process per message, in µs (the clients, and the app's store in
+   * the app's rounds; GC threads included). On a shared machine it hardly moves when other work takes
+   * the cores, unlike the rates.
    */
   appCpu: number[];
   bareCpu: number[];
@@ -56,48 +63,67 @@ function roundClock(): (messages: number) => Round {
   };
 }
 
-/** A document like those a printer sends on each topic, with a sequence number. */
-function documentFor(topic: string, seq: number): string {
-  switch (topic) {
-    case '/printer/state':
-      return JSON.stringify({ state: seq % 2 === 0 ? 'Printing' : 'PrintingBusy', seq });
-    case '/printer/printState':
-      return JSON.stringify({ currentTime: seq % 600, totalTime: 600, seq });
-    case '/printer/filamentState':
-      return JSON.stringify({ currentLength: 10000 - (seq % 10000), totalLength: 10000, seq });
-    case '/printer/updateState':
-      return JSON.stringify({
-        state: 'UpdateAvailable',
-        downloadPercentage: seq % 100,
-        version: '2.1.0',
-        seq,
-      });
-    default:
-      return JSON.stringify({ name: 'Fabrin One', value: seq % 97, seq });
+/** A printer's broker in another process. */
+interface RemoteBroker {
+  host: string;
+  port: number;
+  /** Sends `count` documents round-robin over the topics; settles once all are handed to the clients. */
+  publish(count: number, repeats: number): Promise<void>;
+  /** SUBSCRIBE requests since the last reset. */
+  subscribed(): Promise<number>;
+  reset(): Promise<void>;
+  close(): void;
+}
+
+function startRemoteBroker(host: string, port = 0): Promise<RemoteBroker> {
+  const child: ChildProcess = fork(path.join(__dirname, 'brokerProcess.ts'), [host, String(port)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  let nextId = 1;
+  const pending = new Map<number, (reply: BrokerReply) => void>();
+  const ask = (request: BrokerAsk) =>
+    new Promise<number | undefined>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, (reply) => (reply.error ? reject(new Error(reply.error)) : resolve(reply.value)));
+      child.send({ ...request, id });
+    });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`broker at ${host} exited (${code})`)));
+    child.on('message', (reply: BrokerReply) => {
+      if (reply.id === 0) {
+        resolve({
+          host,
+          port: reply.value!,
+          publish: async (count, repeats) => void (await ask({ cmd: 'publish', count, repeats })),
+          subscribed: async () => (await ask({ cmd: 'subscribed' })) ?? 0,
+          reset: async () => void (await ask({ cmd: 'reset' })),
+          close: () => child.disconnect(),
+        });
+        return;
+      }
+      pending.get(reply.id)?.(reply);
+      pending.delete(reply.id);
+    });
+  });
+}
+
+/** Waits until the condition holds, checking every 10 ms. */
+async function waitFor(condition: () => boolean | Promise<boolean>, what: string, timeoutMs: number) {
+  const started = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 
-/** The sequence number that the `index`-th message of a round carries: each one `repeats` times. */
-const seqOf = (index: number, repeats: number) => Math.floor(index / repeats);
+const everySubscribed = async (brokers: RemoteBroker[]) =>
+  (await Promise.all(brokers.map((broker) => broker.subscribed()))).every((count) => count > 0);
 
-/** Publishes `count` documents from every broker, round-robin over the topics, a window at a time. */
-async function publishAll(brokers: TestBroker[], count: number, repeats: number): Promise<void> {
-  const window = 200;
-  await Promise.all(
-    brokers.map(async (broker) => {
-      for (let start = 0; start < count; start += window) {
-        const batch: Promise<void>[] = [];
-        for (let seq = start; seq < Math.min(count, start + window); seq += 1) {
-          const topic = mqttSubscriptionTopics[seq % mqttSubscriptionTopics.length]!;
-          batch.push(broker.publish(topic, documentFor(topic, seqOf(seq, repeats))));
-        }
-        await Promise.all(batch);
-      }
-    }),
-  );
-}
+const publishAll = (brokers: RemoteBroker[], count: number, repeats: number) =>
+  Promise.all(brokers.map((broker) => broker.publish(count, repeats)));
 
-async function measureApp(brokers: TestBroker[], count: number, repeats: number): Promise<Round> {
+async function measureApp(brokers: RemoteBroker[], count: number, repeats: number): Promise<Round> {
   const services = fakeServices({ mqtt: mqttPortOnMqttJs, storage: fakeStorage() });
   const store: AppStore = createAppStore({ services });
   brokers.forEach((broker, index) =>
@@ -108,11 +134,7 @@ async function measureApp(brokers: TestBroker[], count: number, repeats: number)
   );
   const printers = () => store.getState().localReducer.userPrinters;
   try {
-    await waitFor(
-      () => brokers.every((broker) => broker.subscribeRequests.length > 0),
-      'every app client subscribed',
-      10000,
-    );
+    await waitFor(() => everySubscribed(brokers), 'every app client subscribed', 30000);
     let dispatched = 0;
     const unsubscribe = store.subscribe(() => void (dispatched += 1));
     const expected = count * brokers.length;
@@ -134,11 +156,11 @@ async function measureApp(brokers: TestBroker[], count: number, repeats: number)
   } finally {
     store.close();
     printers().forEach((printer) => printer.mqtt.client.end(true));
-    brokers.forEach((broker) => (broker.subscribeRequests.length = 0));
+    await Promise.all(brokers.map((broker) => broker.reset()));
   }
 }
 
-async function measureBare(brokers: TestBroker[], count: number, repeats: number): Promise<Round> {
+async function measureBare(brokers: RemoteBroker[], count: number, repeats: number): Promise<Round> {
   let received = 0;
   const clients: MqttClient[] = brokers.map((broker) => {
     const client = connect({
@@ -156,11 +178,7 @@ async function measureBare(brokers: TestBroker[], count: number, repeats: number
     return client;
   });
   try {
-    await waitFor(
-      () => brokers.every((broker) => broker.subscribeRequests.length > 0),
-      'every bare client subscribed',
-      10000,
-    );
+    await waitFor(() => everySubscribed(brokers), 'every bare client subscribed', 30000);
     const expected = count * brokers.length;
     const stop = roundClock();
     await publishAll(brokers, count, repeats);
@@ -168,7 +186,7 @@ async function measureBare(brokers: TestBroker[], count: number, repeats: number
     return stop(expected);
   } finally {
     clients.forEach((client) => client.end(true));
-    brokers.forEach((broker) => (broker.subscribeRequests.length = 0));
+    await Promise.all(brokers.map((broker) => broker.reset()));
   }
 }
 
@@ -181,11 +199,11 @@ export async function runMqttThroughput(
 ): Promise<BenchResult> {
   const defaultPort = AppSettings.mqttPort;
   // One broker per printer, all on one port as printers are, each on its own loopback address.
-  const first = await startTestBroker('127.0.0.2');
+  const first = await startRemoteBroker('127.0.0.2');
   const brokers = [first];
   try {
     for (let index = 1; index < PRINTERS; index += 1) {
-      brokers.push(await startTestBroker(`127.0.0.${index + 2}`, first.port));
+      brokers.push(await startRemoteBroker(`127.0.0.${index + 2}`, first.port));
     }
     AppSettings.mqttPort = first.port;
     const app: Round[] = [];
@@ -214,7 +232,7 @@ export async function runMqttThroughput(
     };
   } finally {
     AppSettings.mqttPort = defaultPort;
-    await Promise.all(brokers.map((broker) => broker.close()));
+    brokers.forEach((broker) => broker.close());
   }
 }
 

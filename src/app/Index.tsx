@@ -1,9 +1,9 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { defaultServices } from '../platform/defaultServices';
+import { GestureRoot } from '../platform/gestureRoot';
 import { startingSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { theme } from '../theme';
 import { AppContainer } from './AppContainer';
@@ -19,7 +19,7 @@ const safeAreaMetrics = startingSafeAreaMetrics();
 
 export function Index() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <Provider store={appStore}>
           <ServicesContext.Provider value={defaultServices}>
@@ -29,6 +29,6 @@ export function Index() {
           </ServicesContext.Provider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

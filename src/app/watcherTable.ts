@@ -4,6 +4,7 @@ import { forkMqtt, mqttTopicSubscribe, updatePrinterConnection } from '../link/c
 import { zeroconfSaga } from '../link/discovery';
 import { launchPrinterUpdate } from '../link/firmwareUpdate';
 import { firebaseInit } from '../link/notifications';
+import { followSelection } from '../link/retryPolicy';
 import { addPrinter, deletePrinter, loadDataFromStorage, setSelectedPrinter } from '../link/registry';
 
 export type WatchMode = 'every' | 'latest';
@@ -32,6 +33,10 @@ export const watcherTable: WatcherTable = [
     { type: 'LOAD_MORE_PROJECTS', mode: 'latest', handler: loadMoreProjects },
   ],
   [{ type: 'SET_SELECTED_PRINTER', mode: 'latest', handler: setSelectedPrinter }],
+  // Whatever can change which client is the selected printer's: it keeps the one-second retry.
+  (['SET_USER_SELECTED_PRINTER', 'ADD_PRINTER_REDUCER', 'RESET_MQTT_CLIENT', 'SLICE_PRINTER'] as const).map(
+    (type): Watch => ({ type, mode: 'every', handler: followSelection }),
+  ),
   [{ type: 'UPDATE_PRINTER_CONNECTION', mode: 'latest', handler: updatePrinterConnection }],
   [{ type: 'DELETE_PRINTER', mode: 'latest', handler: deletePrinter }],
   [{ type: 'LOAD_DATA_FROM_STORAGE', mode: 'latest', handler: loadDataFromStorage }],

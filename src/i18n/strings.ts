@@ -2,15 +2,15 @@ import { createInstance } from 'i18next';
 
 import { locale } from '../platform/locale';
 import { log } from '../platform/log';
-import { en } from './en';
-import { es } from './es';
+import { en, type Catalogue } from './en';
+import { builtInCatalogues, loadCatalogue } from './startCatalogues';
 
-const catalogues = { en, es } as const;
+const languages = ['en', 'es'] as const;
 
-export type Language = keyof typeof catalogues;
+export type Language = (typeof languages)[number];
 
 /** The languages the app has texts in; each is also a push topic. */
-export const catalogueLanguages = Object.keys(catalogues) as readonly Language[];
+export const catalogueLanguages: readonly Language[] = languages;
 
 type Sections = typeof en;
 
@@ -25,7 +25,7 @@ export type StringParams = Readonly<Record<string, StringParam>>;
 const FALLBACK: Language = 'en';
 
 function isLanguage(code: string): code is Language {
-  return Object.prototype.hasOwnProperty.call(catalogues, code);
+  return (languages as readonly string[]).includes(code);
 }
 
 /** The catalogue named by the whole tag, else by its language code, else English. */
@@ -54,8 +54,16 @@ const i18n = createInstance();
 void i18n.init({
   lng: startLanguage,
   fallbackLng: FALLBACK,
-  supportedLngs: Object.keys(catalogues),
-  resources: { en: { translation: en }, es: { translation: es } },
+  supportedLngs: [...languages],
+  resources: {
+    en: { translation: en },
+    ...Object.fromEntries(
+      Object.entries(builtInCatalogues()).map(([language, catalogue]) => [
+        language,
+        { translation: catalogue },
+      ]),
+    ),
+  },
   initAsync: false,
   keySeparator: '.',
   nsSeparator: false,
@@ -71,6 +79,23 @@ void i18n.init({
   missingInterpolationHandler: () => '',
   showSupportNotice: false,
 });
+
+let startTexts: Promise<void> | undefined;
+
+/**
+ * Settles once the start language's texts are in place: at once where the app carries them, else
+ * when their catalogue has been fetched (English meanwhile, and for good if it fails). The first call
+ * starts the fetch, so the entry calls it once the loader of split chunks is installed.
+ */
+export function stringsReady(): Promise<void> {
+  startTexts ??= new Promise<Catalogue | undefined>((resolve) => resolve(loadCatalogue(startLanguage))).then(
+    (catalogue) => {
+      if (catalogue !== undefined) i18n.addResourceBundle(startLanguage, 'translation', catalogue);
+    },
+    (error: unknown) => log.debug('i18n: catalogue did not load, using English', startLanguage, error),
+  );
+  return startTexts;
+}
 
 /** The language chosen when the app started; it decides the push-notification language topic. */
 export function deviceLanguage(): Language {

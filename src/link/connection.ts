@@ -15,6 +15,7 @@ import type { RootState } from '../store/rootReducer';
 import type { DnsSdService, ListAnswer, PrinterRecord } from '../store/types';
 import { asLinkClient, isClientEnded, subscribe, subscribeMqttConnect } from './mqttChannels';
 import { saveToStorage } from './persistence';
+import { retryPolicy, retryRediscovered } from './retryPolicy';
 
 /** The alert after the last failed attempt to reach a moved printer; the same text in both languages. */
 export const connectionFailedTitle = 'Error al establecer la conexión.';
@@ -128,6 +129,7 @@ export function* forkMqtt(action: ActionOf<'FORK_MQTT'>) {
     log.debug('FORK_MQTT for a client that cannot be read');
     return;
   }
+  retryPolicy.follow(client);
   yield fork(watchMqttMessages, client);
   yield fork(watchMqttConnection, client);
 }
@@ -274,6 +276,7 @@ export function* connectWhenLoaded(name: string, address: string, placeholder: L
 /** Compares every resolved service with the known printers, in list order, one after the other. */
 export function* updatePrinterConnection(_action: ActionOf<'UPDATE_PRINTER_CONNECTION'>) {
   const services: DnsSdService[] = yield select((state: RootState) => state.apiReducer.discoveredPrinters);
+  yield call(retryRediscovered, services.filter(isResolvedService));
   for (const service of services) {
     if (!isResolvedService(service)) continue;
     const address = service.addresses?.[0];

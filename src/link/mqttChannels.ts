@@ -1,7 +1,7 @@
-import { Buffer } from 'buffer';
 import { buffers, END, eventChannel, type EventChannel } from 'redux-saga';
 
 import type { LinkMqttClient, MqttConnectionEvent, PrinterMqttClient } from '../platform/mqtt';
+import { decodeUtf8 } from '../platform/utf8';
 import { clientMqttSubscribe, setMqttConnection, setMqttMessage, type ActionOf } from '../store/actions';
 
 /** The client as the connection tasks need it, or undefined for something that cannot be driven. */
@@ -27,12 +27,7 @@ export function clientIdOf(client: PrinterMqttClient): string {
 }
 
 function payloadText(payload: Uint8Array | string): string {
-  if (typeof payload === 'string') return payload;
-  // mqtt.js hands over Buffers; a plain byte array is wrapped without a copy.
-  const bytes = Buffer.isBuffer(payload)
-    ? payload
-    : Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength);
-  return bytes.toString('utf8');
+  return typeof payload === 'string' ? payload : decodeUtf8(payload);
 }
 
 // Connection events can arrive in bursts faster than a put completes; none may be dropped.

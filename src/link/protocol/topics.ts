@@ -35,11 +35,13 @@ export const commandTopic = '/printer/command';
 
 const DOCUMENT_PREFIX = '/printer/';
 
+// Looked up for every message of every printer: one map look-up instead of a prefix test, a slice
+// and a search of the list.
+const fieldByTopic: ReadonlyMap<string, PrinterDocumentField> = new Map(
+  printerDocumentTopics.map((field) => [DOCUMENT_PREFIX + field, field]),
+);
+
 /** The field of the `mqtt` record a topic's document is kept in; undefined for topics that are not kept. */
 export function documentFieldOfTopic(topic: string): PrinterDocumentField | undefined {
-  if (!topic.startsWith(DOCUMENT_PREFIX)) return undefined;
-  const field = topic.slice(DOCUMENT_PREFIX.length);
-  return (printerDocumentTopics as readonly string[]).includes(field)
-    ? (field as PrinterDocumentField)
-    : undefined;
+  return fieldByTopic.get(topic);
 }
