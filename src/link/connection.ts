@@ -140,23 +140,6 @@ export function isResolvedService(service: DnsSdService): boolean {
 }
 
 /**
- * Waits until the port can open clients (its library may still be loading after start-up); false
- * when the load failed. Callers that open a client anyway get `openPrinterClient`'s idle client,
- * which shows the printer as not connected.
- */
-export function* mqttReady(mqtt: MqttPort): Generator<unknown, boolean, unknown> {
-  const pending = mqtt.ready?.();
-  if (pending === undefined) return true;
-  try {
-    yield pending;
-    return true;
-  } catch (error) {
-    log.debug('the MQTT client library did not load', error);
-    return false;
-  }
-}
-
-/**
  * The port's client for this address. A port that throws (a browser's WebSocket refuses an address it
  * cannot parse) gives a client that never connects, so the printer still has a record and shows as
  * not connected.
@@ -203,7 +186,6 @@ export function* checkPrinterAddress(name: string, address: string) {
  */
 export function* reconnect(name: string, address: string, replacedClient?: PrinterMqttClient) {
   const { mqtt, http, alerts } = yield* getServices();
-  yield* mqttReady(mqtt);
   while (true) {
     if (!(yield* isRegistered(name))) {
       log.debug('moved printer was deleted; no more attempts', name);
@@ -258,19 +240,6 @@ export function* _continue(
   if (target.mqtt.client !== client) endClient(target.mqtt.client);
   yield put({ type: 'FORK_MQTT', payload: client });
   return true;
-}
-
-/**
- * Gives a printer that was added while the client library loaded its real client, in place of the
- * placeholder it was registered with. Nothing happens when the placeholder was ended meanwhile (the
- * printer deleted or reconnected elsewhere); a library that does not load leaves it not connected.
- */
-export function* connectWhenLoaded(name: string, address: string, placeholder: LinkMqttClient) {
-  const { mqtt } = yield* getServices();
-  if (!(yield* mqttReady(mqtt)) || isClientEnded(placeholder)) return;
-  const client = openPrinterClient(mqtt, address);
-  const handedOver: boolean = yield call(_continue, name, address, client, undefined, placeholder);
-  if (!handedOver) endClient(client);
 }
 
 /** Compares every resolved service with the known printers, in list order, one after the other. */

@@ -284,7 +284,7 @@ describe('while the MQTT library is still loading', () => {
   }
   const names = (h: Harness) => h.printers().map((printer) => printer.zeroConf.printer.name);
 
-  it('starts the load with the restore and opens every stored printer once it is there', async () => {
+  it('lists the stored printers at the restore, not connected, and opens their clients once the library is there', async () => {
     const { loads, load } = library();
     const h = openHarness({ mqttLoad: load });
     h.store.dispatch({
@@ -294,15 +294,17 @@ describe('while the MQTT library is still loading', () => {
         userPreferences: JSON.stringify({ selectedPrinterIndex: 2 }),
       },
     });
-    expect(loads).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(2000);
-    expect(h.printers()).toEqual([]);
+    expect(loads).toHaveLength(1);
+    expect(names(h)).toEqual(['W', 'X', 'Y']);
+    expect(h.printers().map((printer) => printer.mqtt.client.connected)).toEqual([false, false, false]);
+    expect(h.services.mqtt.clients).toEqual([]);
 
     loads[0]?.resolve();
     await jest.advanceTimersByTimeAsync(0);
-    expect(names(h)).toEqual(['W', 'X', 'Y']);
+    expect(h.services.mqtt.clients).toHaveLength(3);
     // The selected printer's client is still the first one opened.
-    expect(h.services.mqtt.clients[0]).toBe(h.printers()[2]?.mqtt.client);
+    expect(h.services.mqtt.clients[0]?.options.clientId).toBe(h.printers()[2]?.mqtt.client.options.clientId);
     expect(h.state().localReducer.userPreferences.selectedPrinterIndex).toBe(2);
     expect(loads).toHaveLength(1);
   });
@@ -322,10 +324,13 @@ describe('while the MQTT library is still loading', () => {
     const client = h.services.mqtt.clients[0] as FakeMqttClient;
     expect(h.services.mqtt.clients).toHaveLength(1);
     expect(h.printers()).toHaveLength(1);
-    expect(h.printers()[0]?.mqtt.client).toBe(client);
+    // The record keeps the client it was added with, which now speaks for the real one.
+    expect(h.printers()[0]?.mqtt.client).toBe(placeholder);
+    expect(placeholder?.options.clientId).toBe(client.options.clientId);
     expect(client.subscriptions).toHaveLength(1);
     expect(client.listenerCount('message')).toBe(1);
-    expect((placeholder as { disconnecting?: boolean }).disconnecting).toBe(true);
+    client.emitConnect();
+    expect(h.printers()[0]?.mqtt.client.connected).toBe(true);
   });
 
   it('opens no client for a printer deleted before the library is there', async () => {
@@ -361,6 +366,6 @@ describe('while the MQTT library is still loading', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(loads).toBe(before + 1);
     expect(h.services.mqtt.clients.map((client) => client.options.host)).toEqual(['127.0.0.4']);
-    expect(h.printers()[2]?.mqtt.client).toBe(h.services.mqtt.clients[0]);
+    expect(h.printers()[2]?.mqtt.client.options.clientId).toBe(h.services.mqtt.clients[0]?.options.clientId);
   });
 });

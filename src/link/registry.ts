@@ -1,4 +1,4 @@
-import { all, call, delay, put, select, spawn } from 'redux-saga/effects';
+import { all, call, delay, put, select } from 'redux-saga/effects';
 
 import { getServices } from '../platform/services';
 import { log } from '../platform/log';
@@ -15,8 +15,7 @@ import {
   type PrinterRecord,
   type PrinterServiceRecord,
 } from '../store/types';
-import { connectWhenLoaded, endClient, mqttReady, openPrinterClient } from './connection';
-import { createIdleClient } from '../platform/idleMqttClient';
+import { endClient, openPrinterClient } from './connection';
 import { unsubscribePrinterTopic } from './notifications';
 import { parseStoredPreferences, parseStoredPrinters, saveToStorage } from './persistence';
 
@@ -75,16 +74,8 @@ export function* connectPrinter(
   try {
     const target = yield* preferDiscovered(address, zeroConf);
     const { mqtt } = yield* getServices();
-    if (openedClient !== undefined || mqtt.ready?.() === undefined) {
-      const client = openedClient ?? openPrinterClient(mqtt, target.address);
-      yield call(registerPrinter, client, emptyProjects(), target.zeroConf, origin);
-      return;
-    }
-    // The client library is still loading: the printer is in the list at once, as not connected,
-    // and gets its client when the library is there.
-    const placeholder = createIdleClient(target.address);
-    yield call(registerPrinter, placeholder, emptyProjects(), target.zeroConf, origin);
-    yield spawn(connectWhenLoaded, target.zeroConf.printer.name, target.address, placeholder);
+    const client = openedClient ?? openPrinterClient(mqtt, target.address);
+    yield call(registerPrinter, client, emptyProjects(), target.zeroConf, origin);
   } catch (error) {
     log.debug('connecting a printer failed', zeroConf.printer.name, error);
   }
@@ -142,11 +133,8 @@ export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>)
   const stored = parseStoredPrinters(action.payload.userPrinters);
   const preferences = parseStoredPreferences(action.payload.userPreferences);
   const { mqtt } = yield* getServices();
-  // The client library loads during the wait, while nothing else needs the thread.
-  mqtt.ready?.()?.catch(() => undefined);
   yield delay(AppSettings.asyncStorageDelay);
   if (stored.length === 0) return;
-  yield* mqttReady(mqtt);
   // A stored selection outside the list would leave the home screen without a printer on every start.
   const storedIndex = preferences?.selectedPrinterIndex;
   const selectionFits = storedIndex !== undefined && storedIndex < stored.length;

@@ -42,15 +42,12 @@ export interface MqttPort {
    * unique identifier and retries a lost connection by itself until it is ended.
    */
   createClient(address: string): LinkMqttClient;
-  /**
-   * For a port whose library loads later: starts loading it and settles once clients can be opened;
-   * undefined when they can be opened now. `createClient` throws before that.
-   */
-  ready?(): Promise<void> | undefined;
+  /** For a port whose library loads later (`lazyMqtt.ts`): starts the load ahead of the first client. */
+  preload?(): void;
 }
 
 /**
  * mqtt.js over the platform's own WebSocket (React Native's once the MQTT runtime is prepared),
- * loaded when the first client is wanted.
+ * loaded at the home screen's first showing or when the first client is wanted.
  */
 export const mqtt: MqttPort = lazyMqttPort(async () => (await import('./mqttClient')).mqttPortOnMqttJs);

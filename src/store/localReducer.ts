@@ -5,7 +5,7 @@ import type { ActionOf, AppAction, FetchedProjectsPayload } from './actions';
 import { _findPrinterByMqttClientID, findPrinterByClient } from './findPrinter';
 import { parsePrinterDocument } from './printerDocument';
 import { sameJson } from './sameJson';
-import { documentFieldOfTopic } from '../link/protocol/topics';
+import { documentFieldOfTopic, printerDocumentTopics } from '../link/protocol/topics';
 import type { PrinterDocumentField } from '../link/protocol/topics';
 import type { PrinterMqttClient } from '../platform/mqtt';
 import type {
@@ -51,18 +51,9 @@ const sourceTexts = new WeakMap<PrinterMqttClient, Record<PrinterDocumentField, 
 function sourceTextsOf(client: PrinterMqttClient): Record<PrinterDocumentField, SourceText> {
   let texts = sourceTexts.get(client);
   if (texts === undefined) {
-    const slot = (): SourceText => ({ document: undefined, text: '' });
-    texts = {
-      state: slot(),
-      printerInfo: slot(),
-      hotendTemperature: slot(),
-      printInfo: slot(),
-      printState: slot(),
-      filamentInfo: slot(),
-      filamentState: slot(),
-      networkInfo: slot(),
-      updateState: slot(),
-    };
+    texts = Object.fromEntries(
+      printerDocumentTopics.map((field) => [field, { document: undefined, text: '' }]),
+    ) as Record<PrinterDocumentField, SourceText>;
     sourceTexts.set(client, texts);
   }
   return texts;
@@ -90,8 +81,10 @@ function replacePrinter(state: LocalState, index: number, next: PrinterRecord): 
 }
 
 /**
- * The record with one document replaced. Spelt out field by field: a spread with a computed key
- * costs several times as much, on the path that every message of every printer takes.
+ * The record with one document replaced. Spelt out field by field, on the path that every message of
+ * every printer takes: a copy derived from `printerDocumentTopics` (a loop, a spread or
+ * Object.assign) measured about 7 times as slow in V8. The `PrinterMqttRecord` type makes the
+ * compiler ask for a field added to the topic table.
  */
 function withDocument(
   mqtt: PrinterMqttRecord,

@@ -1,4 +1,4 @@
-import type { PrinterDocumentField } from '../link/protocol/topics';
+import { printerDocumentTopics, type PrinterDocumentField } from '../link/protocol/topics';
 import type { DnsSdService } from '../platform/dnsSd';
 import type { PrinterMqttClient } from '../platform/mqtt';
 import type { JsonRecord } from '../link/protocol/readers';
@@ -51,17 +51,10 @@ export interface UserPreferences {
 export const emptyProjects = (): ListAnswer => ({ data: [], cache: {} });
 
 export function emptyPrinterDocuments(): Record<PrinterDocumentField, JsonRecord> {
-  return {
-    state: {},
-    printerInfo: {},
-    hotendTemperature: {},
-    printInfo: {},
-    printState: {},
-    filamentInfo: {},
-    filamentState: {},
-    networkInfo: {},
-    updateState: {},
-  };
+  return Object.fromEntries(printerDocumentTopics.map((field) => [field, {}])) as Record<
+    PrinterDocumentField,
+    JsonRecord
+  >;
 }
 
 /** A fresh record for a printer: empty documents and an empty figure list. */

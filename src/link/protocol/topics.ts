@@ -1,20 +1,3 @@
-/** Every printer client subscribes to these, in this order. */
-export const mqttSubscriptionTopics = [
-  '/printer/state',
-  '/printer/printerInfo',
-  '/printer/hotendTemperature',
-  '/printer/printInfo',
-  '/printer/printState',
-  '/printer/filamentInfo',
-  '/printer/filamentState',
-  '/printer/networkInfo',
-  '/printer/updateState',
-  '/wifi/state',
-  '/bluetooth/state',
-] as const;
-
-export type MqttTopic = (typeof mqttSubscriptionTopics)[number];
-
 /** The nine kept documents of a printer, by the last segment of their topic. */
 export const printerDocumentTopics = [
   'state',
@@ -30,10 +13,20 @@ export const printerDocumentTopics = [
 
 export type PrinterDocumentField = (typeof printerDocumentTopics)[number];
 
+const DOCUMENT_PREFIX = '/printer/';
+
+export type MqttTopic =
+  `${typeof DOCUMENT_PREFIX}${PrinterDocumentField}` | '/wifi/state' | '/bluetooth/state';
+
+/** Every printer client subscribes to these, in this order: the kept documents, then two it only hears. */
+export const mqttSubscriptionTopics: readonly MqttTopic[] = [
+  ...printerDocumentTopics.map((field) => `${DOCUMENT_PREFIX}${field}` as const),
+  '/wifi/state',
+  '/bluetooth/state',
+];
+
 /** Where the printer takes its commands. */
 export const commandTopic = '/printer/command';
-
-const DOCUMENT_PREFIX = '/printer/';
 
 // Looked up for every message of every printer: one map look-up instead of a prefix test, a slice
 // and a search of the list.

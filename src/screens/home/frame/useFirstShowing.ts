@@ -24,7 +24,7 @@ export function useFirstShowing(openAssistant: () => void): void {
     dispatch({ type: 'ZEROCONF_SAGA' });
     AppSettings.isFirst = false;
     // The MQTT library loads from here on: the stored printers, or the first one added, need it.
-    services.mqtt.ready?.()?.catch(() => undefined);
+    services.mqtt.preload?.();
 
     const _addPrinterLoad = async () => {
       let userPrinters: string | null;
