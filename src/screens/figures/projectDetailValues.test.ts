@@ -9,9 +9,6 @@ import {
 } from './projectDetailValues';
 import { infillCases, padCases, printTimeCases, qualityCases, supportsCases } from './settingTextCases';
 
-// The figure client sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 describe('print time', () => {
   it.each(printTimeCases)('%p minutes read %p', (minutes, text) => {
     expect(printTimeText(minutes)).toBe(text);
