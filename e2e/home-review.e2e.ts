@@ -321,61 +321,67 @@ for (const language of ['en', 'es'] as const) {
   }
 }
 
-test('the print ring glides to the reported fill, its number counting with it', async ({
-  page,
-  sim,
-  seedStorage,
-}) => {
-  const printer = await openHome(page, sim, seedStorage);
-  await sim.control('POST', `/printers/${printer.serialNumber}/state`, { state: 'Printing' });
-  await expect(page.getByText('COMPLETED')).toBeVisible();
-  await sim.control('POST', `/printers/${printer.serialNumber}/document`, {
-    topic: '/printer/printState',
-    document: { currentTime: 0, totalTime: 180 },
-  });
-  await expect(page.getByText('0%', { exact: true })).toBeVisible();
-  await page.waitForTimeout(1200);
-  const ring = page.getByRole('progressbar', { name: 'Print progress' });
-  // Count what the page's script changes while the ring glides: the arc once (the browser moves it),
-  // the number only when the whole percentage it shows changes.
-  await ring.evaluate((node) => {
-    const seen = { arc: 0, number: 0 };
-    (window as unknown as { ringChanges: typeof seen }).ringChanges = seen;
-    const arcs = node.querySelectorAll('circle');
-    new MutationObserver(() => (seen.arc += 1)).observe(arcs[arcs.length - 1]!, { attributes: true });
-    const number = [...node.querySelectorAll('div')].find((div) => /^\d+%$/.test(div.textContent ?? ''))!;
-    new MutationObserver(() => (seen.number += 1)).observe(number, {
-      childList: true,
-      characterData: true,
-      subtree: true,
+test.describe('print ring', () => {
+  // A printed minute per real minute: the printer's own progress leaves the reported fill alone
+  // while the ring glides to it, however slow the machine.
+  test.use({ simEnv: { KELBO_SIM_TIME_COMPRESSION: '1' } });
+
+  test('the print ring glides to the reported fill, its number counting with it', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    await sim.control('POST', `/printers/${printer.serialNumber}/state`, { state: 'Printing' });
+    await expect(page.getByText('COMPLETED')).toBeVisible();
+    await sim.control('POST', `/printers/${printer.serialNumber}/document`, {
+      topic: '/printer/printState',
+      document: { currentTime: 0, totalTime: 180 },
     });
+    await expect(page.getByText('0%', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1200);
+    const ring = page.getByRole('progressbar', { name: 'Print progress' });
+    // Count what the page's script changes while the ring glides: the arc once (the browser moves it),
+    // the number only when the whole percentage it shows changes.
+    await ring.evaluate((node) => {
+      const seen = { arc: 0, number: 0 };
+      (window as unknown as { ringChanges: typeof seen }).ringChanges = seen;
+      const arcs = node.querySelectorAll('circle');
+      new MutationObserver(() => (seen.arc += 1)).observe(arcs[arcs.length - 1]!, { attributes: true });
+      const number = [...node.querySelectorAll('div')].find((div) => /^\d+%$/.test(div.textContent ?? ''))!;
+      new MutationObserver(() => (seen.number += 1)).observe(number, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await sim.control('POST', `/printers/${printer.serialNumber}/document`, {
+      topic: '/printer/printState',
+      document: { currentTime: 45, totalTime: 180 },
+    });
+    await expect(page.getByText('25%', { exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    const changes = await page.evaluate(
+      () => (window as unknown as { ringChanges: { arc: number; number: number } }).ringChanges,
+    );
+    console.log(
+      `ring glide 0 -> 25 %: arc touched ${changes.arc} times, number redrawn ${changes.number} times`,
+    );
+    expect(changes.arc).toBeLessThanOrEqual(3);
+    expect(changes.number).toBeGreaterThan(0);
+    // At most once per whole number on the way (1 … 25), however many frames the glide took.
+    expect(changes.number).toBeLessThanOrEqual(25 * 2);
+    await expect(ring).toHaveAttribute('aria-valuetext', '25 %, 2h 15min left');
+    // The arc has come to a quarter of the ring: its dash offset is three quarters of the circumference.
+    const offset = await ring.evaluate((node) => {
+      const arcs = node.querySelectorAll('circle');
+      const arc = arcs[arcs.length - 1]!;
+      const r = Number(arc.getAttribute('r'));
+      return parseFloat(getComputedStyle(arc).strokeDashoffset) / (2 * Math.PI * r);
+    });
+    expect(offset).toBeCloseTo(0.75, 2);
+    await snapshot(page, 'review-printing-25');
   });
-  await sim.control('POST', `/printers/${printer.serialNumber}/document`, {
-    topic: '/printer/printState',
-    document: { currentTime: 45, totalTime: 180 },
-  });
-  await expect(page.getByText('25%', { exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
-  const changes = await page.evaluate(
-    () => (window as unknown as { ringChanges: { arc: number; number: number } }).ringChanges,
-  );
-  console.log(
-    `ring glide 0 -> 25 %: arc touched ${changes.arc} times, number redrawn ${changes.number} times`,
-  );
-  expect(changes.arc).toBeLessThanOrEqual(3);
-  expect(changes.number).toBeGreaterThan(0);
-  // At most once per whole number on the way (1 … 25), however many frames the glide took.
-  expect(changes.number).toBeLessThanOrEqual(25 * 2);
-  await expect(ring).toHaveAttribute('aria-valuetext', '25 %, 2h 15min left');
-  // The arc has come to a quarter of the ring: its dash offset is three quarters of the circumference.
-  const offset = await ring.evaluate((node) => {
-    const arcs = node.querySelectorAll('circle');
-    const arc = arcs[arcs.length - 1]!;
-    const r = Number(arc.getAttribute('r'));
-    return parseFloat(getComputedStyle(arc).strokeDashoffset) / (2 * Math.PI * r);
-  });
-  expect(offset).toBeCloseTo(0.75, 2);
-  await snapshot(page, 'review-printing-25');
 });
 
 test.describe('in Spanish', () => {
