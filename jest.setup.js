@@ -11,3 +11,29 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// A list renders its next cells from a timer of its own, 50 ms after a layout or scroll; in a test
+// that update is React work like any other, so it runs inside act().
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const { act } = require('react');
+  const List = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList').default;
+  class ListUpdatingInAct extends List {
+    constructor(props) {
+      super(props);
+      const update = this._updateCellsToRender;
+      // Asynchronous, as a cell may suspend; the timer cannot await it, so the chain stands in.
+      this._updateCellsToRender = () => {
+        act(async () => update()).then(
+          () => undefined,
+          () => undefined,
+        );
+      };
+    }
+  }
+  return { __esModule: true, default: ListUpdatingInAct };
+});
+
+// On the React Native the app ships the drawer uses no InteractionManager; the preset's version
+// (1000.0) makes it reach for that deprecated module and warn at every import.
+jest.mock('./node_modules/react-native-drawer-layout/lib/module/views/InteractionManager', () => ({
+  InteractionManager: undefined,
+}));
