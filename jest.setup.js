@@ -37,3 +37,8 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
 jest.mock('./node_modules/react-native-drawer-layout/lib/module/views/InteractionManager', () => ({
   InteractionManager: undefined,
 }));
+
+// The app ships as a development build, never in Expo Go, which the preset pretends to be.
+jest.mock('./node_modules/expo-notifications/build/warnOfExpoGoPushUsage', () => ({
+  warnOfExpoGoPushUsage: () => undefined,
+}));
