@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { expect, type Simulator, snapshot, test } from './fixtures';
+import { expect, type Simulator, snapshot, test, settled } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -64,8 +64,8 @@ async function openHome(page: Page, sim: Simulator, seedStorage: Seed) {
 async function showState(page: Page, sim: Simulator, printer: SimPrinterView, state: string) {
   await sim.control('POST', `/printers/${printer.serialNumber}/state`, { state });
   await expect(page.getByTestId(`state-panel-${state}`)).toBeVisible({ timeout: 15_000 });
-  // Let entrance animations settle, so colours are read as the user sees them.
-  await page.waitForTimeout(600);
+  // Entrance animations come to rest first, so colours are read as the user sees them.
+  await settled(page);
 }
 
 for (const language of languages) {
@@ -79,7 +79,7 @@ for (const language of languages) {
       void sim;
       await page.goto('/');
       await expect(page.getByText(texts.NewPrinterAssistant.slide0Title)).toBeVisible({ timeout: 20_000 });
-      await page.waitForTimeout(600);
+      await settled(page);
       await expectNoViolations(page, `${short}-assistant`);
       await page
         .getByRole('button', { name: texts.NewPrinterAssistant.slide0AlreadyConfiguredButton })

@@ -9,7 +9,7 @@ import {
   qualityCases,
   supportsCases,
 } from '../src/testing/cases/settingTexts';
-import { expect, snapshot, test, type Simulator } from './fixtures';
+import { expect, snapshot, test, type Simulator, settled } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -73,7 +73,7 @@ async function accessibilityFindings(page: Page): Promise<string[]> {
 }
 
 /** Sheets fade and modals slide in and out; the photographs wait for them to come to rest. */
-const settleAnimations = (page: Page) => page.waitForTimeout(700);
+const settleAnimations = (page: Page) => settled(page);
 
 /** Which picture the swiper has scrolled to. */
 const pageInView = (page: Page) =>

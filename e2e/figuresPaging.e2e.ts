@@ -1,5 +1,5 @@
 import { addFigureCopies, listPagesAsked } from './figureCopies';
-import { expect, snapshot, test } from './fixtures';
+import { expect, snapshot, test, settled, holds, nextFrame } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -50,7 +50,7 @@ for (const pageSize of [8, 50, 200]) {
       // A user who keeps swiping on at the end: the wheel, as fast as the list moves.
       while (!asked.includes(pages - 1) && Date.now() < deadline) {
         await page.mouse.wheel(0, 4000);
-        await page.waitForTimeout(100);
+        await nextFrame(page);
       }
       // The last page lands; the user goes on to its end.
       await expect(page.getByTestId('figures-footer-spinner')).toHaveCount(0);
@@ -58,9 +58,10 @@ for (const pageSize of [8, 50, 200]) {
         await grid.evaluate((element) => {
           element.scrollTop = element.scrollHeight;
         });
-        await page.waitForTimeout(200);
+        await settled(page, { limitMs: 1_000 });
       }
-      expect(asked).toEqual(Array.from({ length: pages }, (_, i) => i));
+      const all = JSON.stringify(Array.from({ length: pages }, (_, i) => i));
+      await holds(() => JSON.stringify(asked) === all, { forMs: 300, message: `pages asked: ${asked}` });
       const lastPage = (await (
         await fetch(`http://${printer!.address}:8080/?page=${pages - 1}&sort=date&direction=descending`)
       ).json()) as { data: { name: string }[] };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, type Simulator, snapshot, test, seedStoredPrinters } from './fixtures';
+import { expect, type Simulator, snapshot, test, seedStoredPrinters, settled, holds } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -66,7 +66,7 @@ test.describe('filament procedures and the broken-filament wizard', () => {
     const printer = await openHome(page, sim, seedStorage);
     for (const [state, heading, picture] of steps) {
       await showState(page, sim, printer, state, heading);
-      await page.waitForTimeout(400);
+      await settled(page);
       await snapshot(page, `filament-${picture}`);
     }
   });
@@ -130,9 +130,13 @@ test.describe('filament procedures and the broken-filament wizard', () => {
     });
     await expect.poll(() => commandsReceived(sim, printer)).toEqual([{ command: 'UnloadFilamentPrepare' }]);
     // The printer moves on into the unload; nothing more is sent for the run-out.
-    await page.waitForTimeout(1500);
-    const sent = await commandsReceived(sim, printer);
-    expect(sent.filter((document) => document?.command === 'UnloadFilamentPrepare')).toHaveLength(1);
+    await holds(
+      async () =>
+        (await commandsReceived(sim, printer)).filter(
+          (document) => document?.command === 'UnloadFilamentPrepare',
+        ).length === 1,
+      { forMs: 1500, message: 'UnloadFilamentPrepare was sent again' },
+    );
   });
 
   test('"Load filament" fills the preparing circle over 156 s', async ({ page, sim, seedStorage }) => {

@@ -119,3 +119,5 @@ export { expect };
 export async function snapshot(page: Page, name: string) {
   await page.screenshot({ path: path.join(__dirname, 'artifacts', 'screens', `${name}.png`) });
 }
+
+export { holds, nextFrame, settled } from './settle';

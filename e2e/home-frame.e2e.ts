@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { addFigureCopies, listPagesAsked } from './figureCopies';
-import { expect, snapshot, test, seedStoredPrinters } from './fixtures';
+import { expect, snapshot, test, seedStoredPrinters, settled, holds } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -72,12 +72,11 @@ test.describe('home screen frame', () => {
     await expect(page.getByTestId('figures-grid')).toBeVisible();
     for (let round = 0; round < 12 && !asked.includes(2); round += 1) {
       await scrollGridToEnd(page);
-      await page.waitForTimeout(400);
+      await settled(page, { limitMs: 2_000 });
     }
     // Scrolling on past the last page asks for nothing more.
     await scrollGridToEnd(page);
-    await page.waitForTimeout(800);
-    expect(asked).toEqual([0, 1, 2]);
+    await holds(() => JSON.stringify(asked) === '[0,1,2]', { forMs: 800, message: `pages asked: ${asked}` });
     await expect(page.getByRole('button', { name: 'copy 01.zup' })).toBeVisible();
     await snapshot(page, 'home-figures-paged');
   });

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, type Simulator, snapshot, test, seedStoredPrinters } from './fixtures';
+import { expect, type Simulator, snapshot, test, seedStoredPrinters, holds, settled } from './fixtures';
 import { stateHeading } from '../src/testing/cases/statePanels';
 
 interface SimPrinterView {
@@ -61,13 +61,17 @@ test.describe('temperature step', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Maximum printer temperature' })).toBeVisible();
     await snapshot(page, 'review-temperature-300-continue');
-    await page.waitForTimeout(1000);
-    expect(await commandsReceived(sim, printer)).toEqual([]);
+    await holds(async () => (await commandsReceived(sim, printer)).length === 0, {
+      forMs: 1000,
+      message: 'a temperature over the limit was sent',
+    });
 
     await page.getByRole('button', { name: 'Accept' }).click();
     await expect(field).toHaveValue('250');
-    await page.waitForTimeout(500);
-    expect(await commandsReceived(sim, printer)).toEqual([]);
+    await holds(async () => (await commandsReceived(sim, printer)).length === 0, {
+      forMs: 500,
+      message: 'the corrected temperature was sent before "Continue"',
+    });
   });
 
   test('210 then "Continue": sent on the first tap', async ({ page, sim, seedStorage }) => {
@@ -112,7 +116,8 @@ test('a refresh asks for each old thumbnail at most once, and only when the new 
   await page.getByRole('tab', { name: 'FIGURES' }).click();
   await expect(page.getByTestId('figures-grid')).toBeVisible();
   await expect.poll(() => requests.length).toBeGreaterThan(0);
-  await page.waitForTimeout(1500);
+  // Every cell in view has drawn and asked for its picture.
+  await settled(page);
   const before = [...requests];
   const oldRandom = new Set(before.map((request) => request.random));
   expect(oldRandom.size).toBe(1);
@@ -140,7 +145,7 @@ test('a refresh asks for each old thumbnail at most once, and only when the new 
   await expect
     .poll(() => requests.filter((request) => request.at >= refreshedAt).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
-  await page.waitForTimeout(1500);
+  await settled(page);
   await snapshot(page, 'review-figures-after-refresh');
 
   const after = requests.filter((request) => request.at >= refreshedAt);
@@ -210,10 +215,11 @@ test('a new panel heading is announced once, politely, and an unchanged one not 
     topic: '/printer/printState',
     document: { currentTime: 46, totalTime: 180 },
   });
-  await page.waitForTimeout(1000);
-  expect(
-    await page.evaluate(() => (window as unknown as { liveChanges: { count: number } }).liveChanges.count),
-  ).toBe(0);
+  await holds(
+    () =>
+      page.evaluate(() => (window as unknown as { liveChanges: { count: number } }).liveChanges.count === 0),
+    { forMs: 1000, message: 'the unchanged heading was announced again' },
+  );
 
   await setState(sim, printer, 'PausedNoFilament');
   await expect(region).toHaveText('Paused. No filament in the printer');
@@ -303,14 +309,14 @@ for (const language of ['en', 'es'] as const) {
       for (const look of looks) {
         await setState(sim, printer!, look.state);
         await expect(page.getByText(look[language], { exact: true }).first(), look.state).toBeVisible();
-        await page.waitForTimeout(1100);
+        await settled(page);
         await snapshot(page, `review-${language}-${zoom * 100}-${look.shot}`);
         // What lies under the fold: the coloured blocks, the buttons at the bottom edge.
         await page.getByTestId(`state-panel-${look.state}`).evaluate((panel) => {
           const scroller = panel.scrollHeight > panel.clientHeight ? panel : panel.firstElementChild;
           if (scroller instanceof HTMLElement) scroller.scrollTop = scroller.scrollHeight;
         });
-        await page.waitForTimeout(300);
+        await settled(page);
         await snapshot(page, `review-${language}-${zoom * 100}-${look.shot}-end`);
         const problems = await controlsFit(page, viewport.width);
         if (problems.length > 0) misfits[look.state] = problems;
@@ -321,61 +327,67 @@ for (const language of ['en', 'es'] as const) {
   }
 }
 
-test('the print ring glides to the reported fill, its number counting with it', async ({
-  page,
-  sim,
-  seedStorage,
-}) => {
-  const printer = await openHome(page, sim, seedStorage);
-  await sim.control('POST', `/printers/${printer.serialNumber}/state`, { state: 'Printing' });
-  await expect(page.getByText('COMPLETED')).toBeVisible();
-  await sim.control('POST', `/printers/${printer.serialNumber}/document`, {
-    topic: '/printer/printState',
-    document: { currentTime: 0, totalTime: 180 },
-  });
-  await expect(page.getByText('0%', { exact: true })).toBeVisible();
-  await page.waitForTimeout(1200);
-  const ring = page.getByRole('progressbar', { name: 'Print progress' });
-  // Count what the page's script changes while the ring glides: the arc once (the browser moves it),
-  // the number only when the whole percentage it shows changes.
-  await ring.evaluate((node) => {
-    const seen = { arc: 0, number: 0 };
-    (window as unknown as { ringChanges: typeof seen }).ringChanges = seen;
-    const arcs = node.querySelectorAll('circle');
-    new MutationObserver(() => (seen.arc += 1)).observe(arcs[arcs.length - 1]!, { attributes: true });
-    const number = [...node.querySelectorAll('div')].find((div) => /^\d+%$/.test(div.textContent ?? ''))!;
-    new MutationObserver(() => (seen.number += 1)).observe(number, {
-      childList: true,
-      characterData: true,
-      subtree: true,
+test.describe('print ring', () => {
+  // A printed minute per real minute: the printer's own progress leaves the reported fill alone
+  // while the ring glides to it, however slow the machine.
+  test.use({ simEnv: { KELBO_SIM_TIME_COMPRESSION: '1' } });
+
+  test('the print ring glides to the reported fill, its number counting with it', async ({
+    page,
+    sim,
+    seedStorage,
+  }) => {
+    const printer = await openHome(page, sim, seedStorage);
+    await sim.control('POST', `/printers/${printer.serialNumber}/state`, { state: 'Printing' });
+    await expect(page.getByText('COMPLETED')).toBeVisible();
+    await sim.control('POST', `/printers/${printer.serialNumber}/document`, {
+      topic: '/printer/printState',
+      document: { currentTime: 0, totalTime: 180 },
     });
+    await expect(page.getByText('0%', { exact: true })).toBeVisible();
+    await settled(page);
+    const ring = page.getByRole('progressbar', { name: 'Print progress' });
+    // Count what the page's script changes while the ring glides: the arc once (the browser moves it),
+    // the number only when the whole percentage it shows changes.
+    await ring.evaluate((node) => {
+      const seen = { arc: 0, number: 0 };
+      (window as unknown as { ringChanges: typeof seen }).ringChanges = seen;
+      const arcs = node.querySelectorAll('circle');
+      new MutationObserver(() => (seen.arc += 1)).observe(arcs[arcs.length - 1]!, { attributes: true });
+      const number = [...node.querySelectorAll('div')].find((div) => /^\d+%$/.test(div.textContent ?? ''))!;
+      new MutationObserver(() => (seen.number += 1)).observe(number, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await sim.control('POST', `/printers/${printer.serialNumber}/document`, {
+      topic: '/printer/printState',
+      document: { currentTime: 45, totalTime: 180 },
+    });
+    await expect(page.getByText('25%', { exact: true })).toBeVisible();
+    await settled(page);
+    const changes = await page.evaluate(
+      () => (window as unknown as { ringChanges: { arc: number; number: number } }).ringChanges,
+    );
+    console.log(
+      `ring glide 0 -> 25 %: arc touched ${changes.arc} times, number redrawn ${changes.number} times`,
+    );
+    expect(changes.arc).toBeLessThanOrEqual(3);
+    expect(changes.number).toBeGreaterThan(0);
+    // At most once per whole number on the way (1 … 25), however many frames the glide took.
+    expect(changes.number).toBeLessThanOrEqual(25 * 2);
+    await expect(ring).toHaveAttribute('aria-valuetext', '25 %, 2h 15min left');
+    // The arc has come to a quarter of the ring: its dash offset is three quarters of the circumference.
+    const offset = await ring.evaluate((node) => {
+      const arcs = node.querySelectorAll('circle');
+      const arc = arcs[arcs.length - 1]!;
+      const r = Number(arc.getAttribute('r'));
+      return parseFloat(getComputedStyle(arc).strokeDashoffset) / (2 * Math.PI * r);
+    });
+    expect(offset).toBeCloseTo(0.75, 2);
+    await snapshot(page, 'review-printing-25');
   });
-  await sim.control('POST', `/printers/${printer.serialNumber}/document`, {
-    topic: '/printer/printState',
-    document: { currentTime: 45, totalTime: 180 },
-  });
-  await expect(page.getByText('25%', { exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
-  const changes = await page.evaluate(
-    () => (window as unknown as { ringChanges: { arc: number; number: number } }).ringChanges,
-  );
-  console.log(
-    `ring glide 0 -> 25 %: arc touched ${changes.arc} times, number redrawn ${changes.number} times`,
-  );
-  expect(changes.arc).toBeLessThanOrEqual(3);
-  expect(changes.number).toBeGreaterThan(0);
-  // At most once per whole number on the way (1 … 25), however many frames the glide took.
-  expect(changes.number).toBeLessThanOrEqual(25 * 2);
-  await expect(ring).toHaveAttribute('aria-valuetext', '25 %, 2h 15min left');
-  // The arc has come to a quarter of the ring: its dash offset is three quarters of the circumference.
-  const offset = await ring.evaluate((node) => {
-    const arcs = node.querySelectorAll('circle');
-    const arc = arcs[arcs.length - 1]!;
-    const r = Number(arc.getAttribute('r'));
-    return parseFloat(getComputedStyle(arc).strokeDashoffset) / (2 * Math.PI * r);
-  });
-  expect(offset).toBeCloseTo(0.75, 2);
-  await snapshot(page, 'review-printing-25');
 });
 
 test.describe('in Spanish', () => {

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 
 import { en, type Catalogue } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { expect, type Simulator, snapshot, test } from './fixtures';
+import { expect, type Simulator, snapshot, test, settled } from './fixtures';
 
 interface SimPrinter {
   serialNumber: string;
@@ -34,7 +34,7 @@ const fill = (text: string, values: Record<string, string>) =>
   text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, key: string) => values[key] ?? '');
 
 /** Sheets, drawers and modals slide; the pictures wait for them to rest. */
-const settle = (page: Page) => page.waitForTimeout(800);
+const settle = (page: Page) => settled(page);
 
 async function openContext(browser: Browser, viewing: Viewing) {
   const context = await browser.newContext({

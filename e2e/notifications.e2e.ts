@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, type Simulator, snapshot, test, seedStoredPrinters } from './fixtures';
+import { expect, type Simulator, snapshot, test, seedStoredPrinters, holds } from './fixtures';
 
 interface SimPrinterInfo {
   serialNumber: string;
@@ -75,7 +75,10 @@ test.describe('push notifications', () => {
 
     // A notification received while the app runs, without an opening action, selects nothing.
     await sim.control('POST', '/notifications', { action: 'received', printerSN: first.serialNumber });
-    await page.waitForTimeout(500);
+    await holds(async () => (await storedSelection(page))?.selectedPrinterIndex === 1, {
+      forMs: 500,
+      message: 'a received notification changed the selection',
+    });
     await showsPrinter(page, second);
 
     await page.getByRole('button', { name: 'Open the printers menu' }).first().click();
@@ -91,8 +94,11 @@ test.describe('push notifications', () => {
 
     // A notification that still names the removed printer selects nothing.
     await sim.control('POST', '/notifications', { action: 'opened', printerSN: second.serialNumber });
-    await page.waitForTimeout(500);
     await expect.poll(() => storedSelection(page)).toEqual({ selectedPrinterIndex: 0 });
+    await holds(async () => (await storedSelection(page))?.selectedPrinterIndex === 0, {
+      forMs: 500,
+      message: 'a notification for a removed printer changed the selection',
+    });
     await snapshot(page, 'notifications-after-removal-en');
   });
 
@@ -125,7 +131,10 @@ test.describe('push notifications', () => {
     await expect.poll(() => storedSelection(page)).toEqual({ selectedPrinterIndex: 1 });
 
     await sim.control('POST', '/notifications', { action: 'opened', printerSN: first!.serialNumber });
-    await page.waitForTimeout(500);
+    await holds(async () => (await storedSelection(page))?.selectedPrinterIndex === 1, {
+      forMs: 500,
+      message: 'a notification for a removed printer changed the selection',
+    });
     expect(await storedSelection(page)).toEqual({ selectedPrinterIndex: 1 });
     expect(await selectedRow(page)).toBe('added-printer-1');
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { panelControlCases } from '../src/testing/cases/panelControls';
 import { statePanelCases } from '../src/testing/cases/statePanels';
-import { expect, type Simulator, snapshot, test } from './fixtures';
+import { expect, type Simulator, snapshot, test, settled, holds } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -93,8 +93,8 @@ test.describe('state panels', () => {
       await expect(page.getByText(heading, { exact: false }).first(), state).toBeVisible();
       const shot = shots[state];
       if (shot) {
-        // Let the pictures, the circle and the thumbnail settle before looking.
-        await page.waitForTimeout(1200);
+        // The pictures, the circle and the thumbnail come to rest before the photograph.
+        await settled(page);
         await snapshot(page, `panel-${shot}`);
       }
     }
@@ -146,7 +146,7 @@ test.describe('state panels in Spanish', () => {
     for (const [state, text, shot] of sample) {
       await setState(sim, printer, state);
       await expect(page.getByText(text).first(), state).toBeVisible();
-      await page.waitForTimeout(1200);
+      await settled(page);
       await snapshot(page, `panel-es-${shot}`);
     }
   });
@@ -212,8 +212,13 @@ test.describe('panel controls', () => {
       .click();
     await expect.poll(() => commandNames(sim, printer)).toEqual(doc('PausePrint'));
     await page.clock.runFor(59_000);
-    await page.waitForTimeout(500);
-    expect(await commandNames(sim, printer)).toEqual(doc('PausePrint'));
+    await holds(
+      async () => JSON.stringify(await commandNames(sim, printer)) === JSON.stringify(doc('PausePrint')),
+      {
+        forMs: 500,
+        message: 'UnloadFilamentPrepare was sent before the minute was up',
+      },
+    );
     await page.clock.runFor(1_000);
     await expect.poll(() => commandNames(sim, printer)).toEqual(doc('PausePrint', 'UnloadFilamentPrepare'));
   });
@@ -265,8 +270,15 @@ test.describe('panel controls', () => {
       const dialog = page.getByRole('alertdialog', { name: title });
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: answer, exact: true }).click();
-      await page.waitForTimeout(300);
       await expect.poll(() => commandNames(sim, printer), { message: state }).toEqual(published);
+      // Nor anything more than that.
+      await holds(
+        async () => JSON.stringify(await commandNames(sim, printer)) === JSON.stringify(published),
+        {
+          forMs: 300,
+          message: `${state}: more was sent`,
+        },
+      );
     }
   });
 

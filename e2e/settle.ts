@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 
 /**
  * Resolves once the page has been still for `quietMs`: no change to the document and no finite
- * animation or transition running (a spinner's endless one does not count). What still moves after
- * `limitMs` (a print bar that keeps filling) is taken as it is.
+ * animation or transition running (a spinner's endless one does not count). A panel that keeps
+ * moving (a filling bar, a looping picture) is taken as it is after `limitMs`.
  */
-export async function settled(page: Page, { quietMs = 250, limitMs = 5_000 } = {}): Promise<void> {
+export async function settled(page: Page, { quietMs = 250, limitMs = 1_200 } = {}): Promise<void> {
   await page.evaluate(
     ({ quiet, limit }) =>
       new Promise<void>((resolve) => {
@@ -35,3 +35,23 @@ export async function settled(page: Page, { quietMs = 250, limitMs = 5_000 } = {
     { quiet: quietMs, limit: limitMs },
   );
 }
+
+/**
+ * Checks `condition` again and again for `forMs`, failing at the first time it is false: for what
+ * must not happen (a command not sent, a selection that stays), where there is no event to wait for.
+ */
+export async function holds(
+  condition: () => boolean | Promise<boolean>,
+  { forMs = 1_000, message = 'the condition stopped holding' }: { forMs?: number; message?: string } = {},
+): Promise<void> {
+  const until = Date.now() + forMs;
+  do {
+    if (!(await condition())) throw new Error(message);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  } while (Date.now() < until);
+  if (!(await condition())) throw new Error(message);
+}
+
+/** One frame of the page: what a user's next gesture waits for. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));

@@ -112,6 +112,15 @@ describe('web upload', () => {
       fieldName: 'x.zup',
       headers: {},
     });
-    expect((await task.result).kind).toBe('network');
+    // The test browser reports the refused request on its console, as a real one does.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect((await task.result).kind).toBe('network');
+      expect(consoleError).toHaveBeenCalledWith(
+        expect.objectContaining({ message: expect.stringContaining('ECONNREFUSED'), type: 'XMLHttpRequest' }),
+      );
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 });

@@ -20,6 +20,8 @@ export function renderHome(
   options: RenderWithAppOptions<FakeServices> & { onCommit?: ProfilerOnRenderCallback } = {},
 ) {
   const { onCommit, ...renderOptions } = options;
+  // A render callback rather than `component`, so the profiler wraps the screen without a component
+  // type made afresh on every call.
   const home = () =>
     onCommit ? (
       <Profiler id="home" onRender={onCommit}>
@@ -30,7 +32,7 @@ export function renderHome(
     );
   return renderWithApp(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="HomeScreen" component={home} />
+      <Stack.Screen name="HomeScreen">{home}</Stack.Screen>
       <Stack.Screen name="NewPrinterAssistant" component={RouteMark} />
       <Stack.Screen name="ProjectDetailScreen" component={RouteMark} />
       <Stack.Screen name="UploadProjectsScreen" component={RouteMark} />

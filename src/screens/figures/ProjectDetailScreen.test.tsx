@@ -14,9 +14,6 @@ import { actionRecorder } from '../../testing/renderHome';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 import { sentCommands } from '../../testing/sentCommands';
 
-// The figure client sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 const item = { name: 'robot arm.zup', type: 'file', path: '/home/fabrin/figures//.robot arm.zup' };
 const info = {
   thumbnails: ['front', 'side', 'top'],

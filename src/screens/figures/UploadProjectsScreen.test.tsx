@@ -6,8 +6,6 @@ import { stateWith, testPrinter } from '../../testing/printers';
 import { actionRecorder } from '../../testing/renderHome';
 import { UploadProjectsScreen } from './UploadProjectsScreen';
 
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 const noFilesTitle = 'No compatible files found';
 
 async function flush() {

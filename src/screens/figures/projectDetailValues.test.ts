@@ -15,9 +15,6 @@ import {
   supportsCases,
 } from '../../testing/cases/settingTexts';
 
-// The figure client sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 describe('print time', () => {
   it.each(printTimeCases)('%p minutes read %p', (minutes, text) => {
     expect(printTimeText(minutes)).toBe(text);

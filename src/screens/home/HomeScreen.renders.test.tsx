@@ -9,9 +9,6 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import { stateWith, testPrinter } from '../../testing/printers';
 import { renderHome } from '../../testing/renderHome';
 
-// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 beforeEach(() => {
   jest.useFakeTimers();
   AppSettings.isFirst = false;

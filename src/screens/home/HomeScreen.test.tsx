@@ -6,9 +6,6 @@ import { stateWith, testPrinter } from '../../testing/printers';
 import { actionRecorder, renderHome } from '../../testing/renderHome';
 import { sentCommands } from '../../testing/sentCommands';
 
-// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 const CHECKING = 'Checking connection...';
 const NO_CONNECTION = 'No connection with the printer';
 

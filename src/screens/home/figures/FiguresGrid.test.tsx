@@ -7,9 +7,6 @@ import { stateWith, testPrinter } from '../../../testing/printers';
 import { renderHome } from '../../../testing/renderHome';
 import { gridRows } from './gridRows';
 
-// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 // Counts the rows the grid draws: the real row, wrapped in the same memo comparison.
 const rowRenders: string[] = [];
 jest.mock('./FigureRow', () => {

@@ -9,9 +9,6 @@ import { actionRecorder, renderHome } from '../../../testing/renderHome';
 import { columnsFor } from './FiguresTab';
 import { isSendableFigureName } from './useFigureActions';
 
-// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 const figure = (name: string, type = 'file'): FigureEntry => ({ name, type, path: `/usb/${name}` });
 const figures = [figure('robot.zup'), figure('old'), figure('vase.zup')];
 figures[1] = figure('old', 'dir');

@@ -5,9 +5,6 @@ import {
   _parseProgressValue,
 } from './printHelpers';
 
-// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 describe('_getEstimatedPrintTime', () => {
   it.each([
     [135, 0, '2h 15min'],
