@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../../app/hooks';
+import { ScreenStatusBar } from '../../app/ScreenStatusBar';
 import { useServices } from '../../app/ServicesContext';
 import { namedThumbnailAddress } from '../../figures/printerAddress';
 import { strings } from '../../i18n/strings';
@@ -90,6 +91,7 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
 
   return (
     <View style={styles.root}>
+      <ScreenStatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
         <FigureThumbnailSwiper
           pages={pages}

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useAppDispatch } from '../../app/hooks';
 import type { AppNavigation } from '../../app/routes';
+import { ScreenStatusBar } from '../../app/ScreenStatusBar';
 import { useServices } from '../../app/ServicesContext';
 import { strings } from '../../i18n/strings';
 import type { FileRecord } from '../../platform/files';
@@ -79,6 +80,7 @@ export function UploadProjectsScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="upload-projects-screen">
+      <ScreenStatusBar style="dark" />
       <View style={styles.header}>
         <Pressable
           role="button"
