@@ -1,4 +1,4 @@
-import { transformFileSync } from '@babel/core';
+import { transformFileSync, transformSync } from '@babel/core';
 import fs from 'fs';
 import path from 'path';
 
@@ -79,23 +79,24 @@ const vmLowering = [
 
 function compile(file: string, root: string): string {
   if (file.endsWith('.json')) return `module.exports = ${fs.readFileSync(file, 'utf8')};`;
-  const result = transformFileSync(file, {
-    cwd: root,
-    babelrc: false,
-    configFile: false,
+  const shared = { cwd: root, babelrc: false, configFile: false } as const;
+  // First exactly as Metro compiles the app for Android on Hermes…
+  const app = transformFileSync(file, {
+    ...shared,
     sourceType: 'unambiguous',
-    caller: {
-      name: 'metro',
-      bundler: 'metro',
-      platform: 'android',
-      engine: 'hermes',
-      isDev: false,
-    } as never,
+    caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes', isDev: false } as never,
     presets: [require.resolve('babel-preset-expo')],
+  });
+  if (!app?.code) throw new Error(`no output for ${file}`);
+  // …then lowered for the older VM.
+  const lowered = transformSync(app.code, {
+    ...shared,
+    filename: file,
+    sourceType: 'script',
     plugins: vmLowering.map((name) => require.resolve(name)),
   });
-  if (!result?.code) throw new Error(`no output for ${file}`);
-  return result.code;
+  if (!lowered?.code) throw new Error(`no lowered output for ${file}`);
+  return lowered.code;
 }
 
 const requirePattern = /\brequire\((["'])([^"']+)\1\)/g;

@@ -20,7 +20,16 @@ let timers: Timer[] = [];
 const host = globalThis as unknown as Record<string, unknown>;
 // The shell has no console; the app's debug log goes to the output, apart from the case lines.
 const write = (...values: unknown[]) => print(`LOG ${values.map(String).join(' ')}`);
-host.console = { log: write, debug: write, info: write, warn: write, error: write };
+host.console = {
+  log: write,
+  debug: write,
+  info: write,
+  warn: write,
+  error: write,
+  assert: (condition: unknown, ...values: unknown[]) => {
+    if (!condition) write('assertion failed', ...values);
+  },
+};
 host.setTimeout = (run: () => void, delay = 0) => {
   const timer = { id: nextId++, at: now + Math.max(0, delay), run };
   timers.push(timer);

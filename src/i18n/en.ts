@@ -472,6 +472,11 @@ export const en = {
       'Kelbo needs Bluetooth to look for nearby printers. Allow it in the app settings, then come back to continue.',
     bluetoothUnauthorizedAlertCancelButton: 'Cancel',
     bluetoothUnauthorizedAlertSettingsButton: 'Open settings',
+    scanPermissionBlockedAlertTitle: 'Allow Kelbo to look for nearby printers',
+    scanPermissionBlockedAlertSubtitle:
+      'Kelbo needs your permission to look for nearby printers, and Android no longer asks for it. Allow it under Permissions in the app settings, then come back to continue.',
+    scanPermissionBlockedAlertCancelButton: 'Cancel',
+    scanPermissionBlockedAlertSettingsButton: 'Open settings',
   },
   Alerts: {
     closeAlert: 'Close alert',

@@ -477,6 +477,11 @@ export const es: Catalogue = {
       'Kelbo necesita el Bluetooth para buscar impresoras cercanas. Permítelo en los ajustes de la aplicación y vuelve para continuar.',
     bluetoothUnauthorizedAlertCancelButton: 'Cancelar',
     bluetoothUnauthorizedAlertSettingsButton: 'Abrir ajustes',
+    scanPermissionBlockedAlertTitle: 'Permite a Kelbo buscar impresoras cercanas',
+    scanPermissionBlockedAlertSubtitle:
+      'Kelbo necesita tu permiso para buscar impresoras cercanas, y Android ya no lo pide. Permítelo en Permisos, en los ajustes de la aplicación, y vuelve para continuar.',
+    scanPermissionBlockedAlertCancelButton: 'Cancelar',
+    scanPermissionBlockedAlertSettingsButton: 'Abrir ajustes',
   },
   Alerts: {
     closeAlert: 'Cerrar aviso',

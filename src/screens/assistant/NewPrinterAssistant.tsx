@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import type { AppNavigation } from '../../app/routes';
+import { ScreenStatusBar } from '../../app/ScreenStatusBar';
 import { useServices } from '../../app/ServicesContext';
 import type { AppAction } from '../../store/actions';
 import type { RootState } from '../../store/rootReducer';
@@ -57,6 +58,7 @@ export function NewPrinterAssistant() {
 
   return (
     <SafeAreaView style={styles.root} testID="new-printer-assistant">
+      <ScreenStatusBar style="dark" />
       <AssistantPager
         page={state.page}
         onPageSettled={flow._onSwiperScrollEnd}

@@ -76,11 +76,24 @@ it('iOS with the radio off asks again on "Try again" and leaves on "Cancel"', as
   expect(check.outcome.exits).toBe(0);
 });
 
-it('Android with the radio off turns it on, then goes on to the permission check', async () => {
-  const check = run('android', { state: 'off', request: 'accepted', held: false });
+it('Android with the radio off and the permission held turns the radio on, then scans', async () => {
+  const check = run('android', { state: 'off', request: 'accepted' });
   await check.done;
+  await flushAsync();
   expect(check.ports.radio.requests).toBe(1);
+  expect(check.titles()).toEqual([]);
+  expect(check.outcome.scans).toBe(1);
+});
+
+it('Android with the radio off and no permission asks for the permission before the radio', async () => {
+  const check = run('android', { state: 'off', request: 'accepted', held: false, answers: ['granted'] });
+  await check.done;
+  // Android 12 and later refuse to turn the radio on for an app without the permission.
+  expect(check.ports.radio.requests).toBe(0);
   expect(check.titles()).toEqual(['Authorization to look for nearby printers']);
+  check.last().press('Continue');
+  await flushAsync();
+  expect(check.ports.radio.requests).toBe(1);
 });
 
 it('Android with a refused radio request offers "Accept" alone, which leaves', async () => {
@@ -94,7 +107,7 @@ it('Android with a refused radio request offers "Accept" alone, which leaves', a
 });
 
 it('the permission alert comes back after every refusal until it is granted', async () => {
-  const check = run('android', { held: false, answers: ['denied', 'never_ask_again', 'granted'] });
+  const check = run('android', { held: false, answers: ['denied', 'denied', 'granted'] });
   await check.done;
   for (let refusal = 0; refusal < 2; refusal += 1) {
     check.last().press('Continue');
@@ -117,6 +130,55 @@ it('declined location services bring their alert back; "Cancel" leaves', async (
   expect(check.titles()).toEqual(['Turn location services on', 'Turn location services on']);
   check.last().press('Cancel');
   expect(check.outcome).toEqual({ scans: 0, exits: 1 });
+});
+
+describe('a permission the system no longer asks for', () => {
+  it.each([
+    ['radio on', 'on'],
+    ['radio off', 'off'],
+  ] as const)(
+    'Android (%s) leads to the app settings instead of asking again, and starts over on the way back',
+    async (_case, state) => {
+      const check = run('android', { state, held: false, answers: ['never_ask_again'], request: 'accepted' });
+      await check.done;
+      check.last().press('Continue');
+      await flushAsync();
+      expect(check.titles()).toEqual([
+        'Authorization to look for nearby printers',
+        'Allow Kelbo to look for nearby printers',
+      ]);
+      expect(check.last().message).toBe(
+        'Kelbo needs your permission to look for nearby printers, and Android no longer asks for it. Allow it under Permissions in the app settings, then come back to continue.',
+      );
+      expect(check.last().buttons.map((button) => [button.text, button.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Open settings', undefined],
+      ]);
+      expect(check.last().options?.cancelable).toBe(false);
+      check.last().press('Open settings');
+      await flushAsync();
+      expect(check.ports.permissions.settingsOpened).toBe(1);
+      expect(check.ports.permissions.requests).toBe(1);
+
+      // The user allows it in the settings and comes back.
+      check.ports.permissions.held = true;
+      check.ports.radio.state = 'on';
+      check.ports.appState.emit('background');
+      check.ports.appState.emit('active');
+      await flushAsync();
+      expect(check.outcome).toEqual({ scans: 1, exits: 0 });
+    },
+  );
+
+  it('"Cancel" in the settings alert leaves the assistant', async () => {
+    const check = run('android', { held: false, answers: ['never_ask_again'] });
+    await check.done;
+    check.last().press('Continue');
+    await flushAsync();
+    check.last().press('Cancel');
+    expect(check.outcome).toEqual({ scans: 0, exits: 1 });
+    expect(check.ports.permissions.settingsOpened).toBe(0);
+  });
 });
 
 describe('radio states a phone reports besides on and off', () => {

@@ -101,9 +101,11 @@ export async function _checkStateForPermissions(ports: RadioCheckPorts, outcomes
   const requestPermission = async () => {
     const answer = await permissions.requestScanPermission();
     log.debug('Scan permission answer', answer);
-    if (answer !== 'granted') showPermissionAlert();
-    // Without the permission the radio could not be read: look at it again now.
-    else if (state === 'unauthorized') await _checkStateForPermissions(ports, outcomes);
+    // Android shows no question any more: asking again would bring this alert back for ever.
+    if (answer === 'never_ask_again') showSettingsAlert('scanPermissionBlocked');
+    else if (answer !== 'granted') showPermissionAlert();
+    // Without the permission the radio could not be read or turned on: look at it again now.
+    else if (state !== 'on') await _checkStateForPermissions(ports, outcomes);
     else await askLocationServices();
   };
 
@@ -119,14 +121,15 @@ export async function _checkStateForPermissions(ports: RadioCheckPorts, outcomes
     });
   };
 
-  const showUnauthorizedAlert = () => {
+  /** A permission the system no longer asks for: the way out is the app's page in the settings. */
+  const showSettingsAlert = (alert: 'bluetoothUnauthorized' | 'scanPermissionBlocked') => {
     alerts.alert(
-      t('bluetoothUnauthorizedAlertTitle'),
-      t('bluetoothUnauthorizedAlertSubtitle'),
+      t(`${alert}AlertTitle`),
+      t(`${alert}AlertSubtitle`),
       [
-        cancel('bluetoothUnauthorizedAlertCancelButton'),
+        cancel(`${alert}AlertCancelButton`),
         {
-          text: t('bluetoothUnauthorizedAlertSettingsButton'),
+          text: t(`${alert}AlertSettingsButton`),
           onPress: () => {
             againWhenBack();
             permissions.openAppSettings().catch((error: unknown) => {
@@ -145,7 +148,7 @@ export async function _checkStateForPermissions(ports: RadioCheckPorts, outcomes
 
   if (state === 'unauthorized' && !android) {
     // A refused permission: turning the radio on would not help, the app's settings do.
-    showUnauthorizedAlert();
+    showSettingsAlert('bluetoothUnauthorized');
     return;
   }
 
@@ -156,6 +159,13 @@ export async function _checkStateForPermissions(ports: RadioCheckPorts, outcomes
     }
     if (await permissions.hasScanPermission()) await askLocationServices();
     else showPermissionAlert();
+    return;
+  }
+
+  // Android 12 and later turn the radio on only for an app that holds the nearby-devices permission:
+  // without it the request fails, and "Turn on the Bluetooth" would send the user the wrong way.
+  if (android && !(await permissions.hasScanPermission())) {
+    showPermissionAlert();
     return;
   }
 

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../../app/hooks';
+import { ScreenStatusBar } from '../../app/ScreenStatusBar';
 import { useServices } from '../../app/ServicesContext';
 import { namedThumbnailAddress } from '../../figures/printerAddress';
 import { strings } from '../../i18n/strings';
@@ -101,6 +102,7 @@ function FigureDetail({ detail }: { detail: DetailParams }) {
 
   return (
     <View style={styles.root}>
+      <ScreenStatusBar style="dark" />
       {/* First in the page, so "Back" is the first stop; drawn above the pictures all the same. */}
       <TopButtons
         onBack={actions._goBack}

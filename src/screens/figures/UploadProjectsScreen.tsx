@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch } from '../../app/hooks';
 import type { AppNavigation } from '../../app/routes';
+import { ScreenStatusBar } from '../../app/ScreenStatusBar';
 import { useServices } from '../../app/ServicesContext';
 import { strings } from '../../i18n/strings';
 import type { FileRecord } from '../../platform/files';
@@ -109,6 +110,7 @@ export function UploadProjectsScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="upload-projects-screen">
+      <ScreenStatusBar style="dark" />
       <ScreenHeader
         title={strings('UploadProjectsScreen.sendProjectsHeader')}
         start={

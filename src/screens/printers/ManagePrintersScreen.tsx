@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppNavigation } from '../../app/routes';
+import { ScreenStatusBar } from '../../app/ScreenStatusBar';
 import { useServices } from '../../app/ServicesContext';
 import { strings } from '../../i18n/strings';
 import type { AlertButton } from '../../platform/alerts';
@@ -169,6 +170,7 @@ export function ManagePrintersScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="manage-printers-screen">
+      <ScreenStatusBar style="dark" />
       <ScreenHeader
         title={strings('ManagePrinters.header')}
         start={<MenuButton showBadge={printersWithUpdatesAvailable} />}

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StatusBar } from 'expo-status-bar';
 import { memo, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenStatusBar } from '../../../app/ScreenStatusBar';
 import { theme } from '../../../theme';
 
 export interface HomeHeaderProps {
@@ -38,7 +38,7 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   return (
     <View style={styles.bar}>
       <View style={{ height: insets.top, backgroundColor: look.area }} testID="status-bar-area" />
-      <StatusBar style={look.content} />
+      <ScreenStatusBar style={look.content} />
       <View style={styles.row}>
         <Pressable
           role="button"
