@@ -195,6 +195,25 @@ describe('LAUNCH_PRINTER_UPDATE', () => {
     store.close();
   });
 
+  it('a printer whose link dropped before the last "Update" gets nothing now or later, and the user is told', async () => {
+    const w = printer({
+      serial: 'SN-W',
+      state: 'Ready',
+      updateState: { state: 'UpdateReady', version: '2.3.1' },
+    });
+    const { store, alerts, launch } = start([w.record]);
+    await launch(0);
+    alerts[0]!.press('Update');
+    await flush();
+    w.client.connected = false;
+    alerts[1]!.press('Update');
+    await flush();
+    expect(alerts[2]).toMatchObject({ title: 'The printer is not connected' });
+    w.client.emitConnect();
+    expect(sentCommands(w.client)).toEqual([]);
+    store.close();
+  });
+
   it('launched for a printer that is not the selected one, ApplyUpdate goes to that printer only', async () => {
     const w = printer({
       serial: 'SN-W',

@@ -129,7 +129,16 @@ function* offerUpdate(printerIndex: number, serial: string, printerName: string,
     log.debug('Printer removed before its update was confirmed; nothing sent', serial);
     return;
   }
-  publishCommand(target.mqtt.client, mqttCommands.applyUpdate);
+  if (!publishCommand(target.mqtt.client, mqttCommands.applyUpdate)) {
+    // Sent later, an update would start whenever the link came back: the user is told instead.
+    alerts.alert(
+      strings('HomeScreen.printerNotConnectedAlertTitle'),
+      strings('HomeScreen.printerNotConnectedAlertSubTitle'),
+      [{ text: strings('HomeScreen.printerNotConnectedAlertOkButton') }],
+      { cancelable: false },
+    );
+    return;
+  }
   log.debug('ApplyUpdate sent', serial);
 }
 

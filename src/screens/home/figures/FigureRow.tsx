@@ -31,7 +31,8 @@ export const FigureRow = memo(function FigureRow({
         <FigureCell
           key={entry.name}
           entry={entry}
-          thumbnailUri={thumbnailUriOf(entry.name, address, randomNumber)}
+          // A folder has no picture: asking would only bring a 404 per folder and refresh.
+          thumbnailUri={entry.type === 'dir' ? undefined : thumbnailUriOf(entry.name, address, randomNumber)}
           onPress={onOpenFigure}
         />
       ))}

@@ -47,6 +47,17 @@ describe('entering the figures tab', () => {
     expect(screen.getByText('vase.zup')).toBeTruthy();
   });
 
+  it('asks for no picture of a folder, whose cell keeps the placeholder', () => {
+    const { record } = testPrinter({ figures });
+    renderHome({ preloadedState: stateWith({ printers: [record] }) });
+    openFiguresTab();
+    const asked = screen
+      .getAllByTestId('figure-thumbnail')
+      .map((image) => (image.props.source.uri as string).split('?')[0]);
+    expect(asked).toHaveLength(figures.length - 1);
+    expect(asked).not.toContain('http://127.0.0.2:8080/old');
+  });
+
   it('loads each thumbnail with the cache-breaker, and a new one only when the refreshed list draws', () => {
     const actionSheet = fakeActionSheet(true);
     const { record } = testPrinter({ figures });
