@@ -212,6 +212,17 @@ describe('picked files, the printer question and name clashes', () => {
     expect(services.http.uploads.map((upload) => upload.url)).toEqual(['http://127.0.0.3:8080/robot.zup']);
   });
 
+  it('sends a Downloads row to the selected printer without the question', async () => {
+    const desk = testPrinter({ name: 'Desk' }).record;
+    const garage = testPrinter({ name: 'Garage', address: '127.0.0.3' }).record;
+    const { services } = renderScreen({ '': ['Download'], Download: ['robot.zup'] }, true, [desk, garage]);
+    await flush();
+    fireEvent.press(screen.getByText('robot.zup'));
+    await flush();
+    expect(screen.queryByText('Send to which printer?')).toBeNull();
+    expect(services.http.uploads.map((upload) => upload.url)).toEqual(['http://127.0.0.2:8080/robot.zup']);
+  });
+
   it('says a printer is not connected before anything is sent', async () => {
     const off = testPrinter({ name: 'Desk', connected: false }).record;
     const { services } = renderScreen({ '': ['Download'], Download: ['robot.zup'] }, true, [off]);

@@ -76,8 +76,12 @@ export function useFigureSending(options: UploadHostOptions = {}) {
     [services],
   );
 
+  /**
+   * `askPrinter` false sends to the selected printer without the question: the Downloads list is
+   * opened from that printer's own options.
+   */
   const sendFiles = useCallback(
-    async (files: UploadFileRecord[]) => {
+    async (files: UploadFileRecord[], { askPrinter = true }: { askPrinter?: boolean } = {}) => {
       if (busy.current || upload.host.current.run) {
         services.log.debug('figures: a send is under way; these files wait for none', files.length);
         return;
@@ -86,8 +90,9 @@ export function useFigureSending(options: UploadHostOptions = {}) {
       const ports: SendFiguresPorts = {
         choices: () => printerChoices(store.getState().localReducer),
         selectedIndex: () => store.getState().localReducer.userPreferences.selectedPrinterIndex,
-        askPrinter: (choices, preselected) =>
-          new Promise((resolve) =>
+        askPrinter: async (choices, preselected) => {
+          if (!askPrinter) return preselected;
+          return new Promise<number | null>((resolve) =>
             setQuestion({
               choices,
               preselected,
@@ -96,7 +101,8 @@ export function useFigureSending(options: UploadHostOptions = {}) {
                 resolve(index);
               },
             }),
-          ),
+          );
+        },
         noPrinter: () =>
           services.alerts.alert(
             strings('figuresAnywhere.noPrinterTitle'),
