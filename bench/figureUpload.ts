@@ -217,10 +217,24 @@ async function main() {
             memoryPeak = Math.max(memoryPeak, browserMemory());
             await new Promise((resolve) => setTimeout(resolve, 50));
           }
-        })();
+        })().catch((error: unknown) => {
+          // A round that failed closes the page under the sampler; the round's own error is the one to see.
+          if (sampling) console.error('sampling stopped:', error);
+        });
         const started = Date.now();
-        await start[mode]();
-        await page.getByText('Sending to printer').waitFor();
+        try {
+          await start[mode]();
+        } catch (error) {
+          sampling = false;
+          throw error;
+        }
+        await page
+          .getByText('Sending to printer')
+          .waitFor()
+          .catch(async (error: unknown) => {
+            await page.screenshot({ path: path.join(tmpdir(), 'kelbo-bench-upload-stuck.png') });
+            throw error;
+          });
         await page.getByText('Sending to printer').waitFor({ state: 'detached', timeout: 300_000 });
         // Up to the printer's answer: the modal's slide-out afterwards is no part of the transfer.
         const seconds = (postFinishedAt - started) / 1000;

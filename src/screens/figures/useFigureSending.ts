@@ -39,11 +39,13 @@ export function useFigureSending(options: UploadHostOptions = {}) {
     async (printerIndex: number, name: string) => {
       const printer = store.getState().localReducer.userPrinters[printerIndex];
       if (!printer) return false;
-      if (printer.projects.data.some((entry) => entry.name === name)) return true;
+      const listed = () => printer.projects.data.some((entry) => entry.name === name);
       const address = printer.zeroConf.printer.addresses[0];
-      if (address === undefined) return false;
+      if (address === undefined) return listed();
       const outcome = await getFigureInfo(services.http, address, name);
-      // Only "no such figure" counts as free; an answer that cannot be read is taken as a figure there.
+      // The printer's answer decides; only "no such figure" counts as free, and an answer that cannot
+      // be read is taken as a figure there. Without an answer, the list last fetched stands in.
+      if (outcome.kind === 'timeout' || outcome.kind === 'network') return listed();
       if (outcome.kind === 'ok' || outcome.kind === 'bad-data') return true;
       return outcome.kind === 'bad-status' && outcome.status !== 404;
     },
