@@ -185,13 +185,21 @@ async function main() {
       // Each round sends a new figure: one already there would be asked about first.
       await fetch(`http://${printer!.address}:8080/${FILE}?cmd=delete`).catch(() => undefined);
     };
-    const start: Record<Mode, () => Promise<void>> = {
-      downloads: () => row.click(),
+    /** Starts a send; settles with the time the file was handed to the app. */
+    const start: Record<Mode, () => Promise<number>> = {
+      downloads: async () => {
+        const at = Date.now();
+        await row.click();
+        return at;
+      },
       picked: async () => {
         const chooser = page.waitForEvent('filechooser');
         await page.getByRole('button', { name: 'Pick files' }).click();
-        // The browser reads the picked file from disk, as it would a file the user chose.
+        // The browser reads the picked file from disk, as it would a file the user chose; the time
+        // counts from the pick, not from the picker's opening.
+        const at = Date.now();
         await (await chooser).setFiles(file);
+        return at;
       },
     };
     for (let round = 0; round < rounds; round += 1) {
@@ -210,10 +218,24 @@ async function main() {
             memoryPeak = Math.max(memoryPeak, browserMemory());
             await new Promise((resolve) => setTimeout(resolve, 50));
           }
-        })();
-        const started = Date.now();
-        await start[mode]();
-        await page.getByText('Sending to printer').waitFor();
+        })().catch((error: unknown) => {
+          // A round that failed closes the page under the sampler; the round's own error is the one to see.
+          if (sampling) console.error('sampling stopped:', error);
+        });
+        let started: number;
+        try {
+          started = await start[mode]();
+        } catch (error) {
+          sampling = false;
+          throw error;
+        }
+        await page
+          .getByText('Sending to printer')
+          .waitFor()
+          .catch(async (error: unknown) => {
+            await page.screenshot({ path: path.join(tmpdir(), 'kelbo-bench-upload-stuck.png') });
+            throw error;
+          });
         await page.getByText('Sending to printer').waitFor({ state: 'detached', timeout: 300_000 });
         // Up to the printer's answer: the modal's slide-out afterwards is no part of the transfer.
         const seconds = (postFinishedAt - started) / 1000;

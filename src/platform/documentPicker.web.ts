@@ -9,9 +9,17 @@ function asPicked(asset: DocumentPicker.DocumentPickerAsset): PickedDocument {
   return { name: asset.name, uri, size: asset.size, mimeType: asset.mimeType };
 }
 
-/** `<input type=file>`, through the picker library's web side. */
+/**
+ * `<input type=file>`, through the picker library's web side. Without `base64: false` the library
+ * reads every picked file whole into a data address, a copy as large as the file.
+ */
 async function pick(types: string[], multiple: boolean) {
-  return DocumentPicker.getDocumentAsync({ type: types, multiple, copyToCacheDirectory: false });
+  return DocumentPicker.getDocumentAsync({
+    type: types,
+    multiple,
+    copyToCacheDirectory: false,
+    base64: false,
+  });
 }
 
 export const documentPicker: DocumentPickerPort = {

@@ -12,7 +12,9 @@ function uploadWithXhr(request: UploadRequest): UploadTask {
       request.file.blob ?? blobAt(request.file.uri) ?? (await (await fetch(request.file.uri)).blob());
     if (cancelled) return { kind: 'network', message: 'upload cancelled' };
     const form = new FormData();
-    form.append(request.fieldName, new File([blob], request.file.name, { type: request.file.mimeType }));
+    // A typed slice of the same bytes: still backed by the file on disk, with the part type the
+    // printer expects.
+    form.append(request.fieldName, blob.slice(0, blob.size, request.file.mimeType), request.file.name);
     return new Promise<HttpResult>((resolve) => {
       xhr.open('POST', request.url);
       // The browser writes the multipart Content-Type with its boundary itself.

@@ -18,12 +18,15 @@ function renderScreen(
   folders: Record<string, string[]>,
   granted = true,
   printers = [testPrinter({ name: 'F1S1' }).record],
+  onPrinter: string[] = [],
 ) {
   const files = fakeFiles(folders, { granted });
-  // The printer holds no figure unless a test says so: every information request finds none.
-  const http = fakeHttp((url) =>
-    url.endsWith('?cmd=info') ? { kind: 'response', status: 404, body: '' } : undefined,
-  );
+  // The printer holds the figures named in `onPrinter`: their information requests find them.
+  const http = fakeHttp((url) => {
+    if (!url.endsWith('?cmd=info')) return undefined;
+    const name = decodeURIComponent(new URL(url).pathname.slice(1));
+    return onPrinter.includes(name) ? { thumbnails: [] } : { kind: 'response', status: 404, body: '' };
+  });
   const services = fakeServices({ files, http, documentPicker: fakeDocumentPicker() });
   const { actions, watchers } = actionRecorder(['FETCH_PROJECTS']);
   renderWithApp(<UploadProjectsScreen />, {
@@ -213,6 +216,17 @@ describe('picked files, the printer question and name clashes', () => {
     expect(services.http.uploads.map((upload) => upload.url)).toEqual(['http://127.0.0.3:8080/robot.zup']);
   });
 
+  it('sends a Downloads row to the selected printer without the question', async () => {
+    const desk = testPrinter({ name: 'Desk' }).record;
+    const garage = testPrinter({ name: 'Garage', address: '127.0.0.3' }).record;
+    const { services } = renderScreen({ '': ['Download'], Download: ['robot.zup'] }, true, [desk, garage]);
+    await flush();
+    fireEvent.press(screen.getByText('robot.zup'));
+    await flush();
+    expect(screen.queryByText('Send to which printer?')).toBeNull();
+    expect(services.http.uploads.map((upload) => upload.url)).toEqual(['http://127.0.0.2:8080/robot.zup']);
+  });
+
   it('says a printer is not connected before anything is sent', async () => {
     const off = testPrinter({ name: 'Desk', connected: false }).record;
     const { services } = renderScreen({ '': ['Download'], Download: ['robot.zup'] }, true, [off]);
@@ -229,8 +243,13 @@ describe('picked files, the printer question and name clashes', () => {
     ['Replace', 'http://127.0.0.2:8080/robot.zup'],
     ['Cancel', undefined],
   ])('asks first when the name is on the printer; "%s" sends to %s', async (button, url) => {
-    const printer = testPrinter({ name: 'F1S1', figures: [{ name: 'robot.zup', type: 'file', path: '' }] });
-    const { services } = renderScreen({ '': ['Download'], Download: ['robot.zup'] }, true, [printer.record]);
+    const printer = testPrinter({ name: 'F1S1' });
+    const { services } = renderScreen(
+      { '': ['Download'], Download: ['robot.zup'] },
+      true,
+      [printer.record],
+      ['robot.zup'],
+    );
     await flush();
     fireEvent.press(screen.getByText('robot.zup'));
     await flush();
@@ -243,5 +262,15 @@ describe('picked files, the printer question and name clashes', () => {
     act(() => clash.press(button));
     await flush();
     expect(services.http.uploads.map((upload) => upload.url)).toEqual(url ? [url] : []);
+  });
+
+  it('goes by the figure list last fetched when the printer does not answer the check', async () => {
+    const printer = testPrinter({ name: 'F1S1', figures: [{ name: 'robot.zup', type: 'file', path: '' }] });
+    const { services } = renderScreen({ '': ['Download'], Download: ['robot.zup'] }, true, [printer.record]);
+    services.http.get = async () => ({ kind: 'timeout' });
+    await flush();
+    fireEvent.press(screen.getByText('robot.zup'));
+    await flush();
+    expect(services.alerts.shown.at(-1)?.title).toBe('"robot.zup" is already on the printer');
   });
 });

@@ -149,7 +149,7 @@ export function UploadProjectsScreen() {
           <Pressable
             role="button"
             accessibilityLabel={item.name}
-            onPress={() => void sendFiles([item])}
+            onPress={() => void sendFiles([item], { askPrinter: false })}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <AppIconArt size={40} />

@@ -39,11 +39,13 @@ export function useFigureSending(options: UploadHostOptions = {}) {
     async (printerIndex: number, name: string) => {
       const printer = store.getState().localReducer.userPrinters[printerIndex];
       if (!printer) return false;
-      if (printer.projects.data.some((entry) => entry.name === name)) return true;
+      const listed = () => printer.projects.data.some((entry) => entry.name === name);
       const address = printer.zeroConf.printer.addresses[0];
-      if (address === undefined) return false;
+      if (address === undefined) return listed();
       const outcome = await getFigureInfo(services.http, address, name);
-      // Only "no such figure" counts as free; an answer that cannot be read is taken as a figure there.
+      // The printer's answer decides; only "no such figure" counts as free, and an answer that cannot
+      // be read is taken as a figure there. Without an answer, the list last fetched stands in.
+      if (outcome.kind === 'timeout' || outcome.kind === 'network') return listed();
       if (outcome.kind === 'ok' || outcome.kind === 'bad-data') return true;
       return outcome.kind === 'bad-status' && outcome.status !== 404;
     },
@@ -76,8 +78,12 @@ export function useFigureSending(options: UploadHostOptions = {}) {
     [services],
   );
 
+  /**
+   * `askPrinter` false sends to the selected printer without the question: the Downloads list is
+   * opened from that printer's own options.
+   */
   const sendFiles = useCallback(
-    async (files: UploadFileRecord[]) => {
+    async (files: UploadFileRecord[], { askPrinter = true }: { askPrinter?: boolean } = {}) => {
       if (busy.current || upload.host.current.run) {
         services.log.debug('figures: a send is under way; these files wait for none', files.length);
         return;
@@ -86,8 +92,9 @@ export function useFigureSending(options: UploadHostOptions = {}) {
       const ports: SendFiguresPorts = {
         choices: () => printerChoices(store.getState().localReducer),
         selectedIndex: () => store.getState().localReducer.userPreferences.selectedPrinterIndex,
-        askPrinter: (choices, preselected) =>
-          new Promise((resolve) =>
+        askPrinter: async (choices, preselected) => {
+          if (!askPrinter) return preselected;
+          return new Promise<number | null>((resolve) =>
             setQuestion({
               choices,
               preselected,
@@ -96,7 +103,8 @@ export function useFigureSending(options: UploadHostOptions = {}) {
                 resolve(index);
               },
             }),
-          ),
+          );
+        },
         noPrinter: () =>
           services.alerts.alert(
             strings('figuresAnywhere.noPrinterTitle'),
