@@ -112,5 +112,102 @@ for (const language of languages) {
       ).toBeVisible();
       await expectNoViolations(page, `${short}-alert`);
     });
+
+    test('the connection check, the lost connection and the open drawer', async ({
+      page,
+      sim,
+      seedStorage,
+    }) => {
+      const printer = await openHome(page, sim, seedStorage);
+      await page.getByRole('button', { name: texts.HomeScreen.a11yDrawerButton, exact: true }).click();
+      await expect(
+        page.getByRole('button', { name: texts.NavigationDrawer.managePrinters }),
+      ).toBeInViewport();
+      await page.waitForTimeout(400);
+      await expectNoViolations(page, `${short}-drawer`);
+      await page.keyboard.press('Escape');
+      await sim.control('POST', `/printers/${printer.serialNumber}/network`, { online: false });
+      await expect(page.getByRole('progressbar', { name: texts.HomeScreen.checkingConnection })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expectNoViolations(page, `${short}-connection-check`);
+      await expect(
+        page.getByRole('heading', { name: texts.HomeScreen.printerNotConnectedBlockTitle }),
+      ).toBeVisible({ timeout: 15_000 });
+      await expectNoViolations(page, `${short}-no-connection`);
+    });
+
+    test("the assistant's notice, search and network choice", async ({ page, sim }) => {
+      const a = texts.NewPrinterAssistant;
+      const [unconfigured] = await sim.control<{ name: string }[]>('GET', '/provisioning');
+      await page.goto('/');
+      await page.getByRole('button', { name: a.slide0StartConfigurationButton }).click({ timeout: 20_000 });
+      await page.getByRole('button', { name: a.slide1ContinueButton }).click();
+      await expect(page.getByTestId('update-notice')).toBeVisible();
+      await page.waitForTimeout(600);
+      await expectNoViolations(page, `${short}-update-notice`);
+      await page.getByRole('button', { name: texts.HomeScreen.welcomeTo20ModalBottomButton }).click();
+      await expect(
+        page.getByRole('progressbar', { name: a.lookingForPrintersListFooterLabel }),
+      ).toBeVisible();
+      await expectNoViolations(page, `${short}-assistant-search`);
+      await page.getByRole('button', { name: unconfigured!.name, exact: true }).click();
+      await expect(page.getByRole('heading', { name: a.slide4Title })).toBeVisible({ timeout: 30_000 });
+      await expect(
+        page.getByRole('radiogroup', { name: a.slide4Title }).getByRole('radio').first(),
+      ).toBeChecked();
+      await expectNoViolations(page, `${short}-network-choice`);
+    });
+
+    test('the figure actions, a figure, its sheet, the send screen and its modal', async ({
+      page,
+      sim,
+      seedStorage,
+    }) => {
+      const printer = await openHome(page, sim, seedStorage);
+      await page.getByRole('tab').nth(1).click();
+      await expect(page.getByTestId('figure-thumbnail').first()).toBeVisible({ timeout: 20_000 });
+      await page.getByRole('button', { name: language.figuresButton, exact: true }).click();
+      await expect(
+        page.getByRole('button', { name: texts.projectsFloatingButton.helpAction, exact: true }),
+      ).toBeVisible();
+      await expectNoViolations(page, `${short}-figure-actions`);
+      await page.getByRole('button', { name: texts.HomeScreen.a11yCloseFiguresButton, exact: true }).click();
+
+      await page.getByTestId('figures-grid').getByRole('button').first().click();
+      const menu = page.getByRole('button', { name: texts.ProjectDetailScreen.menuButtonLabel });
+      await expect(menu).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+      await expectNoViolations(page, `${short}-figure-detail`);
+      await menu.click();
+      await expect(page.getByRole('menuitem').first()).toBeVisible();
+      await page.waitForTimeout(600);
+      await expectNoViolations(page, `${short}-figure-sheet`);
+      await page.keyboard.press('Escape');
+      await page
+        .getByRole('button', { name: texts.ProjectDetailScreen.backButtonLabel, exact: true })
+        .click();
+
+      // The figure's post to the printer is held, so the send modal stays up to be checked.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`http://${printer.address}:8080/**`, async (route) => {
+        if (route.request().method() === 'POST') await held;
+        await route.fallback();
+      });
+      await page.getByRole('button', { name: texts.HomeScreen.a11yMoreButton }).click();
+      await page.getByRole('menuitem', { name: texts.HomeScreen.actionSheetSendProjectsToPrinter }).click();
+      const zup = page.getByRole('button', { name: 'chess pawn.zup' });
+      await expect(zup).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(800);
+      await expectNoViolations(page, `${short}-send-figures`);
+      await zup.click();
+      await expect(
+        page.getByRole('progressbar', { name: texts.UploadProjectsScreen.sendingToPrinterModalSpinnerLabel }),
+      ).toBeVisible();
+      await page.waitForTimeout(600);
+      await expectNoViolations(page, `${short}-send-modal`);
+      release();
+    });
   });
 }
