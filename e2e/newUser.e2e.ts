@@ -50,6 +50,8 @@ async function openContext(browser: Browser, viewing: Viewing) {
     const url = message.location().url;
     // Waiting for the converted figure is asking for it until it exists: those 404s are the protocol.
     if (url.includes('/o/done%2F') && message.text().startsWith('Failed to load resource')) return;
+    // The name check before a send asks for the figure's information: a 404 says the name is free.
+    if (url.endsWith('?cmd=info') && message.text().includes('status of 404')) return;
     // Known and not yet mended: now and then a revoked object URL is read once more after a download.
     if (url.startsWith('blob:') && message.text().includes('ERR_FILE_NOT_FOUND')) return;
     if (message.type() === 'error') problems.push(`console: ${message.text()} ${url}`);
