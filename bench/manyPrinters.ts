@@ -56,9 +56,16 @@ interface SimPrinter {
   address: string;
 }
 
-/** Records every long task and every late 50 ms timer, with the time each happened. */
+/** Records every long task, every late 50 ms timer and every WebSocket opened, with their times. */
 const probeScript = `
-  window.__bench = { tasks: [], lags: [] };
+  window.__bench = { tasks: [], lags: [], sockets: [] };
+  const PageWebSocket = window.WebSocket;
+  window.WebSocket = class extends PageWebSocket {
+    constructor(...args) {
+      super(...args);
+      window.__bench.sockets.push(performance.now());
+    }
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -96,6 +103,8 @@ interface Load {
   busyPercent: number;
   /** The same over the first seconds (as long as the window) after the state showed. */
   earlyBusyPercent: number;
+  /** Connection tries (WebSockets opened) per second in the window. */
+  triesPerSecond: number;
   longestTaskMs: number;
   worstLagMs: number;
   /** JavaScript heap in use after a garbage collection, at the end of the window, in KB. */
@@ -151,13 +160,14 @@ async function load(
     const wallMs = performance.now() - wallBefore;
     if (profile && !profileStart)
       printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
-    const probe = (await page.evaluate('window.__bench')) as { tasks: Timed; lags: Timed };
+    const probe = (await page.evaluate('window.__bench')) as { tasks: Timed; lags: Timed; sockets: number[] };
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
       stateShownMs,
       busyPercent: (busyMs / wallMs) * 100,
       earlyBusyPercent,
+      triesPerSecond: (probe.sockets.filter((at) => at >= windowStart).length / wallMs) * 1000,
       longestTaskMs: longest(probe.tasks, windowStart),
       worstLagMs: longest(probe.lags, windowStart),
       heapKb: heap.usedSize / 1024,
@@ -199,7 +209,7 @@ async function main() {
           const result = await load(browser, build.port, real!, count, profile);
           results[b]![c]!.push(result);
           console.error(
-            `run ${run + 1} ${build.label} ${count}: shown ${result.stateShownMs} ms, busy ${result.earlyBusyPercent.toFixed(1)} % first, ${result.busyPercent.toFixed(1)} % window, heap ${result.heapKb.toFixed(0)} KB`,
+            `run ${run + 1} ${build.label} ${count}: shown ${result.stateShownMs} ms, busy ${result.earlyBusyPercent.toFixed(1)} % first, ${result.busyPercent.toFixed(1)} % window, ${result.triesPerSecond.toFixed(0)} tries/s, heap ${result.heapKb.toFixed(0)} KB`,
           );
         }
       }
@@ -208,7 +218,7 @@ async function main() {
       `many stored printers, one real and selected; ${runs} runs; busy share over the first ${Math.min(windowSeconds, settleSeconds)} s after the state showed, and over a window of ${windowSeconds} s starting ${settleSeconds} s after it; medians (range over runs)`,
     );
     console.log(
-      'build    stored   state shown ms       × alone          busy % first     busy % window   longest task ms  timer late ms    heap KB             KB per printer',
+      'build    stored   state shown ms       × alone          busy % first     busy % window   tries/s        longest task ms  timer late ms    heap KB             KB per printer',
     );
     builds.forEach((build, b) => {
       const alone = results[b]![0]!;
@@ -231,6 +241,7 @@ async function main() {
               loads.map((l) => l.busyPercent),
               1,
             ).padStart(16),
+            summary(loads.map((l) => l.triesPerSecond)).padStart(14),
             summary(loads.map((l) => l.longestTaskMs)).padStart(16),
             summary(loads.map((l) => l.worstLagMs)).padStart(16),
             summary(loads.map((l) => l.heapKb)).padStart(20),

@@ -1,7 +1,9 @@
 import { Buffer } from 'buffer';
 
 import { decodeUtf8 as onPhones } from './utf8';
-import { decodeUtf8 as inBrowsers } from './utf8.web';
+
+// Under jest `./utf8` is the phones' file; the browser's is asked for by name.
+const { decodeUtf8: inBrowsers } = jest.requireActual<typeof import('./utf8.web')>('./utf8.web');
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 // A view into the middle of a larger buffer, as a packet parser hands out payloads.
