@@ -22,8 +22,8 @@ describe('catalogue parity', () => {
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 500 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(500);
+  it('has the same 504 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(504);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 
