@@ -40,8 +40,5 @@ function* startOnce(task: StartupTask) {
 
 /** Starts every watcher at once, and the start-up tasks; the watchers live as long as the app. */
 export function* rootTask(table: WatcherTable, startup: readonly StartupTask[] = []) {
-  yield all([
-    ...table.map((row) => fork(watchRow, row)),
-    ...startup.map((task) => fork(startOnce, task)),
-  ]);
+  yield all([...table.map((row) => fork(watchRow, row)), ...startup.map((task) => fork(startOnce, task))]);
 }
