@@ -42,3 +42,7 @@ jest.mock('./node_modules/react-native-drawer-layout/lib/module/views/Interactio
 jest.mock('./node_modules/expo-notifications/build/warnOfExpoGoPushUsage', () => ({
   warnOfExpoGoPushUsage: () => undefined,
 }));
+// React Native's StatusBar keeps its pending setImmediate across tests: one set under fake timers and
+// then cleared by Node's real clearImmediate corrupts Node's immediate queue and spins the worker.
+// Status bars draw nothing under jest, so they are left out; tests that look at them mock their own.
+jest.mock('expo-status-bar', () => ({ ...jest.requireActual('expo-status-bar'), StatusBar: () => null }));

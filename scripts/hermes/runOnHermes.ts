@@ -11,11 +11,16 @@ export interface CaseResult {
   error?: string;
 }
 
+const binaryFolders: Partial<Record<NodeJS.Platform, string>> = {
+  linux: 'linux64-bin/hermes',
+  darwin: 'osx-bin/hermes',
+  win32: 'win64-bin/hermes.exe',
+};
+
 /** The VM from the npm registry's `hermes-engine-cli`, installed with the project's dev dependencies. */
 export const hermesBinary = path.join(
   path.dirname(require.resolve('hermes-engine-cli/package.json')),
-  'linux64-bin',
-  'hermes',
+  binaryFolders[process.platform] ?? 'linux64-bin/hermes',
 );
 
 /** Bundles `entry` as the phone build would and runs its cases in the Hermes VM. */

@@ -134,3 +134,30 @@ it('every watcher of the app is waiting before the first dispatch', () => {
     'FIREBASE_INIT:every',
   ]);
 });
+
+it('runs the start-up tasks once, and one that fails takes neither the others nor the watchers down', async () => {
+  const log: string[] = [];
+  const lines: string[] = [];
+  const restore = setLogSink((message) => void lines.push(message));
+  const table: WatcherTable = [[{ type: 'FIREBASE_INIT', mode: 'every', handler: recorder(log) }]];
+  const store = createAppStore({
+    services: fakeServices(),
+    watchers: table,
+    startup: [
+      function* failing() {
+        yield delay(10);
+        throw new Error('no push module');
+      },
+      function* starting() {
+        log.push('started');
+      },
+    ],
+  });
+  await jest.advanceTimersByTimeAsync(10);
+  store.dispatch({ type: 'FIREBASE_INIT', payload: 'a' });
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(log).toEqual(['started', 'start FIREBASE_INIT a', 'end FIREBASE_INIT a']);
+  expect(lines).toEqual(['start-up task failing failed']);
+  restore();
+  store.close();
+});
