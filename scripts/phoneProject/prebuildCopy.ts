@@ -1,6 +1,6 @@
 // Prebuilds a throw-away copy of the project, so the check never leaves android/ or ios/ behind in
 // the working tree. The copy holds what prebuild reads and links the installed node_modules.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,6 +30,29 @@ export function prebuildTemplate(): string {
   return template;
 }
 
+/**
+ * That template as a tarball packed from the installed dev dependency of the same version: the tests
+ * run without a network, and prebuild takes a local template only as a packed file.
+ */
+export function packedTemplate(into: string): string {
+  const [name, version] = prebuildTemplate().split('@') as [string, string | undefined];
+  const installed = path.join(projectRoot, 'node_modules', name);
+  const { version: installedVersion } = JSON.parse(
+    fs.readFileSync(path.join(installed, 'package.json'), 'utf8'),
+  ) as { version: string };
+  if (installedVersion !== version) {
+    throw new Error(`phone:prebuild names ${name}@${version}, but ${installedVersion} is installed`);
+  }
+  const packed = execFileSync(
+    'npm',
+    ['pack', installed, '--offline', '--silent', '--pack-destination', into],
+    {
+      encoding: 'utf8',
+    },
+  );
+  return path.join(into, packed.trim().split('\n').pop() as string);
+}
+
 export interface Prebuilt {
   dir: string;
   output: string;
@@ -42,7 +65,8 @@ export async function prebuildCopy(env: Record<string, string | undefined> = {})
   }
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const output = await new Promise<string>((resolve, reject) => {
-    const args = ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', prebuildTemplate()];
+    const template = packedTemplate(fs.mkdtempSync(path.join(os.tmpdir(), 'kelbo-template-')));
+    const args = ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', template];
     const child = spawn('npx', args, {
       cwd: dir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
