@@ -130,3 +130,21 @@ describe('layer imports', () => {
     );
   });
 });
+
+describe('colour literals', () => {
+  it.each([
+    ['src/ui/Example.tsx', "export const style = { color: '#fff' };\n"],
+    ['src/screens/home/Example.tsx', "export const tint = 'rgba(0, 0, 0, 0.4)';\n"],
+    ['src/app/Example.tsx', 'export const Dot = () => <circle fill="#7B3FE4" />;\n'],
+  ])('refuses a colour outside the theme in %s', async (filePath, code) => {
+    expect(await messagesFor(code, filePath)).toEqual(['no-restricted-syntax: Colours come from src/theme.']);
+  });
+
+  it.each([
+    ['src/theme/example.ts', "export const accent = '#7B3FE4';\n"],
+    ['src/ui/Example.test.tsx', "export const expected = '#FFFFFF';\n"],
+    ['src/ui/Example.tsx', "export const tag = '#figures';\n"],
+  ])('lets %s keep its literal', async (filePath, code) => {
+    expect(await messagesFor(code, filePath)).toEqual([]);
+  });
+});
