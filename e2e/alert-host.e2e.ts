@@ -100,8 +100,25 @@ test.describe('the web alert host is a modal dialog', () => {
 
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();
+    // The link also opened the update notice, which took focus before the alert came over it: focus
+    // goes back there, not to the link the notice now covers.
+    await expect(page.getByRole('heading', { name: 'Update your Fabrin One! printers' })).toBeVisible();
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid="update-notice"]') !== null),
+    ).toBe(true);
+    await expect(link).not.toBeFocused();
+    // Understood closes the notice, and focus goes back to the link that opened it.
+    await page.getByRole('button', { name: 'Understood' }).press('Enter');
     await expect(link).toBeFocused();
-    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+    // Nothing is inert any more but the closed drawer, which is out of reach until it opens.
+    expect(
+      await page.evaluate(
+        () =>
+          [...document.querySelectorAll('[inert]')].filter(
+            (element) => !element.querySelector('[data-testid="drawer-layer"]'),
+          ).length,
+      ),
+    ).toBe(0);
   });
 
   test('in Spanish the long button labels stack inside the card', async ({ browser, sim }) => {

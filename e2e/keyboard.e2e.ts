@@ -178,6 +178,42 @@ for (const language of languages) {
       await expect.poll(async () => (await focused(page))?.role).toBe('heading');
     });
 
+    test('the trash button shows a focus ring when Tab reaches it', async ({ page, sim, seedStorage }) => {
+      const printer = await openHome(page, sim, seedStorage);
+      await page.getByRole('button', { name: drawerButton, exact: true }).click();
+      await page.getByRole('button', { name: t.NavigationDrawer.managePrinters }).click();
+      await expect(page.getByTestId('manage-printers-screen')).toBeVisible();
+      const trash = page.getByRole('button', {
+        name: `${t.ManagePrinters.alertDeleteButton} ${printer.serialNumber}`,
+      });
+      await expect(trash).toBeVisible();
+      for (let i = 0; i < 12 && !(await trash.evaluate((el) => el === document.activeElement)); i += 1)
+        await page.keyboard.press('Tab');
+      await expect(trash).toBeFocused();
+      const ring = await trash.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const box = element.getBoundingClientRect();
+        const width = parseFloat(style.outlineWidth) + Math.max(0, parseFloat(style.outlineOffset));
+        // The ring must also fit inside whatever clips the button.
+        let clipped = false;
+        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+          const overflow = getComputedStyle(parent);
+          if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+          const outer = parent.getBoundingClientRect();
+          clipped ||=
+            box.left - width < outer.left ||
+            box.right + width > outer.right ||
+            box.top - width < outer.top ||
+            box.bottom + width > outer.bottom;
+        }
+        return { style: style.outlineStyle, width, clipped };
+      });
+      await snapshot(page, `keyboard-${short}-trash-focused`);
+      expect(ring.style).not.toBe('none');
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      expect(ring.clipped).toBe(false);
+    });
+
     test('losing the connection is said through the live region, and so is its return', async ({
       page,
       sim,

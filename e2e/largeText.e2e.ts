@@ -25,12 +25,14 @@ function drawnWhole(text: Locator): Promise<string[]> {
     if (element.scrollHeight > element.clientHeight + 1) problems.push('taller than its box');
     const box = element.getBoundingClientRect();
     if (box.left < -1 || box.right > window.innerWidth + 1) problems.push('outside the window');
-    // Clipped by a scrolling or hidden-overflow ancestor.
+    // Clipped by a scrolling or hidden-overflow ancestor, as the page first shows it.
     for (let parent = element.parentElement; parent; parent = parent.parentElement) {
       const overflow = getComputedStyle(parent);
       if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
       const outer = parent.getBoundingClientRect();
-      if (box.left < outer.left - 1 || box.right > outer.right + 1) {
+      const across = box.left < outer.left - 1 || box.right > outer.right + 1;
+      const down = box.top < outer.top - 1 || box.bottom > outer.bottom + 1;
+      if (across || down) {
         problems.push(`cut by ${parent.getAttribute('data-testid') ?? parent.tagName}`);
         break;
       }
@@ -79,7 +81,7 @@ for (const { locale, texts } of languages) {
       await settle(page);
       await snapshot(page, `large-text-${short}-home`);
       // The header's title: the printer's name.
-      const title = page.getByRole('heading').first().locator('[dir="auto"]');
+      const title = page.getByTestId('home-title');
       expect(await title.textContent()).not.toBe('');
       expect(await drawnWhole(title)).toEqual([]);
 

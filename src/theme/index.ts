@@ -22,6 +22,7 @@ export const theme = {
     whiteVeil40: 'rgba(255,255,255,0.4)',
     whiteVeil60: 'rgba(255,255,255,0.6)',
     whiteVeil80: 'rgba(255,255,255,0.8)',
+    whiteVeil90: 'rgba(255,255,255,0.9)',
     selectedTint: 'rgba(137, 75, 229, 0.15)',
     accentTint: 'rgba(123, 63, 228, 0.15)',
   },

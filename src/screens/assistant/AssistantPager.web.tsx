@@ -1,7 +1,7 @@
 import { Children, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { domNode, focusables, isShown } from '../../ui/focus/domFocus';
+import { domNode, focusables, isFirstScreenOfPage, isShown } from '../../ui/focus/domFocus';
 import type { AssistantPagerProps } from './AssistantPager';
 
 /**
@@ -19,7 +19,7 @@ export function AssistantPager({ page, onPageSettled, covered = false, children 
     const frame = requestAnimationFrame(() => {
       const root = domNode(pager);
       // Focus still on something shown (the update notice, an alert) stays there.
-      if (!root || isShown(document.activeElement)) return;
+      if (!root || isShown(document.activeElement) || isFirstScreenOfPage()) return;
       const heading = root.querySelector<HTMLElement>('[role="heading"]');
       if (heading) heading.tabIndex = -1;
       (heading ?? focusables(root)[0])?.focus();

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -72,7 +73,13 @@ function Title({ children }: { children: string }) {
   );
 }
 
+/** The welcome picture's width: its own, or less on a narrow or short window (large text), so the title fits beneath it. */
+function welcomeArtWidth(window: { width: number; height: number }): number {
+  return Math.round(Math.min(262, window.width - 48, (window.height * 0.3 * 262) / 180));
+}
+
 export function WizardIndexSlide({ flow }: SlideProps) {
+  const window = useWindowDimensions();
   return (
     <Page
       footer={
@@ -82,7 +89,7 @@ export function WizardIndexSlide({ flow }: SlideProps) {
         </>
       }
     >
-      <OnboardingArt />
+      <OnboardingArt width={welcomeArtWidth(window)} />
       <Title>{t('slide0Title')}</Title>
       <Text style={styles.subtitle}>{t('slide0Subtitle')}</Text>
     </Page>

@@ -89,3 +89,18 @@ describe('focus when the screen comes to the front', () => {
     expect((node as unknown as { props: object }).props).toMatchObject({ accessibilityLabel: 'Fabrin One' });
   });
 });
+
+describe('a printer making its first connection', () => {
+  it('says neither the check nor the panel it opens on', async () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    const { record, client } = testPrinter({ state: 'Ready', connected: false });
+    const { store } = renderHome({ preloadedState: stateWith({ printers: [record] }) });
+    await advance(1000);
+    setConnected(store, client, true);
+    expect(announce).not.toHaveBeenCalled();
+    setConnected(store, client, false);
+    expect(announce.mock.calls).toEqual([[CHECKING]]);
+  });
+});

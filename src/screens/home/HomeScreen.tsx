@@ -103,6 +103,9 @@ export function HomeScreen() {
   const panelShown = hasPrinter && !connected;
   const connectionCheck = useConnectionCheck({ panelShown, connected, selectedIndex, isConnectedNow });
   const clearConnectionCheck = connectionCheck.clear;
+  // Only a printer this screen has seen connected can lose its connection; until then it is opening.
+  const [seenConnected, setSeenConnected] = useState<number | null>(null);
+  if (connected && seenConnected !== selectedIndex) setSeenConnected(selectedIndex);
 
   const openAssistant = useCallback(() => navigation.navigate('NewPrinterAssistant'), [navigation]);
   useFirstShowing(openAssistant);
@@ -308,7 +311,10 @@ export function HomeScreen() {
                   onOpenFigure={onOpenFigure}
                 />
               ) : (
-                <NoConnectionPanel notConnected={connectionCheck.notConnected} />
+                <NoConnectionPanel
+                  notConnected={connectionCheck.notConnected}
+                  lost={seenConnected === selectedIndex}
+                />
               )}
               {connected && !hasPrinterInfo ? <SyncingView /> : null}
             </FigureDropZone>

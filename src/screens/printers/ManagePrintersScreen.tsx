@@ -270,20 +270,28 @@ const AddedPrinterRow = memo(function AddedPrinterRow({
           <StoredPrinterStatusIcon printerIndex={index} place="manage" />
         </View>
       }
-      trailing={
-        <Pressable
-          role="button"
-          accessibilityLabel={`${strings('ManagePrinters.alertDeleteButton')} ${name}`}
-          onPress={() => onDelete(index)}
-          hitSlop={10}
-          style={styles.trash}
-        >
-          <TrashIcon size={26} />
-        </Pressable>
-      }
+      trailing={<TrashButton name={name} onPress={() => onDelete(index)} />}
     />
   );
 });
+
+/** The row's trash icon, with a ring of its own while it has focus: a red icon hides the thin default one. */
+function TrashButton({ name, onPress }: { name: string; onPress(): void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${strings('ManagePrinters.alertDeleteButton')} ${name}`}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      hitSlop={10}
+      style={[styles.trash, focused && styles.focusRing]}
+    >
+      <TrashIcon size={26} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.palette.white },
@@ -298,7 +306,8 @@ const styles = StyleSheet.create({
   },
   markBox: { minWidth: 40, alignItems: 'flex-start', pointerEvents: 'box-none' },
   printerName: { flex: 1, marginLeft: 16, fontSize: 16, color: markColors.ink },
-  trash: { padding: 6 },
+  trash: { padding: 6, borderRadius: 6 },
+  focusRing: { outlineColor: markColors.purple, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1 },
   // Long names wrap, with large text too, and make the row taller.
   discoveredRow: {
     minHeight: 56,

@@ -83,9 +83,13 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingVertical: 8,
     flexDirection: 'row',
+    // With large text a name too long to sit beside its mark goes to a line of its own, whole.
+    // The gap is only between neighbours on one line, so a wrapped name starts at the row's inset.
+    flexWrap: 'wrap',
+    columnGap: 16,
     alignItems: 'center',
     pointerEvents: 'box-none',
   },
-  nameBox: { flex: 1, marginLeft: 16, pointerEvents: 'none' },
+  nameBox: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', pointerEvents: 'none' },
   name: { fontSize: 16, color: markColors.ink },
 });

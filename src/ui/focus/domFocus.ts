@@ -16,3 +16,15 @@ export function isShown(element: Element | null): element is HTMLElement {
   if (element.closest('[inert]') !== null) return false;
   return element.getClientRects().length > 0;
 }
+
+let firstScreenShown = false;
+
+/**
+ * True once per page: the first screen of a fresh page leaves focus where the browser starts it, so
+ * a touch or mouse user sees no focus ring on a heading they never reached for.
+ */
+export function isFirstScreenOfPage(): boolean {
+  if (firstScreenShown) return false;
+  firstScreenShown = true;
+  return true;
+}

@@ -21,7 +21,8 @@ export function useFocusTrap(
     (domNode(first ?? { current: null }) ?? focusables(root)[0] ?? root).focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
+      // An alert raised over this layer makes it inert and keeps focus itself.
+      if (event.key !== 'Tab' || root.closest('[inert]') !== null) return;
       const stops = focusables(root);
       const target = stops.length === 0 ? root : nextFocus(stops, document.activeElement, event.shiftKey);
       if (target) {

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type RefObject, useEffect } from 'react';
 
-import { domNode, isShown } from './domFocus';
+import { domNode, isFirstScreenOfPage, isShown } from './domFocus';
 
 /**
  * When a screen comes to the front, or shows another page (`page`), keyboard focus moves to its
@@ -15,7 +15,8 @@ export function useScreenFocus(target: RefObject<unknown>, page: unknown = undef
     // After the screen change has been drawn: until then the new screen may still be hidden.
     const frame = requestAnimationFrame(() => {
       const node = domNode(target);
-      if (node && isShown(node) && !isShown(document.activeElement)) node.focus();
+      if (!node || !isShown(node) || isShown(document.activeElement)) return;
+      if (!isFirstScreenOfPage()) node.focus();
     });
     return () => cancelAnimationFrame(frame);
   }, [focused, page, target]);

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderStyle: 'dashed',
     borderColor: theme.colors.accent,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: theme.colors.whiteVeil90,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

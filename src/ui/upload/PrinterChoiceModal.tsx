@@ -68,7 +68,7 @@ export function PrinterChoiceModal({ question }: { question: PrinterQuestion | n
 const styles = StyleSheet.create({
   veil: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: theme.colors.blackScrim40,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -19,7 +19,7 @@ function PickFileIconArt({ size = 40 }: { size?: number }) {
       <Path
         d="M14 10 H23 L28 15 V30 H14 Z M23 10 V15 H28"
         fill="none"
-        stroke="#FFFFFF"
+        stroke={theme.palette.white}
         strokeWidth={2.2}
         strokeLinejoin="round"
       />

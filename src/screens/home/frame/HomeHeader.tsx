@@ -58,7 +58,9 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
           accessibilityRole="header"
         >
           {/* A long name wraps rather than being cut, even with large text. */}
-          <Text style={styles.title}>{props.title}</Text>
+          <Text style={styles.title} testID="home-title">
+            {props.title}
+          </Text>
         </Pressable>
         <View style={styles.side}>
           {props.showMoreButton ? (

@@ -7,12 +7,12 @@ import { useAnnouncedHeading } from '../panels/announce/headingAnnouncer';
 
 /**
  * Stands in for the tabs while the selected printer is not connected: first a check, then the verdict.
- * Screen readers are told both, as they are told a new state.
+ * When the connection was lost (`lost`), screen readers are told both, as they are told a new state;
+ * a printer still making its first connection is the screen opening, which is not announced.
  */
-export function NoConnectionPanel({ notConnected }: { notConnected: boolean }) {
-  useAnnouncedHeading(
-    strings(notConnected ? 'HomeScreen.printerNotConnectedBlockTitle' : 'HomeScreen.checkingConnection'),
-  );
+export function NoConnectionPanel({ notConnected, lost }: { notConnected: boolean; lost: boolean }) {
+  const heading = notConnected ? 'HomeScreen.printerNotConnectedBlockTitle' : 'HomeScreen.checkingConnection';
+  useAnnouncedHeading(lost ? strings(heading) : '');
   if (!notConnected) {
     return (
       <View style={styles.centre}>
