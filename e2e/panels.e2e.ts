@@ -179,19 +179,27 @@ test.describe('panel controls', () => {
     sim,
     seedStorage,
   }) => {
+    // The second command waits on the page's clock, which the test holds and moves: the gap is the
+    // page's own, whatever the machine's load does to the messages on their way.
+    await page.clock.install();
     const printer = await openHome(page, sim, seedStorage);
     await setState(sim, printer, 'FilamentRunout');
     await sim.control('DELETE', `/printers/${printer.serialNumber}/commands`);
     await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await page
       .getByRole('alertdialog', { name: 'Want to cancel printing?' })
       .getByRole('button', { name: 'Cancel printing' })
       .click();
+    await expect.poll(() => commandNames(sim, printer)).toEqual(doc('UnloadFilamentCancel'));
+    await page.clock.runFor(950);
+    await holds(
+      async () =>
+        JSON.stringify(await commandNames(sim, printer)) === JSON.stringify(doc('UnloadFilamentCancel')),
+      { forMs: 300, message: 'CancelPrint came before 950 ms' },
+    );
+    await page.clock.runFor(650);
     await expect.poll(() => commandNames(sim, printer)).toEqual(doc('UnloadFilamentCancel', 'CancelPrint'));
-    const [first, second] = await received(sim, printer);
-    const gap = Date.parse(second!.receivedAt) - Date.parse(first!.receivedAt);
-    expect(gap).toBeGreaterThanOrEqual(950);
-    expect(gap).toBeLessThan(1600);
   });
 
   test('Change filament while printing: PausePrint now, UnloadFilamentPrepare once 60000 ms have passed', async ({

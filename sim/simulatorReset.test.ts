@@ -2,7 +2,7 @@
 import type { Simulator } from './simulator';
 import { simulatorSuite } from './testing/simulatorSuite';
 
-const FIRST = 40;
+const FIRST = 90;
 let sim: Simulator;
 
 const it = simulatorSuite(

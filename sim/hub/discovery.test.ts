@@ -89,10 +89,15 @@ it('drops a removed printer from the list with a remove event', async () => {
   const bridge = await openBridge();
   const printer = sim.printers[0]!;
   await waitFor(() => bridge.latest().some((s) => s.name === printer.serialNumber), 8000, 'listed');
+  const sentBefore = bridge.messages.length;
   const res = await fetch(`${sim.hubUrl}/control/printers/${printer.serialNumber}`, { method: 'DELETE' });
   expect(res.status).toBe(200);
   await waitFor(() => !bridge.latest().some((s) => s.name === printer.serialNumber), 5000, 'printer gone');
-  expect(bridge.messages.at(-1)).toMatchObject({ type: 'services', event: 'remove' });
+  // The list that dropped it says so; the other printer's refreshes may follow it.
+  const dropping = bridge.messages
+    .slice(sentBefore)
+    .find((m) => m.type === 'services' && !m.services.some((s) => s.name === printer.serialNumber));
+  expect(dropping).toMatchObject({ type: 'services', event: 'remove' });
   // The other printer is still there.
   expect(bridge.latest().map((s) => s.name)).toEqual([sim.printers[0]!.serialNumber]);
   bridge.ws.close();
