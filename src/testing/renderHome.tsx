@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { Text } from 'react-native';
@@ -43,3 +44,25 @@ export function renderHome(
 
 // Home tests build their watchers with the recorder beside the screen they render.
 export { actionRecorder } from './appStore';
+
+/** Marks the printer's client connected or not and tells the store, as the client's events would. */
+export function setConnected(
+  store: { dispatch(action: object): unknown },
+  client: { connected: boolean; options: { clientId?: string } },
+  connected: boolean,
+) {
+  client.connected = connected;
+  act(() => {
+    store.dispatch({
+      type: 'MQTT_CLIENT_CONNECT',
+      payload: { timeString: Date.now(), clientID: client.options.clientId },
+    });
+  });
+}
+
+/** Moves the fake clock, with React's updates of the way flushed. */
+export async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}

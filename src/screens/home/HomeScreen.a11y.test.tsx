@@ -1,36 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { AppSettings } from '../../store/appSettings';
 import { stateWith, testPrinter } from '../../testing/printers';
-import { renderHome } from '../../testing/renderHome';
-
-// The figure client's address check sits beside the MQTT client, whose browser build needs a navigator.
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
+import { advance, renderHome, setConnected } from '../../testing/renderHome';
 
 const CHECKING = 'Checking connection...';
 const NO_CONNECTION = 'No connection with the printer';
 const READY = 'Printer ready to print';
-
-function setConnected(
-  store: { dispatch(action: object): unknown },
-  client: { connected: boolean; options: { clientId?: string } },
-  connected: boolean,
-) {
-  client.connected = connected;
-  act(() => {
-    store.dispatch({
-      type: 'MQTT_CLIENT_CONNECT',
-      payload: { timeString: Date.now(), clientID: client.options.clientId },
-    });
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -4,8 +4,6 @@ import { fakeDocumentPicker, fakeHttp, fakeIncomingFiles, fakeServices } from '.
 import { stateWith, testPrinter } from '../../testing/printers';
 import { renderHome } from '../../testing/renderHome';
 
-jest.mock('mqtt', () => ({ connect: jest.fn() }));
-
 async function flush() {
   await act(async () => {
     for (let i = 0; i < 30; i += 1) await Promise.resolve();

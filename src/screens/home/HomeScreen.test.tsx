@@ -3,31 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeActionSheet, fakeAppState, fakeServices, fakeStorage } from '../../platform/fakes';
 import { AppSettings } from '../../store/appSettings';
 import { stateWith, testPrinter } from '../../testing/printers';
-import { actionRecorder, renderHome } from '../../testing/renderHome';
+import { actionRecorder, advance, renderHome, setConnected } from '../../testing/renderHome';
 import { sentCommands } from '../../testing/sentCommands';
 
 const CHECKING = 'Checking connection...';
 const NO_CONNECTION = 'No connection with the printer';
-
-function setConnected(
-  store: { dispatch(action: object): unknown },
-  client: { connected: boolean; options: { clientId?: string } },
-  connected: boolean,
-) {
-  client.connected = connected;
-  act(() => {
-    store.dispatch({
-      type: 'MQTT_CLIENT_CONNECT',
-      payload: { timeString: Date.now(), clientID: client.options.clientId },
-    });
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
