@@ -124,7 +124,7 @@ describe('the drawer and screen readers', () => {
     return node?.props;
   };
 
-  it('is out of reach while closed, and holds the screen reader while open', () => {
+  it('is out of reach while closed, and holds the screen reader while open', async () => {
     const w = testPrinter({ name: 'SN-W', state: 'Ready' });
     renderDrawer([w.record], 0, 'ManagePrintersScreen', { slides: true });
     expect(away()).toMatchObject({
@@ -137,5 +137,7 @@ describe('the drawer and screen readers', () => {
     expect(layer().props.accessibilityViewIsModal).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: /^SN-W/, includeHiddenElements: true }));
     expect(layer().props.accessibilityViewIsModal).toBe(false);
+    // The drawer ends its closing on a later turn, which updates the navigator.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 });
