@@ -1,4 +1,5 @@
-import { applyMiddleware, createStore, type Dispatch, type Store } from 'redux';
+import { applyMiddleware, createStore, type Dispatch, type Middleware, type Store } from 'redux';
+import { bypassingSagas, checkWatchable } from './sagaBypass';
 import { createSagaMiddleware } from './sagaMiddleware';
 
 import { SERVICES, type AppServices } from '../platform/services';
@@ -18,19 +19,27 @@ export function createAppStore({
   watchers = watcherTable,
   startup = [],
   preloadedState,
+  middleware = [],
 }: {
   services: AppServices;
   watchers?: WatcherTable;
   /** Run once at creation (the app's are in startupTasks; tests pass their own or none). */
   startup?: readonly StartupTask[];
   preloadedState?: RootState;
+  /** Ahead of the sagas: tests watch here the actions that no background task sees. */
+  middleware?: readonly Middleware[];
 }): AppStore {
+  checkWatchable(watchers);
   const sagaMiddleware = createSagaMiddleware<{
     [SERVICES]: AppServices;
     [DISPATCH]?: Dispatch<AppAction>;
   }>({ context: { [SERVICES]: services } });
   // redux's legacy createStore keeps the store free of any toolkit middleware we do not want.
-  const store = createStore(rootReducer, preloadedState, applyMiddleware(sagaMiddleware));
+  const store = createStore(
+    rootReducer,
+    preloadedState,
+    applyMiddleware(...middleware, bypassingSagas(sagaMiddleware)),
+  );
   sagaMiddleware.setContext({ [DISPATCH]: store.dispatch });
   const task = sagaMiddleware.run(rootTask, watchers, startup);
   return Object.assign(store, { close: () => task.cancel() }) as AppStore;

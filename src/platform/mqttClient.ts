@@ -1,4 +1,4 @@
-import { connect } from 'mqtt';
+import { connect, type MqttClient } from 'mqtt';
 
 import { mqttSettings } from './mqttSettings';
 import { addressKind, urlHost } from './hostAddress';
@@ -12,6 +12,15 @@ function bracketIpv6(url: string, options: { hostname?: string }): string {
   const hostname = options.hostname ?? '';
   if (addressKind(hostname) !== 'ipv6') return url;
   return url.replace(`//${hostname}:`, `//${urlHost(hostname)}:`);
+}
+
+/**
+ * mqtt.js logs each packet several times through `debug`, which asks at every call whether its
+ * namespace is on: a few percent of a busy link's time for nothing while it is off. The client keeps
+ * its logger when the namespace was on at creation, so debugging the link still shows everything.
+ */
+function quietLogUnlessEnabled(client: MqttClient): void {
+  if ((client.log as { enabled?: unknown }).enabled !== true) client.log = () => undefined;
 }
 
 export function createMqttClient(address: string): LinkMqttClient {
@@ -32,6 +41,7 @@ export function createMqttClient(address: string): LinkMqttClient {
   });
   // Without a listener an 'error' event would throw; errors reach the store as connection events.
   client.on('error', () => undefined);
+  quietLogUnlessEnabled(client);
   return client as unknown as LinkMqttClient;
 }
 

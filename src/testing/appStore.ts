@@ -1,4 +1,7 @@
+import type { Middleware } from 'redux';
+
 import { createAppStore, type AppStore } from '../app/createAppStore';
+import { actionsPastSagas } from '../app/sagaBypass';
 import type { StartupTask } from '../app/rootTask';
 import { watcherTable, type WatcherTable } from '../app/watcherTable';
 import { type FakeServices, fakeServices } from '../platform/fakes';
@@ -15,26 +18,44 @@ export function testAppStore<S extends AppServices = FakeServices>({
   watchers = watcherTable,
   startup,
   preloadedState,
+  middleware,
 }: {
   services?: S;
   watchers?: WatcherTable;
   startup?: readonly StartupTask[];
   preloadedState?: RootState;
+  middleware?: readonly Middleware[];
 } = {}): AppStore {
-  return createAppStore({ services, watchers, startup, preloadedState });
+  return createAppStore({ services, watchers, startup, preloadedState, middleware });
 }
 
-/** Watchers that only remember the actions of the given types, in dispatch order. */
-export function actionRecorder(types: AppActionType[]): { actions: AppAction[]; watchers: WatcherTable } {
+/**
+ * Watchers that only remember the actions of the given types, in dispatch order; those that no
+ * watcher can take are remembered by `middleware`, which the store must then be given.
+ */
+export function actionRecorder(types: AppActionType[]): {
+  actions: AppAction[];
+  watchers: WatcherTable;
+  middleware: Middleware[];
+} {
   const actions: AppAction[] = [];
-  const watchers: WatcherTable = [
-    types.map((type) => ({
-      type,
-      mode: 'every' as const,
-      *handler(action: AppAction) {
-        actions.push(action);
-      },
-    })),
+  const pastSagas = types.filter((type) => actionsPastSagas.has(type));
+  const middleware: Middleware[] = [
+    () => (next) => (action) => {
+      if (pastSagas.includes((action as AppAction).type)) actions.push(action as AppAction);
+      return next(action);
+    },
   ];
-  return { actions, watchers };
+  const watchers: WatcherTable = [
+    types
+      .filter((type) => !actionsPastSagas.has(type))
+      .map((type) => ({
+        type,
+        mode: 'every' as const,
+        *handler(action: AppAction) {
+          actions.push(action);
+        },
+      })),
+  ];
+  return { actions, watchers, middleware };
 }

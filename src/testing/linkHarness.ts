@@ -50,10 +50,10 @@ export function linkHarness(
     appExit: fakeAppExit(),
     messaging: fakeMessaging(),
   });
-  const { actions: seen, watchers: recorders } = actionRecorder(options.record ?? []);
+  const { actions: seen, watchers: recorders, middleware } = actionRecorder(options.record ?? []);
   const logs: string[] = [];
   const restoreLog = setLogSink((message) => void logs.push(message));
-  const store: AppStore = testAppStore({ services, watchers: [...watcherTable, ...recorders] });
+  const store: AppStore = testAppStore({ services, watchers: [...watcherTable, ...recorders], middleware });
   return {
     store,
     services,
