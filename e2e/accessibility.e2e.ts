@@ -68,6 +68,29 @@ async function showState(page: Page, sim: Simulator, printer: SimPrinterView, st
   await settled(page);
 }
 
+/**
+ * Passes the provisioning socket through, keeping back the simulator's end of a scan until the
+ * returned release is called; what was kept is then delivered in order.
+ */
+async function holdScanEnd(page: Page): Promise<() => void> {
+  let holding = true;
+  const kept: (() => void)[] = [];
+  await page.routeWebSocket(/\/provisioning$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      const deliver = () => ws.send(message);
+      if (holding && String(message).includes('"eventTirselPrinterScanFinished"')) kept.push(deliver);
+      else if (holding && kept.length > 0) kept.push(deliver);
+      else deliver();
+    });
+  });
+  return () => {
+    holding = false;
+    kept.splice(0).forEach((deliver) => deliver());
+  };
+}
+
 for (const language of languages) {
   const texts = language.catalogue;
   const short = language.locale.slice(0, 2);
@@ -123,7 +146,7 @@ for (const language of languages) {
       await expect(
         page.getByRole('button', { name: texts.NavigationDrawer.managePrinters }),
       ).toBeInViewport();
-      await page.waitForTimeout(400);
+      await settled(page);
       await expectNoViolations(page, `${short}-drawer`);
       await page.keyboard.press('Escape');
       await sim.control('POST', `/printers/${printer.serialNumber}/network`, { online: false });
@@ -140,17 +163,23 @@ for (const language of languages) {
     test("the assistant's notice, search and network choice", async ({ page, sim }) => {
       const a = texts.NewPrinterAssistant;
       const [unconfigured] = await sim.control<{ name: string }[]>('GET', '/provisioning');
+      // The simulator ends its scan a few seconds after it began, behind the notice; its "finished"
+      // is held back until the search has been checked, however long the scans before it take.
+      const releaseScanEnd = await holdScanEnd(page);
       await page.goto('/');
       await page.getByRole('button', { name: a.slide0StartConfigurationButton }).click({ timeout: 20_000 });
       await page.getByRole('button', { name: a.slide1ContinueButton }).click();
       await expect(page.getByTestId('update-notice')).toBeVisible();
-      await page.waitForTimeout(600);
+      await settled(page);
       await expectNoViolations(page, `${short}-update-notice`);
       await page.getByRole('button', { name: texts.HomeScreen.welcomeTo20ModalBottomButton }).click();
       await expect(
         page.getByRole('progressbar', { name: a.lookingForPrintersListFooterLabel }),
       ).toBeVisible();
+      await expect(page.getByRole('button', { name: unconfigured!.name, exact: true })).toBeVisible();
+      await settled(page);
       await expectNoViolations(page, `${short}-assistant-search`);
+      releaseScanEnd();
       await page.getByRole('button', { name: unconfigured!.name, exact: true }).click();
       await expect(page.getByRole('heading', { name: a.slide4Title })).toBeVisible({ timeout: 30_000 });
       await expect(
@@ -177,11 +206,11 @@ for (const language of languages) {
       await page.getByTestId('figures-grid').getByRole('button').first().click();
       const menu = page.getByRole('button', { name: texts.ProjectDetailScreen.menuButtonLabel });
       await expect(menu).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(600);
+      await settled(page);
       await expectNoViolations(page, `${short}-figure-detail`);
       await menu.click();
       await expect(page.getByRole('menuitem').first()).toBeVisible();
-      await page.waitForTimeout(600);
+      await settled(page);
       await expectNoViolations(page, `${short}-figure-sheet`);
       await page.keyboard.press('Escape');
       await page
@@ -199,13 +228,13 @@ for (const language of languages) {
       await page.getByRole('menuitem', { name: texts.HomeScreen.actionSheetSendProjectsToPrinter }).click();
       const zup = page.getByRole('button', { name: 'chess pawn.zup' });
       await expect(zup).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(800);
+      await settled(page);
       await expectNoViolations(page, `${short}-send-figures`);
       await zup.click();
       await expect(
         page.getByRole('progressbar', { name: texts.UploadProjectsScreen.sendingToPrinterModalSpinnerLabel }),
       ).toBeVisible();
-      await page.waitForTimeout(600);
+      await settled(page);
       await expectNoViolations(page, `${short}-send-modal`);
       release();
     });

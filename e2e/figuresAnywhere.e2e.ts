@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, seedStoredPrinters, snapshot, test, type Simulator } from './fixtures';
+import { expect, seedStoredPrinters, settled, snapshot, test, type Simulator } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -111,7 +111,7 @@ for (const [language, w] of Object.entries(words)) {
       ]);
       await expect(page.getByRole('heading', { name: w.which })).toBeVisible();
       // The question fades in; the picture waits for it.
-      await page.waitForTimeout(600);
+      await settled(page);
       await snapshot(page, `anywhere-which-printer-${language}`);
       // The second stored printer, not the selected one.
       const question = page.getByRole('dialog', { name: w.which });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { expect, type Simulator, snapshot, test } from './fixtures';
+import { expect, settled, type Simulator, snapshot, test } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -107,7 +107,8 @@ for (const language of languages) {
       await menu.focus();
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('drawer-layer')).toBeVisible();
-      await page.waitForTimeout(400);
+      // The drawer slides in and takes focus once it is open.
+      await settled(page);
       expect((await focused(page))?.inDrawer).toBe(true);
       await snapshot(page, `keyboard-${short}-drawer-open`);
       const forwards = await tabWalk(page, 8);

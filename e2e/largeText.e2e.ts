@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { expect, seedStoredPrinters, snapshot, test } from './fixtures';
+import { expect, seedStoredPrinters, settled, snapshot, test } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -51,10 +51,6 @@ async function zoomedPage(browser: import('@playwright/test').Browser, locale: s
   return { context, page: await context.newPage() };
 }
 
-async function settle(page: Page) {
-  await page.waitForTimeout(500);
-}
-
 for (const { locale, texts } of languages) {
   const short = locale.slice(0, 2);
 
@@ -68,7 +64,7 @@ for (const { locale, texts } of languages) {
       await page.goto('/');
       const welcome = page.getByRole('heading', { name: texts.NewPrinterAssistant.slide0Title });
       await expect(welcome).toBeVisible({ timeout: 20_000 });
-      await settle(page);
+      await settled(page);
       await snapshot(page, `large-text-${short}-welcome`);
       expect(await drawnWhole(welcome)).toEqual([]);
 
@@ -78,7 +74,7 @@ for (const { locale, texts } of languages) {
       );
       await page.goto('/');
       await expect(page.getByTestId('state-panel-Ready')).toBeVisible({ timeout: 20_000 });
-      await settle(page);
+      await settled(page);
       await snapshot(page, `large-text-${short}-home`);
       // The header's title: the printer's name.
       const title = page.getByTestId('home-title');
@@ -87,7 +83,7 @@ for (const { locale, texts } of languages) {
 
       await page.getByRole('button', { name: texts.HomeScreen.a11yDrawerButton, exact: true }).click();
       await expect(page.getByTestId(/^drawer-printer-\d+$/)).toHaveCount(printers.length);
-      await settle(page);
+      await settled(page);
       await snapshot(page, `large-text-${short}-drawer`);
       const problems: string[] = [];
       for (const [index, printer] of printers.entries()) {

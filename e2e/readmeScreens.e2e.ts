@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { expect, snapshot, test } from './fixtures';
+import { expect, settled, snapshot, test } from './fixtures';
 
 /**
  * The README's pictures: the main screens in English and Spanish, drawn from the simulator, so they
@@ -17,7 +17,7 @@ const docsScreens = path.join(__dirname, '..', 'docs', 'screens');
 
 async function picture(page: Page, name: string) {
   // Entrance animations settle first, so the picture shows what the user sees.
-  await page.waitForTimeout(700);
+  await settled(page);
   if (!intoDocs) return snapshot(page, `readme-${name}`);
   mkdirSync(docsScreens, { recursive: true });
   await page.screenshot({ path: path.join(docsScreens, `${name}.png`) });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seedStoredPrinters, snapshot, test, type Simulator } from './fixtures';
+import { expect, holds, seedStoredPrinters, settled, snapshot, test, type Simulator } from './fixtures';
 
 interface SimPrinterView {
   serialNumber: string;
@@ -118,7 +118,7 @@ for (const [language, w] of Object.entries(printWords)) {
       const notice = page.getByRole('alertdialog', { name: w.notConnected });
       await expect(notice).toBeVisible();
       // The confirmation slides away behind the notice.
-      await page.waitForTimeout(700);
+      await settled(page);
       await snapshot(page, `right-printer-not-connected-${language}`);
       await notice.getByRole('button', { name: w.ok }).click();
 
@@ -126,13 +126,16 @@ for (const [language, w] of Object.entries(printWords)) {
       await expect
         .poll(async () => (await printerView(sim, printer!.serialNumber)).connections, { timeout: 30_000 })
         .toBeGreaterThan(0);
-      // Long enough for a kept command to go out after the reconnection.
-      await page.waitForTimeout(3000);
-      const commands = await sim.control<ReceivedCommand[]>(
-        'GET',
-        `/printers/${printer!.serialNumber}/commands`,
-      );
-      expect(commands.filter((c) => c.document.command === 'StartPrint')).toEqual([]);
+      // Long enough for a kept command to go out after the reconnection: none does.
+      const startPrints = async () =>
+        (await sim.control<ReceivedCommand[]>('GET', `/printers/${printer!.serialNumber}/commands`)).filter(
+          (c) => c.document.command === 'StartPrint',
+        );
+      await holds(async () => (await startPrints()).length === 0, {
+        forMs: 3_000,
+        message: 'a StartPrint went out after the reconnection',
+      });
+      expect(await startPrints()).toEqual([]);
       expect((await printerView(sim, printer!.serialNumber)).state).toBe('Ready');
     } finally {
       await context.close();
