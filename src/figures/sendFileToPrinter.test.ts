@@ -1,5 +1,6 @@
 import { sanitizeFigureName } from './figureFileNames';
 import {
+  abandonRun,
   canStopWaiting,
   closingAlertDelayMs,
   conversionStallLimitMs,
@@ -428,4 +429,15 @@ describe('no step waits without end', () => {
       expect(h.alerts.shown).toHaveLength(2);
     },
   );
+
+  it('a host that goes away takes its run along: the transfer is cut and no limit fires later', async () => {
+    const h = uploadHarness();
+    await startConverted(h);
+    const put = h.cloudStorage.puts[0]!;
+    abandonRun(h.host);
+    expect(put.cancelled).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(conversionStallLimitMs);
+    expect(h.alerts.shown).toHaveLength(2);
+  });
 });

@@ -345,6 +345,15 @@ export function canStopWaiting(view: UploadView): boolean {
 }
 
 /** The user stops the run: what is under way is cut, the modal closes and nothing more is sent. */
+/** The host is going away: its run stops with it, cutting the transfer, with nothing more shown. */
+export function abandonRun(host: UploadHost): void {
+  const run = activeRun(host);
+  if (!run) return;
+  host.ports.log.debug('upload: the host went away during the run', host.view().sendFileToPrinterStep);
+  run.transfer?.cancel();
+  endRun(host, run);
+}
+
 export function stopWaiting(host: UploadHost): void {
   const run = activeRun(host);
   if (!run || !canStopWaiting(host.view())) return;

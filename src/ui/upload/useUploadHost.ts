@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { useServices } from '../../app/ServicesContext';
 import {
+  abandonRun,
   initialUploadView,
   sendFileToPrinter,
   stopWaiting,
@@ -68,6 +69,9 @@ export function useUploadHost(options: UploadHostOptions = {}) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [services, store],
   );
+
+  // The pipeline's timers and transfer belong to the screen that shows it.
+  useEffect(() => () => abandonRun(host), [host]);
 
   const send = useCallback(
     (file: UploadFileRecord) => {
