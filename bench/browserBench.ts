@@ -3,7 +3,8 @@
  * a web build, start the simulator, launch Debian's Chromium, wait for the simulated printers.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
@@ -12,6 +13,17 @@ import { exportWeb } from '../scripts/exportWeb.mjs';
 import { insidePrivateNetwork, reexecInPrivateNetwork } from '../scripts/privateNetwork.mjs';
 
 export const ROOT = path.join(__dirname, '..');
+
+/** A folder serving `page` as its index with mqtt.js beside it: the bare client's page of a benchmark. */
+export function bareSite(page: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelbo-bare-'));
+  writeFileSync(path.join(dir, 'index.html'), page);
+  writeFileSync(
+    path.join(dir, 'mqtt.min.js'),
+    readFileSync(path.join(ROOT, 'node_modules/mqtt/dist/mqtt.min.js')),
+  );
+  return dir;
+}
 export const HUB = 'http://127.0.0.1:8790';
 
 export async function waitFor<T>(

@@ -13,8 +13,7 @@
  * build (one made before a change, say) in the same rotation, paired with the same bare loads, and
  * prints its rows below.
  */
-import { mkdtempSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -23,8 +22,8 @@ import { type Browser } from 'playwright-core';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
 import { seedStoredPrinters } from '../e2e/storedPrinters';
 import {
+  bareSite,
   launchChromium,
-  ROOT,
   runInPrivateNetwork,
   simulatedPrinters,
   startSimulator,
@@ -68,17 +67,6 @@ const barePage = `<!doctype html>
     requestAnimationFrame(() => { window.__bare.painted = performance.now(); client.end(true); });
   });
 </script></body></html>`;
-
-/** A folder with the bare page and mqtt.js beside it. */
-function bareSite(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kelbo-bare-'));
-  writeFileSync(path.join(dir, 'index.html'), barePage);
-  writeFileSync(
-    path.join(dir, 'mqtt.min.js'),
-    readFileSync(path.join(ROOT, 'node_modules/mqtt/dist/mqtt.min.js')),
-  );
-  return dir;
-}
 
 /** Marks the app's first content and the first frame after a state panel enters the DOM. */
 const appMarksScript = `
@@ -144,7 +132,7 @@ async function main() {
   const sim = startSimulator(['--printers', '1']);
   const servers = await Promise.all([
     ...builds.map((build) => startStaticServer({ dir: build.dir, port: build.port })),
-    startStaticServer({ dir: bareSite(), port: BARE_PORT }),
+    startStaticServer({ dir: bareSite(barePage), port: BARE_PORT }),
   ]);
   const browser = await launchChromium();
   try {

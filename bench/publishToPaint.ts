@@ -12,9 +12,6 @@
  *
  * BENCH_DIST=<folder> serves that web build instead of dist/.
  */
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { type Browser, type Page } from 'playwright-core';
@@ -22,9 +19,9 @@ import { type Browser, type Page } from 'playwright-core';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
 import { seedStoredPrinters } from '../e2e/storedPrinters';
 import {
+  bareSite,
   HUB,
   launchChromium,
-  ROOT,
   runInPrivateNetwork,
   simulatedPrinters,
   startSimulator,
@@ -68,16 +65,6 @@ const barePage = `<!doctype html>
     requestAnimationFrame(() => window.__paints.push({ state, at: performance.timeOrigin + performance.now() }));
   });
 </script></body></html>`;
-
-function bareSite(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kelbo-bare-'));
-  writeFileSync(path.join(dir, 'index.html'), barePage);
-  writeFileSync(
-    path.join(dir, 'mqtt.min.js'),
-    readFileSync(path.join(ROOT, 'node_modules/mqtt/dist/mqtt.min.js')),
-  );
-  return dir;
-}
 
 /** Records the first frame after a state panel of another state enters the app's DOM. */
 const appPaintsScript = `
@@ -148,7 +135,7 @@ async function main() {
   const sim = startSimulator(['--printers', '1']);
   const servers = await Promise.all([
     startStaticServer({ dir: webBuild(), port: APP_PORT }),
-    startStaticServer({ dir: bareSite(), port: BARE_PORT }),
+    startStaticServer({ dir: bareSite(barePage), port: BARE_PORT }),
   ]);
   const browser = await launchChromium();
   try {
