@@ -22,8 +22,8 @@ describe('catalogue parity', () => {
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
-  it('has the same 531 keys in the same order in both languages', () => {
-    expect(enFlat).toHaveLength(531);
+  it('has the same 532 keys in the same order in both languages', () => {
+    expect(enFlat).toHaveLength(532);
     expect(esFlat.map(([key]) => key)).toEqual(enFlat.map(([key]) => key));
   });
 

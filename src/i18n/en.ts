@@ -315,6 +315,7 @@ export const en = {
     a11yMoreButton: 'Printer options',
     a11yFiguresButton: 'Figure actions',
     a11yCloseFiguresButton: 'Close figure actions',
+    a11yLoadingMoreFigures: 'Loading more figures',
     a11yPictureInsertBase: 'The printing base going onto the platform',
     a11yPictureRemoveBase: 'The printing base lifted out of the platform',
     a11yPictureMovingPlatform: 'The platform moving down',

@@ -319,6 +319,7 @@ export const es: Catalogue = {
     a11yMoreButton: 'Opciones de la impresora',
     a11yFiguresButton: 'Acciones de figuras',
     a11yCloseFiguresButton: 'Cerrar acciones de figuras',
+    a11yLoadingMoreFigures: 'Cargando más figuras',
     a11yPictureInsertBase: 'La base de impresión entrando en la plataforma',
     a11yPictureRemoveBase: 'La base de impresión sacada de la plataforma',
     a11yPictureMovingPlatform: 'La plataforma bajando',

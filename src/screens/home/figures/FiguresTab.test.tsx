@@ -154,6 +154,7 @@ describe('paging', () => {
     fireEvent(screen.getByTestId('figures-grid'), 'onEndReached');
     expect(asked).toEqual([0]);
     expect(screen.getByTestId('figures-footer-spinner')).toBeTruthy();
+    expect(screen.getByLabelText('Loading more figures')).toBeTruthy();
     act(() => {
       store.dispatch({ type: 'GETTING_EXTRA_PROJECTS', payload: false });
     });

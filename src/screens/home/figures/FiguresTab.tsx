@@ -13,6 +13,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../../app/hooks';
+import { strings } from '../../../i18n/strings';
 import type { RootState } from '../../../store/rootReducer';
 import type { FigureEntry } from '../../../store/types';
 import { theme } from '../../../theme';
@@ -181,7 +182,11 @@ function FiguresFooter() {
   return (
     <View style={styles.footerAnchor}>
       <View style={styles.footer} testID="figures-footer-spinner">
-        <ActivityIndicator size="large" color={theme.colors.buttonDark} />
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.buttonDark}
+          accessibilityLabel={strings('HomeScreen.a11yLoadingMoreFigures')}
+        />
       </View>
     </View>
   );
