@@ -1,6 +1,8 @@
-import { Children, type ReactNode, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Children, type ReactNode, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
+
+import { headingRefs, PageHeadingContext } from './pageHeading';
 
 export interface AssistantPagerProps {
   /** The page to show; the pager moves there, animated, whenever it changes. */
@@ -13,13 +15,22 @@ export interface AssistantPagerProps {
 }
 
 /** A horizontal pager that only the program moves: no swiping, dots or arrows. */
-export function AssistantPager({ page, onPageSettled, children }: AssistantPagerProps) {
+export function AssistantPager({ page, onPageSettled, covered = false, children }: AssistantPagerProps) {
   const pager = useRef<PagerView>(null);
   // Some platforms report a page more than once; the host hears of each page change once.
   const reported = useRef(0);
+  const [settled, setSettled] = useState(0);
+  const pages = Children.toArray(children);
+  const [headings] = useState(() => headingRefs(pages.length));
   useEffect(() => {
     pager.current?.setPage(page);
   }, [page]);
+  // All pages stay mounted beside each other, so the screen reader would otherwise stay on the
+  // control that moved the pager, now off screen; it goes to the new page's title instead.
+  useEffect(() => {
+    const heading = headings[settled]?.current;
+    if (!covered && heading) AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
+  }, [settled, covered, headings]);
   return (
     <PagerView
       ref={pager}
@@ -30,12 +41,20 @@ export function AssistantPager({ page, onPageSettled, children }: AssistantPager
         const position = event.nativeEvent.position;
         if (position === reported.current) return;
         reported.current = position;
+        setSettled(position);
         onPageSettled(position);
       }}
     >
-      {Children.toArray(children).map((child, index) => (
-        <View key={index} style={styles.pager} collapsable={false}>
-          {child}
+      {pages.map((child, index) => (
+        <View
+          key={index}
+          style={styles.pager}
+          collapsable={false}
+          // Pages off screen are left out of the screen reader's reach.
+          importantForAccessibility={index === settled ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={index !== settled}
+        >
+          <PageHeadingContext.Provider value={headings[index] ?? null}>{child}</PageHeadingContext.Provider>
         </View>
       ))}
     </PagerView>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,7 @@ import {
 } from './AssistantArt';
 import type { AssistantFlow, AssistantViewState, PrinterPeripheral } from './assistantFlow';
 import { type AssistantKey, t } from './assistantStrings';
+import { PageHeadingContext } from './pageHeading';
 import { WifiNetworkPicker } from './WifiNetworkPicker';
 import { theme } from '../../theme';
 
@@ -66,8 +67,9 @@ function Page({ children, footer }: { children: ReactNode; footer?: ReactNode })
 }
 
 function Title({ children }: { children: string }) {
+  const ref = useContext(PageHeadingContext);
   return (
-    <Text style={styles.title} role="heading">
+    <Text ref={ref} style={styles.title} role="heading">
       {children}
     </Text>
   );
