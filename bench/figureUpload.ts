@@ -19,18 +19,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { strToU8, zipSync } from 'fflate';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/serveStatic.mjs';
 import { seedStoredPrinters } from '../e2e/storedPrinters';
 import { bareSite, launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
-import { sphere } from '../sim/zup/shapes';
-import { meshToZup, readZup } from '../sim/zup/zup';
+import { bigFigure, FIGURE_NAME as FILE, median } from './bigFigure';
 
 const ROOT = path.join(__dirname, '..');
 const HUB = 'http://127.0.0.1:8790';
-const FILE = 'bench_figure.zup';
 
 const { values } = parseArgs({ options: { megabytes: { type: 'string' }, rounds: { type: 'string' } } });
 const megabytes = Number(values.megabytes ?? 200);
@@ -62,17 +59,6 @@ const BARE_PAGE = `<!doctype html><meta charset="utf-8"><title>ready</title><inp
     xhr.send(form);
   });
 </script>`;
-
-/** A real figure (info, thumbnails) whose print data is padded to make the file `bytes` long. */
-function bigFigure(bytes: number): Buffer {
-  const small = readZup(meshToZup(sphere(20), { name: FILE }));
-  const line = 'G1 X70.000 Y70.000 Z0.200 E0.04000 F1800\n';
-  const files: Record<string, Uint8Array> = { 'info.json': strToU8(JSON.stringify(small.info)) };
-  for (const [name, png] of small.thumbnails) files[`thumbnails/${name}.png`] = new Uint8Array(png);
-  const overhead = zipSync({ ...files, 'print.gcode': new Uint8Array(0) }, { level: 0 }).length;
-  const gcode = Buffer.alloc(bytes - overhead, line);
-  return Buffer.from(zipSync({ ...files, 'print.gcode': new Uint8Array(gcode) }, { level: 0 }));
-}
 
 /** The processes this one started, and theirs: the browser and every renderer and helper of it. */
 function descendants(root: number): number[] {
@@ -124,12 +110,6 @@ function browserMemory(pids: number[]): number {
     }
   }
   return total;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** curl sends the file as the app does: one part named after the file, typed application/zip. */
