@@ -6,7 +6,7 @@
  * the bytes on the wire (first to last body byte) and the printer's own work (last byte to its
  * answer: the multipart parse and the figure check, the same for every sender).
  *
- *   npx tsx bench/uploadForms.ts [--megabytes 200] [--rounds 5]
+ *   npx tsx bench/uploadForms.ts [--megabytes 200] [--rounds 5] [--forms app,multipart]
  *
  * BENCH_THREADS=1 prints, for each post, the CPU time of the busiest threads of the browser and of
  * this process.
@@ -25,7 +25,9 @@ import { bigFigure, FIGURE_NAME, median } from './bigFigure';
 import { bareSite, launchChromium, runInPrivateNetwork } from './browserBench';
 
 const PRINTER = '127.0.0.2';
-const { values } = parseArgs({ options: { megabytes: { type: 'string' }, rounds: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { megabytes: { type: 'string' }, rounds: { type: 'string' }, forms: { type: 'string' } },
+});
 const megabytes = Number(values.megabytes ?? 200);
 const rounds = Number(values.rounds ?? 5);
 
@@ -38,6 +40,11 @@ const FORMS: Record<string, string> = {
   file: 'XHR, FormData of the File itself (octet-stream part: refused at the end)',
   memory: "the file read into memory first, then the app's form",
 };
+
+const chosen = values.forms?.split(',') ?? Object.keys(FORMS);
+for (const form of chosen)
+  if (!(form in FORMS)) throw new Error(`no form ${form}: ${Object.keys(FORMS).join(', ')}`);
+const labels = ['curl', ...chosen];
 
 const PAGE = `<!doctype html><meta charset="utf-8"><input type="file" id="pick"><script>
 const name = ${JSON.stringify(FIGURE_NAME)};
@@ -220,7 +227,7 @@ async function main() {
       statuses.set(label, (statuses.get(label) ?? new Set()).add(sent.status));
     };
     for (let round = 0; round < rounds; round += 1) {
-      for (const label of ['curl', ...Object.keys(FORMS)]) {
+      for (const label of labels) {
         const before = threadTicks();
         const sent =
           label === 'curl'
@@ -248,12 +255,12 @@ async function main() {
     console.log(
       'form          total              start   bytes on the wire   printer    to curl: total  wire',
     );
-    for (const label of ['curl', ...Object.keys(FORMS)]) {
+    for (const label of labels) {
       console.log(
         `${label.padEnd(12)} ${span(of(label, 'total')).padEnd(18)} ${String(median(of(label, 'start'))).padStart(5)}   ${span(of(label, 'wire')).padEnd(18)} ${String(median(of(label, 'printer'))).padStart(6)}    ${(curlTotal / median(of(label, 'total'))).toFixed(2).padStart(13)}  ${(curlWire / median(of(label, 'wire'))).toFixed(2)}   status ${[...statuses.get(label)!].join('/')}`,
       );
     }
-    for (const [label, what] of Object.entries(FORMS)) console.log(`  ${label}: ${what}`);
+    for (const label of chosen) console.log(`  ${label}: ${FORMS[label]}`);
   } finally {
     await browser.close();
     web.close();
