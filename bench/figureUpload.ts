@@ -98,18 +98,44 @@ function browserProcesses(): number[] {
   });
 }
 
-/** Bytes of memory of these processes: their summed proportional set size. */
-function browserMemory(pids: number[]): number {
-  let total = 0;
+/** Bytes of memory of each of these processes: its proportional set size. */
+function browserMemory(pids: number[]): Map<number, number> {
+  const memory = new Map<number, number>();
   for (const pid of pids) {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      total += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+      memory.set(pid, Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024);
     } catch {
       // Gone, or not ours to read.
     }
   }
-  return total;
+  return memory;
+}
+
+const sum = (memory: Map<number, number>) => [...memory.values()].reduce((a, b) => a + b, 0);
+
+/** The growth goal of a picked file's send. */
+const GROWTH_GOAL = 32 * 1024 * 1024;
+
+/** Which processes grew from `before` to `peak`, largest first: "renderer +40.1, browser +2.0". */
+function grownProcesses(before: Map<number, number>, peak: Map<number, number>): string {
+  const kindOf = (pid: number) => {
+    try {
+      // Chromium rewrites its command line as one string.
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      return (
+        /--utility-sub-type=([\w.]+)/.exec(command)?.[1] ?? /--type=(\w+)/.exec(command)?.[1] ?? 'browser'
+      );
+    } catch {
+      return `${pid} (ended)`;
+    }
+  };
+  return [...peak]
+    .map(([pid, bytes]) => [pid, bytes - (before.get(pid) ?? 0)] as const)
+    .filter(([, grown]) => grown > 1024 * 1024)
+    .sort((a, b) => b[1] - a[1])
+    .map(([pid, grown]) => `${kindOf(pid)} +${(grown / 1024 / 1024).toFixed(1)}`)
+    .join(', ');
 }
 
 /** curl sends the file as the app does: one part named after the file, typed application/zip. */
@@ -285,7 +311,8 @@ async function main() {
         const sampler = (async () => {
           while (sampling) {
             peak = Math.max(peak, await heapOf(session));
-            memoryPeak = Math.max(memoryPeak, browserMemory(pids));
+            const memory = browserMemory(pids);
+            if (sum(memory) > sum(memoryPeak)) memoryPeak = memory;
             await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
           }
         })().catch((error: unknown) => {
@@ -304,7 +331,14 @@ async function main() {
           await sampler;
         }
         heapGrowth[mode].push(peak - before);
-        browserGrowth[mode].push(memoryPeak - memoryBefore);
+        const grown = sum(memoryPeak) - sum(memoryBefore);
+        browserGrowth[mode].push(grown);
+        // A copy of the file is expected of the Downloads row only; say where any other one grew.
+        if (mode !== 'downloads' && grown > GROWTH_GOAL) {
+          console.log(
+            `${mode}, round ${round + 1}: grew ${(grown / 1024 / 1024).toFixed(1)} MB: ${grownProcesses(memoryBefore, memoryPeak)}`,
+          );
+        }
       }
     }
 
