@@ -2,13 +2,16 @@
  * Sending a large figure: a 200 MB `.zup` to a simulated printer through the app's own upload path in
  * the web build (the send figures screen, the pipeline, the browser's uploader), once as a row of the
  * Downloads folder and once as a file picked with "Pick files", against curl posting the same file to
- * the same printer in the same run. Prints the median throughput of each, their ratio (app / curl),
- * and the peak growth while the app sends of the page's JavaScript heap and of the memory of all the
- * browser's processes (their proportional set size, so shared pages count once).
+ * the same printer in the same run, and against a bare page that posts the same picked file in the
+ * same form (XMLHttpRequest, a FormData holding a typed slice of the File, an upload progress
+ * listener) and does nothing else: what the browser itself allows a page for a file on disk. Prints
+ * the median throughput of each, their ratios, and the peak growth while each page sends of its
+ * JavaScript heap and of the memory of all the browser's processes (their proportional set size, so
+ * shared pages count once).
  *
  *   npx tsx bench/figureUpload.ts [--megabytes 200] [--rounds 3]
  *
- * BENCH_TIMES=1 prints the page's request timings (the read from the Downloads folder, the post).
+ * BENCH_TIMES=1 prints the pages' request timings (the read from the Downloads folder, the posts).
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -16,35 +19,46 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { strToU8, zipSync } from 'fflate';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/serveStatic.mjs';
 import { seedStoredPrinters } from '../e2e/storedPrinters';
-import { launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
-import { sphere } from '../sim/zup/shapes';
-import { meshToZup, readZup } from '../sim/zup/zup';
+import { bareSite, launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
+import { bigFigure, FIGURE_NAME as FILE, median } from './bigFigure';
 
 const ROOT = path.join(__dirname, '..');
 const HUB = 'http://127.0.0.1:8790';
-const FILE = 'bench_figure.zup';
 
 const { values } = parseArgs({ options: { megabytes: { type: 'string' }, rounds: { type: 'string' } } });
 const megabytes = Number(values.megabytes ?? 200);
 const rounds = Number(values.rounds ?? 3);
 
-type Mode = 'downloads' | 'picked';
-const modes: Mode[] = ['downloads', 'picked'];
+type Mode = 'downloads' | 'picked' | 'bare';
+const modes: Mode[] = ['downloads', 'picked', 'bare'];
+/**
+ * Memory is sampled this often while a page sends: a copy of the file would stay for the whole send,
+ * and a sample costs the machine the bench shares with the browser (each process's page tables are
+ * walked), so sampling much more often would slow the rounds it watches and not curl's.
+ */
+const SAMPLE_MS = 250;
 
-/** A real figure (info, thumbnails) whose print data is padded to make the file `bytes` long. */
-function bigFigure(bytes: number): Buffer {
-  const small = readZup(meshToZup(sphere(20), { name: FILE }));
-  const line = 'G1 X70.000 Y70.000 Z0.200 E0.04000 F1800\n';
-  const files: Record<string, Uint8Array> = { 'info.json': strToU8(JSON.stringify(small.info)) };
-  for (const [name, png] of small.thumbnails) files[`thumbnails/${name}.png`] = new Uint8Array(png);
-  const overhead = zipSync({ ...files, 'print.gcode': new Uint8Array(0) }, { level: 0 }).length;
-  const gcode = Buffer.alloc(bytes - overhead, line);
-  return Buffer.from(zipSync({ ...files, 'print.gcode': new Uint8Array(gcode) }, { level: 0 }));
-}
+/** The bare page: posts the picked file as the app does, then shows the status in its title. */
+const BARE_PAGE = `<!doctype html><meta charset="utf-8"><title>ready</title><input type="file" id="pick">
+<script>
+  const printer = new URLSearchParams(location.search).get('printer');
+  document.getElementById('pick').addEventListener('change', (event) => {
+    const file = event.target.files[0];
+    const form = new FormData();
+    form.append(file.name, file.slice(0, file.size, 'application/zip'), file.name);
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', 'http://' + printer + ':8080/' + encodeURIComponent(file.name));
+    xhr.setRequestHeader('Accept', 'application/zip');
+    xhr.upload.addEventListener('progress', () => undefined);
+    xhr.onloadend = () => { document.title = 'done ' + xhr.status; event.target.value = ''; };
+    document.title = 'sending';
+    xhr.send(form);
+  });
+</script>`;
 
 /** The processes this one started, and theirs: the browser and every renderer and helper of it. */
 function descendants(root: number): number[] {
@@ -73,26 +87,55 @@ function descendants(root: number): number[] {
   return found;
 }
 
-/** Bytes of memory of the browser's processes: their summed proportional set size. */
-function browserMemory(): number {
-  let total = 0;
-  for (const pid of descendants(process.pid)) {
+/** The browser's processes: every descendant of this process named like Chromium. */
+function browserProcesses(): number[] {
+  return descendants(process.pid).filter((pid) => {
+    try {
+      return /chrom/i.test(readFileSync(`/proc/${pid}/comm`, 'utf8'));
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Bytes of memory of each of these processes: its proportional set size. */
+function browserMemory(pids: number[]): Map<number, number> {
+  const memory = new Map<number, number>();
+  for (const pid of pids) {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      const comm = readFileSync(`/proc/${pid}/comm`, 'utf8');
-      if (!/chrom/i.test(comm)) continue;
-      total += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+      memory.set(pid, Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024);
     } catch {
       // Gone, or not ours to read.
     }
   }
-  return total;
+  return memory;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+const sum = (memory: Map<number, number>) => [...memory.values()].reduce((a, b) => a + b, 0);
+
+/** The growth goal of a picked file's send. */
+const GROWTH_GOAL = 32 * 1024 * 1024;
+
+/** Which processes grew from `before` to `peak`, largest first: "renderer +40.1, browser +2.0". */
+function grownProcesses(before: Map<number, number>, peak: Map<number, number>): string {
+  const kindOf = (pid: number) => {
+    try {
+      // Chromium rewrites its command line as one string.
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      return (
+        /--utility-sub-type=([\w.]+)/.exec(command)?.[1] ?? /--type=(\w+)/.exec(command)?.[1] ?? 'browser'
+      );
+    } catch {
+      return `${pid} (ended)`;
+    }
+  };
+  return [...peak]
+    .map(([pid, bytes]) => [pid, bytes - (before.get(pid) ?? 0)] as const)
+    .filter(([, grown]) => grown > 1024 * 1024)
+    .sort((a, b) => b[1] - a[1])
+    .map(([pid, grown]) => `${kindOf(pid)} +${(grown / 1024 / 1024).toFixed(1)}`)
+    .join(', ');
 }
 
 /** curl sends the file as the app does: one part named after the file, typed application/zip. */
@@ -119,6 +162,37 @@ function curlSeconds(file: string, address: string, name: string): number {
   return Number(result.stdout);
 }
 
+/** A page's JavaScript heap in use, through the DevTools protocol. */
+async function heapOf(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+/** The post of the figure as the page's browser timed it: its end on the wall clock, and its length. */
+interface Post {
+  endsAt: number;
+  seconds: number;
+}
+
+/** Records each post of `FILE` from the page into `sink`, and prints every request with BENCH_TIMES. */
+function watchPosts(page: Page, label: string, sink: (post: Post) => void) {
+  page.on('requestfinished', (request) => {
+    const t = request.timing();
+    if (process.env.BENCH_TIMES) {
+      console.log(
+        label.padEnd(5),
+        request.method(),
+        request.url().slice(0, 60),
+        `start ${t.startTime.toFixed(0)} sent ${t.requestStart.toFixed(0)} first byte ${t.responseStart.toFixed(0)} end ${t.responseEnd.toFixed(0)}`,
+      );
+    }
+    if (request.method() !== 'POST' || !request.url().endsWith(`/${FILE}`)) return;
+    sink({ endsAt: t.startTime + t.responseEnd, seconds: t.responseEnd / 1000 });
+  });
+}
+
 async function main() {
   const dist = webBuild();
   const folder = mkdtempSync(path.join(tmpdir(), 'kelbo-bench-downloads-'));
@@ -132,6 +206,8 @@ async function main() {
     { cwd: ROOT, stdio: 'ignore' },
   );
   const web = await startStaticServer({ dir: dist, port: 19006 });
+  const bareDir = bareSite(BARE_PAGE);
+  const bareWeb = await startStaticServer({ dir: bareDir, port: 19007 });
   const browser = await launchChromium();
   try {
     const [printer] = await waitFor(async () => {
@@ -146,12 +222,11 @@ async function main() {
     await seedStoredPrinters(page, [{ name: printer!.serialNumber, addresses: [printer!.address] }]);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const heap = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-        metrics: { name: string; value: number }[];
-      };
-      return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-    };
+    // The bare page has a browser context of its own, as another site would.
+    const barePage = await browser.newPage();
+    const bareCdp = await barePage.context().newCDPSession(barePage);
+    await bareCdp.send('Performance.enable');
+    await barePage.goto(`http://127.0.0.1:19007/?printer=${printer!.address}`);
 
     await page.goto('http://127.0.0.1:19006/');
     await page.getByRole('button', { name: 'Printer options' }).click({ timeout: 30_000 });
@@ -159,33 +234,22 @@ async function main() {
     const row = page.getByRole('button', { name: FILE });
     await row.waitFor();
 
-    if (process.env.BENCH_TIMES) {
-      page.on('requestfinished', (request) => {
-        const t = request.timing();
-        console.log(
-          request.method(),
-          request.url().slice(0, 60),
-          `start ${t.startTime.toFixed(0)} sent ${t.requestStart.toFixed(0)} first byte ${t.responseStart.toFixed(0)} end ${t.responseEnd.toFixed(0)}`,
-        );
-      });
-    }
-    // The post alone, from the browser's own timing: the app's time less the read from the storage.
-    const posts: number[] = [];
-    let postFinishedAt = 0;
-    page.on('requestfinished', (request) => {
-      if (request.method() !== 'POST' || !request.url().endsWith(`/${FILE}`)) return;
-      postFinishedAt = Date.now();
-      posts.push(request.timing().responseEnd / 1000);
-    });
+    // Each round ends at the printer's answer as the browser timed it: not when the test driver hears
+    // of it, nor after the modal's slide-out.
+    let post: Post | undefined;
+    watchPosts(page, 'app', (p) => (post = p));
+    watchPosts(barePage, 'bare', (p) => (post = p));
     const curl: number[] = [];
-    const app: Record<Mode, number[]> = { downloads: [], picked: [] };
-    const heapGrowth: Record<Mode, number[]> = { downloads: [], picked: [] };
-    const browserGrowth: Record<Mode, number[]> = { downloads: [], picked: [] };
+    const sent = () => ({ downloads: [], picked: [], bare: [] }) as Record<Mode, number[]>;
+    const app = sent();
+    const posts = sent();
+    const heapGrowth = sent();
+    const browserGrowth = sent();
     const removeFromPrinter = async () => {
       // Each round sends a new figure: one already there would be asked about first.
       await fetch(`http://${printer!.address}:8080/${FILE}?cmd=delete`).catch(() => undefined);
     };
-    /** Starts a send; settles with the time the file was handed to the app. */
+    /** Starts a send; settles with the time the file was handed to the page. */
     const start: Record<Mode, () => Promise<number>> = {
       downloads: async () => {
         const at = Date.now();
@@ -201,83 +265,113 @@ async function main() {
         await (await chooser).setFiles(file);
         return at;
       },
+      bare: async () => {
+        const at = Date.now();
+        await barePage.setInputFiles('#pick', file);
+        return at;
+      },
+    };
+    /** Waits until the send that was started has ended. */
+    const finish: Record<Mode, () => Promise<void>> = {
+      downloads: () => appFinished(),
+      picked: () => appFinished(),
+      bare: async () => {
+        await barePage.waitForFunction(() => document.title.startsWith('done'), undefined, {
+          timeout: 300_000,
+        });
+        const title = await barePage.title();
+        if (title !== 'done 200') throw new Error(`the bare page's post ended with ${title}`);
+      },
+    };
+    const appFinished = async () => {
+      await page
+        .getByText('Sending to printer')
+        .waitFor()
+        .catch(async (error: unknown) => {
+          await page.screenshot({ path: path.join(tmpdir(), 'kelbo-bench-upload-stuck.png') });
+          throw error;
+        });
+      await page.getByText('Sending to printer').waitFor({ state: 'detached', timeout: 300_000 });
+      const alert = page.getByRole('alertdialog', { name: 'All set! You can now print your figure' });
+      await alert.waitFor({ timeout: 10_000 });
+      await alert.getByRole('button').click();
     };
     for (let round = 0; round < rounds; round += 1) {
       curl.push(curlSeconds(file, printer!.address, `bench_curl_${round}.zup`));
       for (const mode of modes) {
         await removeFromPrinter();
-        await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
-        const before = await heap();
-        const memoryBefore = browserMemory();
+        const session = mode === 'bare' ? bareCdp : cdp;
+        await session.send('HeapProfiler.collectGarbage').catch(() => undefined);
+        const pids = browserProcesses();
+        const before = await heapOf(session);
+        const memoryBefore = browserMemory(pids);
         let peak = before;
         let memoryPeak = memoryBefore;
         let sampling = true;
         const sampler = (async () => {
           while (sampling) {
-            peak = Math.max(peak, await heap());
-            memoryPeak = Math.max(memoryPeak, browserMemory());
-            await new Promise((resolve) => setTimeout(resolve, 50));
+            peak = Math.max(peak, await heapOf(session));
+            const memory = browserMemory(pids);
+            if (sum(memory) > sum(memoryPeak)) memoryPeak = memory;
+            await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
           }
         })().catch((error: unknown) => {
           // A round that failed closes the page under the sampler; the round's own error is the one to see.
           if (sampling) console.error('sampling stopped:', error);
         });
-        let started: number;
+        post = undefined;
         try {
-          started = await start[mode]();
-        } catch (error) {
+          const started = await start[mode]();
+          await finish[mode]();
+          const { endsAt, seconds } = await waitFor(async () => post, 'the timing of the post');
+          app[mode].push((endsAt - started) / 1000);
+          posts[mode].push(seconds);
+        } finally {
           sampling = false;
-          throw error;
+          await sampler;
         }
-        await page
-          .getByText('Sending to printer')
-          .waitFor()
-          .catch(async (error: unknown) => {
-            await page.screenshot({ path: path.join(tmpdir(), 'kelbo-bench-upload-stuck.png') });
-            throw error;
-          });
-        await page.getByText('Sending to printer').waitFor({ state: 'detached', timeout: 300_000 });
-        // Up to the printer's answer: the modal's slide-out afterwards is no part of the transfer.
-        const seconds = (postFinishedAt - started) / 1000;
-        sampling = false;
-        await sampler;
-        app[mode].push(seconds);
         heapGrowth[mode].push(peak - before);
-        browserGrowth[mode].push(memoryPeak - memoryBefore);
-        const alert = page.getByRole('alertdialog', { name: 'All set! You can now print your figure' });
-        await alert.waitFor({ timeout: 10_000 });
-        await alert.getByRole('button').click();
+        const grown = sum(memoryPeak) - sum(memoryBefore);
+        browserGrowth[mode].push(grown);
+        // A copy of the file is expected of the Downloads row only; say where any other one grew.
+        if (mode !== 'downloads' && grown > GROWTH_GOAL) {
+          console.log(
+            `${mode}, round ${round + 1}: grew ${(grown / 1024 / 1024).toFixed(1)} MB: ${grownProcesses(memoryBefore, memoryPeak)}`,
+          );
+        }
       }
     }
 
     const mb = size / 1_000_000;
     const rate = (seconds: number) => mb / seconds;
     const curlRate = median(curl.map(rate));
+    const bareRate = median(app.bare.map(rate));
     const megabytesOf = (bytes: number[]) => bytes.map((b) => (b / 1024 / 1024).toFixed(1)).join(', ');
+    const times = (seconds: number[]) => seconds.map((s) => s.toFixed(2)).join(', ');
     console.log(`figure upload: ${mb.toFixed(1)} MB .zup to one simulated printer, ${rounds} rounds each`);
-    console.log(
-      `curl                 ${curlRate.toFixed(1).padStart(7)} MB/s   (${curl.map((s) => s.toFixed(2)).join(', ')} s)`,
-    );
+    console.log(`curl                 ${curlRate.toFixed(1).padStart(7)} MB/s   (${times(curl)} s)`);
     for (const mode of modes) {
+      const label = mode === 'bare' ? 'bare page, picked' : `app, ${mode}`;
       const appRate = median(app[mode].map(rate));
+      const toBare = mode === 'bare' ? '' : `, to the bare page ${(appRate / bareRate).toFixed(2)}`;
       console.log(
-        `app, ${mode.padEnd(9)}       ${appRate.toFixed(1).padStart(7)} MB/s   (${app[mode].map((s) => s.toFixed(2)).join(', ')} s), ratio to curl ${(appRate / curlRate).toFixed(2)}`,
+        `${label.padEnd(21)}${appRate.toFixed(1).padStart(7)} MB/s   (${times(app[mode])} s), ratio to curl ${(appRate / curlRate).toFixed(2)}${toBare}`,
+      );
+      const postRate = median(posts[mode].map(rate));
+      console.log(
+        `  the post alone     ${postRate.toFixed(1).padStart(7)} MB/s   (${times(posts[mode])} s), ratio to curl ${(postRate / curlRate).toFixed(2)}`,
       );
       console.log(
         `  growth while sending: browser processes ${megabytesOf(browserGrowth[mode])} MB (max ${(Math.max(...browserGrowth[mode]) / 1024 / 1024).toFixed(1)}), page JS heap ${megabytesOf(heapGrowth[mode])} MB`,
       );
     }
-    if (posts.length === rounds * modes.length) {
-      const postRate = median(posts.map(rate));
-      console.log(
-        `the post alone       ${postRate.toFixed(1).padStart(7)} MB/s   (${posts.map((s) => s.toFixed(2)).join(', ')} s), ratio to curl ${(postRate / curlRate).toFixed(2)}`,
-      );
-    }
   } finally {
     await browser.close();
     web.close();
+    bareWeb.close();
     sim.kill('SIGTERM');
     rmSync(folder, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
   }
 }
 
