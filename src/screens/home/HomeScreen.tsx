@@ -286,6 +286,70 @@ export function HomeScreen() {
     [bottomSheet],
   );
 
+  const confirmTransportMode = useCallback(() => {
+    commands._sendCommandToPrinter('DisableTransportMode');
+    setTransportModeModal(false);
+  }, [commands]);
+  const dismissTransportMode = useCallback(() => setTransportModeModal(false), []);
+  const confirmJamPaused = useCallback(() => {
+    commands._unJamCommands('ResumePrint');
+    setShowJamPausedModal(false);
+  }, [commands]);
+  const dismissJamPaused = useCallback(() => setShowJamPausedModal(false), []);
+
+  // Each part is an element kept while its inputs stay: a change of the connection, the title or the
+  // printer's documents redraws the parts that show it, not the tabs, the modals and the sheet with it.
+  const tabs = useMemo(
+    () => (
+      <HomeTabs
+        printerIndex={selectedIndex}
+        readRandomNumber={readRandomNumber}
+        onTabChange={_handleTabChange}
+        onOpenFigure={onOpenFigure}
+      />
+    ),
+    [selectedIndex, readRandomNumber, _handleTabChange, onOpenFigure],
+  );
+  const transportModal = useMemo(
+    () => (
+      <TransportModeModal
+        visible={transportModeModal}
+        onConfirm={confirmTransportMode}
+        onDismiss={dismissTransportMode}
+      />
+    ),
+    [transportModeModal, confirmTransportMode, dismissTransportMode],
+  );
+  const jamModal = useMemo(
+    () => (
+      <JamPausedModal
+        visible={showJamPausedModal}
+        onConfirm={confirmJamPaused}
+        onDismiss={dismissJamPaused}
+      />
+    ),
+    [showJamPausedModal, confirmJamPaused, dismissJamPaused],
+  );
+  const uploadModals = useMemo(
+    () => (
+      <>
+        <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
+        <PrinterChoiceModal question={upload.question} />
+      </>
+    ),
+    [upload.view, upload.stop, upload.question],
+  );
+  const sheet = useMemo(
+    () => (
+      <ActionSheetAndroid
+        host={sheetHost}
+        items={bottomSheet?.list.items ?? []}
+        callback={bottomSheet?.callback ?? null}
+      />
+    ),
+    [sheetHost, bottomSheet],
+  );
+
   return (
     <HomeFrameContext.Provider value={frame}>
       <HeadingAnnouncerContext.Provider value={announcer}>
@@ -304,12 +368,7 @@ export function HomeScreen() {
           {hasPrinter ? (
             <FigureDropZone style={styles.body} enabled={connected && selectedTab === 1} onFiles={dropFiles}>
               {connected ? (
-                <HomeTabs
-                  printerIndex={selectedIndex}
-                  readRandomNumber={readRandomNumber}
-                  onTabChange={_handleTabChange}
-                  onOpenFigure={onOpenFigure}
-                />
+                tabs
               ) : (
                 <NoConnectionPanel
                   notConnected={connectionCheck.notConnected}
@@ -322,29 +381,10 @@ export function HomeScreen() {
           {hasPrinter && connected && selectedTab === 1 ? (
             <FiguresFloatingButton onChoose={onFloatingItem} />
           ) : null}
-          <TransportModeModal
-            visible={transportModeModal}
-            onConfirm={() => {
-              commands._sendCommandToPrinter('DisableTransportMode');
-              setTransportModeModal(false);
-            }}
-            onDismiss={() => setTransportModeModal(false)}
-          />
-          <JamPausedModal
-            visible={showJamPausedModal}
-            onConfirm={() => {
-              commands._unJamCommands('ResumePrint');
-              setShowJamPausedModal(false);
-            }}
-            onDismiss={() => setShowJamPausedModal(false)}
-          />
-          <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
-          <PrinterChoiceModal question={upload.question} />
-          <ActionSheetAndroid
-            host={sheetHost}
-            items={bottomSheet?.list.items ?? []}
-            callback={bottomSheet?.callback ?? null}
-          />
+          {transportModal}
+          {jamModal}
+          {uploadModals}
+          {sheet}
           <LiveHeading announcer={announcer} muted={!screenShown} />
         </View>
       </HeadingAnnouncerContext.Provider>
