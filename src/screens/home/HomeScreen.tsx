@@ -35,7 +35,8 @@ import { FiguresFloatingButton, type FloatingItemName } from './frame/FiguresFlo
 import { type ActionSheetKind, type HomeFrame, HomeFrameContext } from './frame/HomeFrameContext';
 import { HomeHeader } from './frame/HomeHeader';
 import { JamPausedModal, TransportModeModal } from './frame/HomeModals';
-import { HomeTabs, type HomeTabName } from './frame/HomeTabs';
+import type { HomeTabName } from './frame/HomeTabs';
+import { HomeTabs } from './frame/homeTabsCode';
 import { NoConnectionPanel, SyncingView } from './frame/NoConnectionPanel';
 import { LiveHeading } from './panels/announce/LiveHeading';
 import { createHeadingAnnouncer, HeadingAnnouncerContext } from './panels/announce/headingAnnouncer';
