@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { AfterFirstPaint } from '../../app/AfterFirstPaint';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppNavigation } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
@@ -382,10 +383,12 @@ export function HomeScreen() {
           {hasPrinter && connected && selectedTab === 1 ? (
             <FiguresFloatingButton onChoose={onFloatingItem} />
           ) : null}
-          {transportModal}
-          {jamModal}
-          {uploadModals}
-          {sheet}
+          <AfterFirstPaint>
+            {transportModal}
+            {jamModal}
+            {uploadModals}
+            {sheet}
+          </AfterFirstPaint>
           <LiveHeading announcer={announcer} muted={!screenShown} />
         </View>
       </HeadingAnnouncerContext.Provider>
