@@ -11,7 +11,8 @@
  *
  * BENCH_DIST=<folder> serves that web build instead of dist/. BENCH_COMPARE=<folder> loads a second
  * build (one made before a change, say) in the same rotation, paired with the same bare loads, and
- * prints its rows below.
+ * prints its rows below. BENCH_PHASES=1 also prints where each build's time went, from marks taken
+ * in the page (its own socket to the printer watched, not the app's code), medians over all loads.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -49,6 +50,22 @@ interface AppMarks {
   /** The app's first content: the bundle has run and the home screen is drawn. */
   shown: number;
   painted: number;
+  /** With BENCH_PHASES: the steps between, in ms after navigation started. */
+  phases?: Phases;
+}
+
+interface Phases {
+  /** The start chunk has run (the document's DOMContentLoaded, which waits for deferred scripts). */
+  started: number;
+  /** The printer's socket was made: the stored printers' wait is over. */
+  socket: number;
+  opened: number;
+  /** The printer's first packet (CONNACK) reached the page. */
+  connack: number;
+  /** The tab bar is in the document. */
+  tabs: number;
+  /** The state panel is in the document (painted is the frame after). */
+  panel: number;
 }
 
 /**
@@ -96,17 +113,51 @@ async function loadBare(browser: Browser, printer: SimPrinter): Promise<number> 
   }
 }
 
+/**
+ * The steps to the paint: the printer's socket watched from outside the app (the simulator's hub has
+ * sockets of its own, on port 8790), the tab bar and the panel as they enter the document.
+ */
+const phaseMarksScript = `
+  window.__phases = {};
+  const phases = window.__phases;
+  const PageSocket = window.WebSocket;
+  window.WebSocket = function (url, protocols) {
+    const socket = new PageSocket(url, protocols);
+    if (phases.socket === undefined && !String(url).includes(':8790')) {
+      phases.socket = performance.now();
+      socket.addEventListener('open', () => (phases.opened = performance.now()), { once: true });
+      socket.addEventListener('message', () => (phases.connack = performance.now()), { once: true });
+    }
+    return socket;
+  };
+  Object.assign(window.WebSocket, PageSocket);
+  window.WebSocket.prototype = PageSocket.prototype;
+  document.addEventListener('DOMContentLoaded', () => (phases.started = performance.now()));
+  new MutationObserver((_, observer) => {
+    if (phases.tabs === undefined && document.querySelector('[role="tablist"]')) phases.tabs = performance.now();
+    if (phases.panel === undefined && document.querySelector('[data-testid^="state-panel-"]')) {
+      phases.panel = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+const withPhases = Boolean(process.env.BENCH_PHASES);
+
 async function loadApp(browser: Browser, printer: SimPrinter, port: number): Promise<AppMarks> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
     await seedStoredPrinters(page, [{ name: printer.serialNumber, addresses: [printer.address] }]);
     await page.addInitScript({ content: appMarksScript });
+    if (withPhases) await page.addInitScript({ content: phaseMarksScript });
     await page.goto(`http://127.0.0.1:${port}/`);
-    return await waitFor(async () => {
+    const marks = await waitFor(async () => {
       const marks = (await page.evaluate('window.__cold')) as Partial<AppMarks>;
       return marks.painted !== undefined && marks.shown !== undefined ? (marks as AppMarks) : undefined;
     }, 'the state panel');
+    if (withPhases) marks.phases = (await page.evaluate('window.__phases')) as Phases;
+    return marks;
   } finally {
     await context.close();
   }
@@ -121,6 +172,26 @@ const column = (xs: number[], digits = 0) =>
   `${median(xs).toFixed(digits).padStart(6)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`.padEnd(
     20,
   );
+
+/** Each step's median length over all loads of a build: where its time went, in order. */
+function printPhases(builds: { label: string }[], allMarks: AppMarks[][]) {
+  const steps: [string, (m: AppMarks, p: Phases) => number][] = [
+    ['start chunk ran', (_m, p) => p.started],
+    ['first screen', (m, p) => m.shown - p.started],
+    ['wait', (m, p) => p.socket - m.shown],
+    ['socket open', (_m, p) => p.opened - p.socket],
+    ['connack', (_m, p) => p.connack - p.opened],
+    ['tabs drawn', (_m, p) => p.tabs - p.connack],
+    ['panel drawn', (_m, p) => p.panel - p.tabs],
+    ['next frame', (m, p) => m.painted - p.panel],
+  ];
+  console.log(`where the time went, ms, medians over all loads: ${steps.map(([name]) => name).join(' | ')}`);
+  builds.forEach((build, index) => {
+    const loads = allMarks[index]!.filter((m): m is AppMarks & { phases: Phases } => m.phases !== undefined);
+    const figures = steps.map(([, step]) => median(loads.map((m) => step(m, m.phases))).toFixed(0));
+    console.log(`${build.label.padEnd(8)} ${figures.map((figure) => figure.padStart(6)).join('')}`);
+  });
+}
 
 async function main() {
   const builds = [{ label: 'app', dir: webBuild(), port: 19006 }];
@@ -148,6 +219,7 @@ async function main() {
       'build     run   bare painted        app shown           app painted         later               app/bare            goal',
     );
     const runLater = builds.map((): number[] => []);
+    const allMarks = builds.map((): AppMarks[] => []);
     for (let run = 1; run <= runs; run += 1) {
       const bare: number[] = [];
       const marks = builds.map((): AppMarks[] => []);
@@ -159,6 +231,7 @@ async function main() {
       }
       builds.forEach((build, index) => {
         const ofBuild = marks[index]!;
+        allMarks[index]!.push(...ofBuild);
         const later = ofBuild.map((m, i) => m.painted - bare[i]!);
         const ratio = ofBuild.map((m, i) => m.painted / bare[i]!);
         runLater[index]!.push(median(later));
@@ -172,6 +245,7 @@ async function main() {
         `${build.label}: later over the runs, median of the runs' medians ${column(runLater[index]!)}`,
       ),
     );
+    if (withPhases) printPhases(builds, allMarks);
   } finally {
     await browser.close();
     servers.forEach((server) => server.close());

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { AppSettings } from '../store/appSettings';
+import { AfterFirstPaint } from './AfterFirstPaint';
 import { AlertHost } from './AlertHost';
 import { AppNavigator } from './AppNavigator';
 
@@ -15,7 +16,9 @@ export function AppContainer() {
   return (
     <View style={{ flex: 1 }}>
       <AppNavigator />
-      <AlertHost />
+      <AfterFirstPaint>
+        <AlertHost />
+      </AfterFirstPaint>
     </View>
   );
 }

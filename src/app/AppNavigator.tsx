@@ -6,6 +6,7 @@ import { strings } from '../i18n/strings';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { ManagePrintersScreen } from '../screens/printers/ManagePrintersScreen';
 import { NavigationDrawer } from '../screens/printers/NavigationDrawer';
+import { AfterFirstPaint } from './AfterFirstPaint';
 import { lazyScreen } from './lazyScreen';
 import type { DrawerRoutes, StackRoutes } from './routes';
 
@@ -35,7 +36,11 @@ function Drawer() {
         headerShown: false,
         overlayAccessibilityLabel: strings('NavigationDrawer.closeDrawer'),
       }}
-      drawerContent={(props) => <NavigationDrawer {...props} />}
+      drawerContent={(props) => (
+        <AfterFirstPaint>
+          <NavigationDrawer {...props} />
+        </AfterFirstPaint>
+      )}
     >
       <DrawerNav.Screen name="HomeScreen" component={HomeScreen} />
       <DrawerNav.Screen name="ManagePrintersScreen" component={ManagePrintersScreen} />

@@ -7,7 +7,32 @@ import { AppSettings } from '../../store/appSettings';
 import type { FakeMqttClient } from '../../platform/fakes/mqtt';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { stateWith, testPrinter } from '../../testing/printers';
-import { renderHome } from '../../testing/renderHome';
+import { renderHome, setConnected } from '../../testing/renderHome';
+
+// Parts of the home screen that count their own renders, drawn as they are.
+function mockCounted<M extends object>(path: string, name: keyof M & string) {
+  const actual = jest.requireActual<M>(path);
+  return { ...actual, [name]: jest.fn(actual[name] as never) };
+}
+jest.mock('../../ui/StepModal', () => mockCounted('../../ui/StepModal', 'StepModal'));
+jest.mock('../../ui/upload/SendFileToPrinterModal', () =>
+  mockCounted('../../ui/upload/SendFileToPrinterModal', 'SendFileToPrinterModal'),
+);
+jest.mock('../../ui/ActionSheetAndroid', () =>
+  mockCounted('../../ui/ActionSheetAndroid', 'ActionSheetAndroid'),
+);
+jest.mock('./frame/HomeTabs', () => mockCounted('./frame/HomeTabs', 'HomeTabs'));
+
+function renders() {
+  const calls = (module: string, name: string) =>
+    jest.requireMock<Record<string, jest.Mock>>(module)[name]!.mock.calls.length;
+  return {
+    stepModals: calls('../../ui/StepModal', 'StepModal'),
+    uploadModal: calls('../../ui/upload/SendFileToPrinterModal', 'SendFileToPrinterModal'),
+    sheet: calls('../../ui/ActionSheetAndroid', 'ActionSheetAndroid'),
+    tabs: calls('./frame/HomeTabs', 'HomeTabs'),
+  };
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -92,4 +117,20 @@ it('the whole app, drawer and home screen, draws nothing while nine other printe
   // The same counter sees a change that shows: the selected printer's progress.
   receive(store, printers[0]!.client, '/printer/printState', { currentTime: 50, totalTime: 100 });
   expect(commits).toBeGreaterThan(0);
+});
+
+it('the connection and the first documents draw the tabs once, and the modals and the sheet not at all', () => {
+  const selected = testPrinter({ name: NAME, connected: false, printerInfo: {} });
+  const { store } = renderHome({ preloadedState: stateWith({ printers: [selected.record] }) });
+  jest.clearAllMocks();
+
+  setConnected(store, selected.client, true);
+  receive(store, selected.client, '/printer/state', { state: 'Ready' });
+  // A name of its own: the header's title changes, so the home screen draws again.
+  receive(store, selected.client, '/printer/printerInfo', { name: 'Workshop' });
+  receive(store, selected.client, '/printer/hotendTemperature', { current: 25, target: 0 });
+
+  expect(screen.getByTestId('state-panel-Ready')).toBeTruthy();
+  expect(screen.getByText('Workshop')).toBeTruthy();
+  expect(renders()).toEqual({ stepModals: 0, uploadModal: 0, sheet: 0, tabs: 1 });
 });

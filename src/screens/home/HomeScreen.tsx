@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { AfterFirstPaint } from '../../app/AfterFirstPaint';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppNavigation } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
@@ -35,7 +36,8 @@ import { FiguresFloatingButton, type FloatingItemName } from './frame/FiguresFlo
 import { type ActionSheetKind, type HomeFrame, HomeFrameContext } from './frame/HomeFrameContext';
 import { HomeHeader } from './frame/HomeHeader';
 import { JamPausedModal, TransportModeModal } from './frame/HomeModals';
-import { HomeTabs, type HomeTabName } from './frame/HomeTabs';
+import type { HomeTabName } from './frame/HomeTabs';
+import { HomeTabs } from './frame/homeTabsCode';
 import { NoConnectionPanel, SyncingView } from './frame/NoConnectionPanel';
 import { LiveHeading } from './panels/announce/LiveHeading';
 import { createHeadingAnnouncer, HeadingAnnouncerContext } from './panels/announce/headingAnnouncer';
@@ -286,6 +288,70 @@ export function HomeScreen() {
     [bottomSheet],
   );
 
+  const confirmTransportMode = useCallback(() => {
+    commands._sendCommandToPrinter('DisableTransportMode');
+    setTransportModeModal(false);
+  }, [commands]);
+  const dismissTransportMode = useCallback(() => setTransportModeModal(false), []);
+  const confirmJamPaused = useCallback(() => {
+    commands._unJamCommands('ResumePrint');
+    setShowJamPausedModal(false);
+  }, [commands]);
+  const dismissJamPaused = useCallback(() => setShowJamPausedModal(false), []);
+
+  // Each part is an element kept while its inputs stay: a change of the connection, the title or the
+  // printer's documents redraws the parts that show it, not the tabs, the modals and the sheet with it.
+  const tabs = useMemo(
+    () => (
+      <HomeTabs
+        printerIndex={selectedIndex}
+        readRandomNumber={readRandomNumber}
+        onTabChange={_handleTabChange}
+        onOpenFigure={onOpenFigure}
+      />
+    ),
+    [selectedIndex, readRandomNumber, _handleTabChange, onOpenFigure],
+  );
+  const transportModal = useMemo(
+    () => (
+      <TransportModeModal
+        visible={transportModeModal}
+        onConfirm={confirmTransportMode}
+        onDismiss={dismissTransportMode}
+      />
+    ),
+    [transportModeModal, confirmTransportMode, dismissTransportMode],
+  );
+  const jamModal = useMemo(
+    () => (
+      <JamPausedModal
+        visible={showJamPausedModal}
+        onConfirm={confirmJamPaused}
+        onDismiss={dismissJamPaused}
+      />
+    ),
+    [showJamPausedModal, confirmJamPaused, dismissJamPaused],
+  );
+  const uploadModals = useMemo(
+    () => (
+      <>
+        <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
+        <PrinterChoiceModal question={upload.question} />
+      </>
+    ),
+    [upload.view, upload.stop, upload.question],
+  );
+  const sheet = useMemo(
+    () => (
+      <ActionSheetAndroid
+        host={sheetHost}
+        items={bottomSheet?.list.items ?? []}
+        callback={bottomSheet?.callback ?? null}
+      />
+    ),
+    [sheetHost, bottomSheet],
+  );
+
   return (
     <HomeFrameContext.Provider value={frame}>
       <HeadingAnnouncerContext.Provider value={announcer}>
@@ -304,12 +370,7 @@ export function HomeScreen() {
           {hasPrinter ? (
             <FigureDropZone style={styles.body} enabled={connected && selectedTab === 1} onFiles={dropFiles}>
               {connected ? (
-                <HomeTabs
-                  printerIndex={selectedIndex}
-                  readRandomNumber={readRandomNumber}
-                  onTabChange={_handleTabChange}
-                  onOpenFigure={onOpenFigure}
-                />
+                tabs
               ) : (
                 <NoConnectionPanel
                   notConnected={connectionCheck.notConnected}
@@ -322,29 +383,12 @@ export function HomeScreen() {
           {hasPrinter && connected && selectedTab === 1 ? (
             <FiguresFloatingButton onChoose={onFloatingItem} />
           ) : null}
-          <TransportModeModal
-            visible={transportModeModal}
-            onConfirm={() => {
-              commands._sendCommandToPrinter('DisableTransportMode');
-              setTransportModeModal(false);
-            }}
-            onDismiss={() => setTransportModeModal(false)}
-          />
-          <JamPausedModal
-            visible={showJamPausedModal}
-            onConfirm={() => {
-              commands._unJamCommands('ResumePrint');
-              setShowJamPausedModal(false);
-            }}
-            onDismiss={() => setShowJamPausedModal(false)}
-          />
-          <SendFileToPrinterModal view={upload.view} onStopWaiting={upload.stop} />
-          <PrinterChoiceModal question={upload.question} />
-          <ActionSheetAndroid
-            host={sheetHost}
-            items={bottomSheet?.list.items ?? []}
-            callback={bottomSheet?.callback ?? null}
-          />
+          <AfterFirstPaint>
+            {transportModal}
+            {jamModal}
+            {uploadModals}
+            {sheet}
+          </AfterFirstPaint>
           <LiveHeading announcer={announcer} muted={!screenShown} />
         </View>
       </HeadingAnnouncerContext.Provider>

@@ -4,6 +4,7 @@ import { useAppDispatch } from '../../../app/hooks';
 import { useServices } from '../../../app/ServicesContext';
 import { parseStoredPrinters } from '../../../link/persistence';
 import { AppSettings } from '../../../store/appSettings';
+import { preloadHomeTabs } from './homeTabsCode';
 
 /** The back button never closes the app from the home screen. */
 export const _backPress = () => true;
@@ -25,6 +26,8 @@ export function useFirstShowing(openAssistant: () => void): void {
     AppSettings.isFirst = false;
     // The MQTT library loads from here on: the stored printers, or the first one added, need it.
     services.mqtt.preload?.();
+    // So are the tabs, on the web a chunk of their own: they show once a printer is connected.
+    void preloadHomeTabs().catch(() => undefined);
 
     const _addPrinterLoad = async () => {
       let userPrinters: string | null;
