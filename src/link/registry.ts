@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { clientMqttSubscribe, type ActionOf } from '../store/actions';
 import { AppSettings } from '../store/appSettings';
 import type { RootState } from '../store/rootReducer';
-import { type PrinterMqttClient } from '../platform/mqtt';
+import { type LinkMqttClient, type PrinterMqttClient } from '../platform/mqtt';
 import {
   emptyPrinterDocuments,
   emptyProjects,
@@ -123,6 +123,20 @@ export function* deletePrinter(action: ActionOf<'DELETE_PRINTER'>) {
  */
 export const restoreSliceSize = 25;
 
+/** Settles on the client's first connect, close, error or end, or after `boundMs`. */
+function firstConnectionEvent(client: LinkMqttClient, boundMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['connect', 'close', 'error', 'end'] as const;
+    const done = () => {
+      clearTimeout(timer);
+      events.forEach((event) => client.removeListener(event, done));
+      resolve();
+    };
+    const timer = setTimeout(done, boundMs);
+    events.forEach((event) => client.on(event, done));
+  });
+}
+
 /**
  * Restores the stored printers 500 ms after start-up (discovery may have reported some by then), in
  * stored order and in slices of the event loop, then the selection. The selected printer's client is
@@ -140,13 +154,17 @@ export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>)
   const selectionFits = storedIndex !== undefined && storedIndex < stored.length;
   const selectedIndex = selectionFits ? storedIndex : 0;
   const selected = stored[selectedIndex];
-  let selectedClient: PrinterMqttClient | undefined;
+  let selectedClient: LinkMqttClient | undefined;
   if (selected !== undefined) {
     const target = yield* preferDiscovered(
       selected.zeroConf.printer.addresses[0] as string,
       selected.zeroConf,
     );
     selectedClient = openPrinterClient(mqtt, target.address);
+    // Where the page's render with the printers would hold the socket's opening behind it, they are
+    // drawn once the printer has answered (or could not), so the connection goes first.
+    if (mqtt.firstAnswerWaitMs !== undefined)
+      yield call(firstConnectionEvent, selectedClient, mqtt.firstAnswerWaitMs);
   }
   let selectedPlaced = selectedClient === undefined;
   try {

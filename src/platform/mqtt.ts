@@ -44,10 +44,19 @@ export interface MqttPort {
   createClient(address: string): LinkMqttClient;
   /** For a port whose library loads later (`lazyMqtt.ts`): starts the load ahead of the first client. */
   preload?(): void;
+  /**
+   * For a port whose clients open their socket on the page's own thread: how long the restore may
+   * hold the stored printers back for the selected client's first answer, so the render that draws
+   * them does not delay the connection.
+   */
+  firstAnswerWaitMs?: number;
 }
 
 /**
  * mqtt.js over the platform's own WebSocket (React Native's once the MQTT runtime is prepared),
  * loaded at the home screen's first showing or when the first client is wanted.
  */
-export const mqtt: MqttPort = lazyMqttPort(async () => (await import('./mqttClient')).mqttPortOnMqttJs);
+export const mqtt: MqttPort = {
+  ...lazyMqttPort(async () => (await import('./mqttClient')).mqttPortOnMqttJs),
+  firstAnswerWaitMs: 100,
+};
