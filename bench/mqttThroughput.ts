@@ -2,8 +2,9 @@
  * Messages per second from 10 printers × 11 topics through the app's real path (mqtt.js → message
  * reader → store transition) against bare mqtt.js subscribers on the same brokers in the same run.
  * Each broker runs in a process of its own (bench/brokerProcess.ts), as a printer is a machine of its
- * own, so this process does the clients' work alone and the rates are bound by it. Prints both rates
- * with their ranges over the rounds, their ratio, and this process's CPU time per message.
+ * own, so this process does the clients' work alone. The brokers route each round's documents first
+ * and then send them all at once, so the rates are bound by the clients and not by aedes. Prints both
+ * rates with their ranges over the rounds, their ratio, and this process's CPU time per message.
  *
  *   npx tsx bench/mqttThroughput.ts [messagesPerPrinter] [rounds] [--repeats N]
  *
@@ -67,8 +68,13 @@ function roundClock(): (messages: number) => Round {
 interface RemoteBroker {
   host: string;
   port: number;
-  /** Sends `count` documents round-robin over the topics; settles once all are handed to the clients. */
+  /**
+   * Routes `count` documents round-robin over the topics and keeps the frames back; settles once all
+   * are ready to send.
+   */
   publish(count: number, repeats: number): Promise<void>;
+  /** Sends the frames kept back by `publish` at once. */
+  release(): Promise<void>;
   /** SUBSCRIBE requests since the last reset. */
   subscribed(): Promise<number>;
   reset(): Promise<void>;
@@ -76,8 +82,11 @@ interface RemoteBroker {
 }
 
 function startRemoteBroker(host: string, port = 0): Promise<RemoteBroker> {
+  // On a few pinned cores ten brokers would starve the clients; BENCH_BROKER_CPUS gives them others.
+  const cpus = process.env.BENCH_BROKER_CPUS;
   const child: ChildProcess = fork(path.join(__dirname, 'brokerProcess.ts'), [host, String(port)], {
-    execArgv: ['--import', 'tsx'],
+    ...(cpus ? { execPath: 'taskset' } : {}),
+    execArgv: [...(cpus ? ['-c', cpus, process.execPath] : []), '--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   let nextId = 1;
@@ -96,6 +105,7 @@ function startRemoteBroker(host: string, port = 0): Promise<RemoteBroker> {
           host,
           port: reply.value!,
           publish: async (count, repeats) => void (await ask({ cmd: 'publish', count, repeats })),
+          release: async () => void (await ask({ cmd: 'release' })),
           subscribed: async () => (await ask({ cmd: 'subscribed' })) ?? 0,
           reset: async () => void (await ask({ cmd: 'reset' })),
           close: () => child.disconnect(),
@@ -120,8 +130,35 @@ async function waitFor(condition: () => boolean | Promise<boolean>, what: string
 const everySubscribed = async (brokers: RemoteBroker[]) =>
   (await Promise.all(brokers.map((broker) => broker.subscribed()))).every((count) => count > 0);
 
-const publishAll = (brokers: RemoteBroker[], count: number, repeats: number) =>
-  Promise.all(brokers.map((broker) => broker.publish(count, repeats)));
+/** Counts a round's messages and stops its clocks at the last one, not at the next check of the count. */
+class Arrivals {
+  private count = 0;
+  private stop: ((messages: number) => Round) | undefined;
+  round: Round | undefined;
+
+  constructor(readonly expected: number) {}
+
+  start() {
+    this.stop = roundClock();
+  }
+
+  arrived() {
+    this.count += 1;
+    if (this.count === this.expected) this.round = this.stop?.(this.expected);
+  }
+}
+
+/**
+ * Has every broker route the round's documents, then starts the clocks and lets them all go at once:
+ * from then on the clients read as fast as they can, and the brokers only write out what they hold.
+ */
+async function sendRound(brokers: RemoteBroker[], count: number, repeats: number, arrivals: Arrivals) {
+  await Promise.all(brokers.map((broker) => broker.publish(count, repeats)));
+  arrivals.start();
+  await Promise.all(brokers.map((broker) => broker.release()));
+  await waitFor(() => arrivals.round !== undefined, 'every message at the clients', 120000);
+  return arrivals.round!;
+}
 
 async function measureApp(brokers: RemoteBroker[], count: number, repeats: number): Promise<Round> {
   const services = fakeServices({ mqtt: mqttPortOnMqttJs, storage: fakeStorage() });
@@ -135,13 +172,10 @@ async function measureApp(brokers: RemoteBroker[], count: number, repeats: numbe
   const printers = () => store.getState().localReducer.userPrinters;
   try {
     await waitFor(() => everySubscribed(brokers), 'every app client subscribed', 30000);
-    let dispatched = 0;
-    const unsubscribe = store.subscribe(() => void (dispatched += 1));
-    const expected = count * brokers.length;
-    const stop = roundClock();
-    await publishAll(brokers, count, repeats);
-    await waitFor(() => dispatched >= expected, 'every message in the store', 120000);
-    const round = stop(expected);
+    // The store tells its subscribers once for every message it took.
+    const arrivals = new Arrivals(count * brokers.length);
+    const unsubscribe = store.subscribe(() => arrivals.arrived());
+    const round = await sendRound(brokers, count, repeats, arrivals);
     unsubscribe();
     // Nothing lost: every printer holds the last state document it was sent.
     const lastStateIndex = [...Array(count).keys()]
@@ -161,7 +195,7 @@ async function measureApp(brokers: RemoteBroker[], count: number, repeats: numbe
 }
 
 async function measureBare(brokers: RemoteBroker[], count: number, repeats: number): Promise<Round> {
-  let received = 0;
+  const arrivals = new Arrivals(count * brokers.length);
   const clients: MqttClient[] = brokers.map((broker) => {
     const client = connect({
       protocol: 'ws',
@@ -172,18 +206,14 @@ async function measureBare(brokers: RemoteBroker[], count: number, repeats: numb
     });
     client.on('message', (_topic, payload) => {
       payload.toString('utf8');
-      received += 1;
+      arrivals.arrived();
     });
     client.subscribe([...mqttSubscriptionTopics], { qos: AppSettings.mqttQos });
     return client;
   });
   try {
     await waitFor(() => everySubscribed(brokers), 'every bare client subscribed', 30000);
-    const expected = count * brokers.length;
-    const stop = roundClock();
-    await publishAll(brokers, count, repeats);
-    await waitFor(() => received >= expected, 'every message at the bare clients', 120000);
-    return stop(expected);
+    return await sendRound(brokers, count, repeats, arrivals);
   } finally {
     clients.forEach((client) => client.end(true));
     await Promise.all(brokers.map((broker) => broker.reset()));
@@ -193,8 +223,8 @@ async function measureBare(brokers: RemoteBroker[], count: number, repeats: numb
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function runMqttThroughput(
-  messagesPerPrinter = 5000,
-  rounds = 5,
+  messagesPerPrinter = 10000,
+  rounds = 7,
   repeats = 1,
 ): Promise<BenchResult> {
   const defaultPort = AppSettings.mqttPort;
@@ -255,6 +285,12 @@ function report(result: BenchResult) {
     `${median(values).toFixed(1)} µs (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
   console.log(`  CPU time per message, app: ${cpu(result.appCpu)}, bare: ${cpu(result.bareCpu)}`);
   console.log(`  ratio bare/app of CPU time per message: ${(bareCpu / appCpu).toFixed(2)}`);
+  // Near 1 (or above, with GC threads), the rates are bound by this process's own work.
+  const busy = (rates: number[], cpu: number[]) =>
+    median(rates.map((value, round) => (value * cpu[round]!) / 1e6)).toFixed(2);
+  console.log(
+    `  cores this process kept busy: app ${busy(result.appRates, result.appCpu)}, bare ${busy(result.bareRates, result.bareCpu)}`,
+  );
 }
 
 if (require.main === module) {
