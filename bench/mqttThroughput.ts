@@ -17,9 +17,11 @@ import path from 'node:path';
 
 import { connect, type MqttClient } from 'mqtt';
 
-import { createAppStore, type AppStore } from '../src/app/createAppStore';
-import { fakeServices, fakeStorage } from '../src/platform/fakes';
-import { mqttPortOnMqttJs } from '../src/platform/mqttClient';
+import * as thisCreateAppStore from '../src/app/createAppStore';
+import type { AppStore } from '../src/app/createAppStore';
+import * as thisFakes from '../src/platform/fakes';
+import * as thisMqttClient from '../src/platform/mqttClient';
+import * as thisMqttSettings from '../src/platform/mqttSettings';
 import { mqttSubscriptionTopics } from '../src/link/protocol/topics';
 import { AppSettings } from '../src/store/appSettings';
 import type { BrokerAsk, BrokerReply } from './brokerProcess';
@@ -43,6 +45,42 @@ export interface BenchResult {
   appCpu: number[];
   bareCpu: number[];
   repeats: number;
+  /** The app of another checkout (BENCH_COMPARE), measured in the same rotation. */
+  compared?: { root: string; rates: number[]; cpu: number[] };
+}
+
+/** The parts of a checkout that an app round needs: its store, its fakes and its mqtt.js adapter. */
+interface AppBuild {
+  createAppStore: typeof thisCreateAppStore.createAppStore;
+  fakes: Pick<typeof thisFakes, 'fakeServices' | 'fakeStorage'>;
+  mqtt: typeof thisMqttClient.mqttPortOnMqttJs;
+  settings: typeof thisMqttSettings.mqttSettings;
+}
+
+const thisBuild: AppBuild = {
+  createAppStore: thisCreateAppStore.createAppStore,
+  fakes: thisFakes,
+  mqtt: thisMqttClient.mqttPortOnMqttJs,
+  settings: thisMqttSettings.mqttSettings,
+};
+
+/** The same parts of another checkout, e.g. main's, to compare builds back to back in one run. */
+async function buildAt(root: string): Promise<AppBuild> {
+  const load = <T>(module: string): Promise<T> => import(path.resolve(root, 'src', module)) as Promise<T>;
+  // Its debug log out of the output too, as ./quietLog does for this checkout's.
+  (await load<typeof import('../src/platform/log')>('platform/log')).setLogSink(() => undefined);
+  const [store, fakes, mqtt, settings] = await Promise.all([
+    load<typeof thisCreateAppStore>('app/createAppStore'),
+    load<typeof thisFakes>('platform/fakes'),
+    load<typeof thisMqttClient>('platform/mqttClient'),
+    load<typeof thisMqttSettings>('platform/mqttSettings'),
+  ]);
+  return {
+    createAppStore: store.createAppStore,
+    fakes,
+    mqtt: mqtt.mqttPortOnMqttJs,
+    settings: settings.mqttSettings,
+  };
 }
 
 /** One round: messages per second of wall time, and µs of this process's CPU time per message. */
@@ -160,9 +198,16 @@ async function sendRound(brokers: RemoteBroker[], count: number, repeats: number
   return arrivals.round!;
 }
 
-async function measureApp(brokers: RemoteBroker[], count: number, repeats: number): Promise<Round> {
-  const services = fakeServices({ mqtt: mqttPortOnMqttJs, storage: fakeStorage() });
-  const store: AppStore = createAppStore({ services });
+async function measureApp(
+  build: AppBuild,
+  brokers: RemoteBroker[],
+  count: number,
+  repeats: number,
+): Promise<Round> {
+  const { fakeServices, fakeStorage } = build.fakes;
+  build.settings.mqttPort = brokers[0]!.port;
+  const services = fakeServices({ mqtt: build.mqtt, storage: fakeStorage() });
+  const store: AppStore = build.createAppStore({ services });
   brokers.forEach((broker, index) =>
     store.dispatch({
       type: 'ADD_PRINTER',
@@ -226,7 +271,9 @@ export async function runMqttThroughput(
   messagesPerPrinter = 10000,
   rounds = 7,
   repeats = 1,
+  compareRoot?: string,
 ): Promise<BenchResult> {
+  const compare = compareRoot === undefined ? undefined : await buildAt(compareRoot);
   const defaultPort = AppSettings.mqttPort;
   // One broker per printer, all on one port as printers are, each on its own loopback address.
   const first = await startRemoteBroker('127.0.0.2');
@@ -238,12 +285,16 @@ export async function runMqttThroughput(
     AppSettings.mqttPort = first.port;
     const app: Round[] = [];
     const bare: Round[] = [];
-    // Warm both paths up once, then alternate so neither gets the warmer machine.
-    await measureApp(brokers, Math.min(1000, messagesPerPrinter), repeats);
-    await measureBare(brokers, Math.min(1000, messagesPerPrinter), repeats);
+    const compared: Round[] = [];
+    // Warm every path up once, then alternate so none gets the warmer machine.
+    const warmUp = Math.min(1000, messagesPerPrinter);
+    await measureApp(thisBuild, brokers, warmUp, repeats);
+    await measureBare(brokers, warmUp, repeats);
+    if (compare) await measureApp(compare, brokers, warmUp, repeats);
     for (let round = 0; round < rounds; round += 1) {
-      app.push(await measureApp(brokers, messagesPerPrinter, repeats));
+      app.push(await measureApp(thisBuild, brokers, messagesPerPrinter, repeats));
       bare.push(await measureBare(brokers, messagesPerPrinter, repeats));
+      if (compare) compared.push(await measureApp(compare, brokers, messagesPerPrinter, repeats));
     }
     const appRates = app.map((round) => round.rate);
     const bareRates = bare.map((round) => round.rate);
@@ -259,9 +310,17 @@ export async function runMqttThroughput(
       appCpu: app.map((round) => round.cpuPerMessage),
       bareCpu: bare.map((round) => round.cpuPerMessage),
       repeats,
+      ...(compareRoot && {
+        compared: {
+          root: compareRoot,
+          rates: compared.map((round) => round.rate),
+          cpu: compared.map((round) => round.cpuPerMessage),
+        },
+      }),
     };
   } finally {
     AppSettings.mqttPort = defaultPort;
+    if (compare) compare.settings.mqttPort = defaultPort;
     brokers.forEach((broker) => broker.close());
   }
 }
@@ -291,6 +350,19 @@ function report(result: BenchResult) {
   console.log(
     `  cores this process kept busy: app ${busy(result.appRates, result.appCpu)}, bare ${busy(result.bareRates, result.bareCpu)}`,
   );
+  const other = result.compared;
+  if (other === undefined) return;
+  const otherPaired = other.rates.map((value, round) => value / result.bareRates[round]!);
+  console.log(`  app of ${other.root}: ${rate(median(other.rates))}  (${range(other.rates)})`);
+  console.log(
+    `    ratio app/bare: ${(median(other.rates) / result.bareRate).toFixed(2)}  (rounds ${Math.min(...otherPaired).toFixed(2)}–${Math.max(...otherPaired).toFixed(2)})`,
+  );
+  console.log(
+    `    CPU time per message: ${cpu(other.cpu)}, ratio bare/app ${(bareCpu / median(other.cpu)).toFixed(2)}`,
+  );
+  console.log(
+    `    this app against it: rate ${(result.appRate / median(other.rates)).toFixed(2)}, CPU time ${(appCpu / median(other.cpu)).toFixed(2)}`,
+  );
 }
 
 if (require.main === module) {
@@ -300,7 +372,12 @@ if (require.main === module) {
   const [perPrinter, rounds] = args
     .filter((_, index) => flag < 0 || (index !== flag && index !== flag + 1))
     .map(Number);
-  runMqttThroughput(perPrinter || undefined, rounds || undefined, repeats >= 1 ? Math.floor(repeats) : 1)
+  runMqttThroughput(
+    perPrinter || undefined,
+    rounds || undefined,
+    repeats >= 1 ? Math.floor(repeats) : 1,
+    process.env.BENCH_COMPARE,
+  )
     .then((result) => {
       report(result);
       process.exit(0);
