@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import { log } from '../platform/log';
 import type { ActionOf, AppAction, FetchedProjectsPayload } from './actions';
-import { _findPrinterByMqttClientID, findPrinterByClient } from './findPrinter';
+import { _findPrinterByMqttClientID, findPrinterByClient, sameClientsAt } from './findPrinter';
 import { parsePrinterDocument } from './printerDocument';
 import { sameJson } from './sameJson';
 import { documentFieldOfTopic, printerDocumentTopics } from '../link/protocol/topics';
@@ -134,11 +134,13 @@ function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'
   source.document = unchanged ? current : document;
   source.text = action.message;
   if (unchanged) return state;
-  return replacePrinter(state, index, {
+  const next = replacePrinter(state, index, {
     zeroConf: printer.zeroConf,
     mqtt: withDocument(printer.mqtt, field, document),
     projects: printer.projects,
   });
+  sameClientsAt(state.userPrinters, next.userPrinters);
+  return next;
 }
 
 function resetMqttClient(state: LocalState, action: ActionOf<'RESET_MQTT_CLIENT'>): LocalState {
