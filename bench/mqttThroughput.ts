@@ -14,6 +14,8 @@ import './quietLog';
 
 import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { connect, type MqttClient } from 'mqtt';
 
@@ -168,6 +170,13 @@ async function waitFor(condition: () => boolean | Promise<boolean>, what: string
 const everySubscribed = async (brokers: RemoteBroker[]) =>
   (await Promise.all(brokers.map((broker) => broker.subscribed()))).every((count) => count > 0);
 
+setFlagsFromString('--expose-gc');
+/**
+ * A full collection before each round: otherwise what one round leaves (a closed store, ended
+ * clients) is collected during the next, and an app round's garbage lands in a bare round's figures.
+ */
+const collectGarbage = runInNewContext('gc') as () => void;
+
 /** Counts a round's messages and stops its clocks at the last one, not at the next check of the count. */
 class Arrivals {
   private count = 0;
@@ -192,6 +201,7 @@ class Arrivals {
  */
 async function sendRound(brokers: RemoteBroker[], count: number, repeats: number, arrivals: Arrivals) {
   await Promise.all(brokers.map((broker) => broker.publish(count, repeats)));
+  collectGarbage();
   arrivals.start();
   await Promise.all(brokers.map((broker) => broker.release()));
   await waitFor(() => arrivals.round !== undefined, 'every message at the clients', 120000);
@@ -360,8 +370,13 @@ function report(result: BenchResult) {
   console.log(
     `    CPU time per message: ${cpu(other.cpu)}, ratio bare/app ${(bareCpu / median(other.cpu)).toFixed(2)}`,
   );
+  // Round by round, as the rounds of both builds next to each other met the same machine.
+  const against = (mine: number[], theirs: number[]) => {
+    const paired = mine.map((value, round) => value / theirs[round]!);
+    return `${median(paired).toFixed(2)} (${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})`;
+  };
   console.log(
-    `    this app against it: rate ${(result.appRate / median(other.rates)).toFixed(2)}, CPU time ${(appCpu / median(other.cpu)).toFixed(2)}`,
+    `    this app against it, median of the rounds side by side: rate ${against(result.appRates, other.rates)}, CPU time ${against(result.appCpu, other.cpu)}`,
   );
 }
 
