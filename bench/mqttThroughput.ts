@@ -202,6 +202,7 @@ class Arrivals {
 async function sendRound(brokers: RemoteBroker[], count: number, repeats: number, arrivals: Arrivals) {
   await Promise.all(brokers.map((broker) => broker.publish(count, repeats)));
   collectGarbage();
+  await new Promise((resolve) => setTimeout(resolve, 50));
   arrivals.start();
   await Promise.all(brokers.map((broker) => broker.release()));
   await waitFor(() => arrivals.round !== undefined, 'every message at the clients', 120000);
