@@ -279,8 +279,8 @@ async function measureBare(brokers: RemoteBroker[], count: number, repeats: numb
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function runMqttThroughput(
-  messagesPerPrinter = 10000,
-  rounds = 7,
+  messagesPerPrinter = 3000,
+  rounds = 25,
   repeats = 1,
   compareRoot?: string,
 ): Promise<BenchResult> {
