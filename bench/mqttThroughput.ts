@@ -336,25 +336,32 @@ export async function runMqttThroughput(
   }
 }
 
+/** The median of the ratios of rounds measured next to each other, with their range. */
+function pairedRatio(mine: number[], theirs: number[]): string {
+  const ratios = mine.map((value, round) => value / theirs[round]!);
+  return `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
+}
+
 function report(result: BenchResult) {
   const rate = (value: number) => `${Math.round(value).toLocaleString('en')} msg/s`;
   const range = (values: number[]) => `${rate(Math.min(...values))} – ${rate(Math.max(...values))}`;
-  // Each app round against the bare round right after it, so that both met the same machine.
-  const paired = result.appRates.map((app, round) => app / result.bareRates[round]!);
+  const cpu = (values: number[]) =>
+    `${median(values).toFixed(1)} µs (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
   const repeated = result.repeats > 1 ? `, each document ${result.repeats} times` : '';
   console.log(
     `mqtt throughput, ${PRINTERS} printers × ${mqttSubscriptionTopics.length} topics, ${result.messages} messages a round${repeated}, ${result.appRates.length} rounds`,
   );
   console.log(`  app (mqtt.js → reader → store):  ${rate(result.appRate)}  (${range(result.appRates)})`);
   console.log(`  bare mqtt.js subscribers:        ${rate(result.bareRate)}  (${range(result.bareRates)})`);
+  // Each app round against the bare round right after it, so that both met the same machine.
   console.log(
-    `  ratio app/bare: ${result.ratio.toFixed(2)}  (rounds ${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})`,
+    `  ratio app/bare: ${result.ratio.toFixed(2)}; round by round ${pairedRatio(result.appRates, result.bareRates)}`,
   );
   const [appCpu, bareCpu] = [median(result.appCpu), median(result.bareCpu)];
-  const cpu = (values: number[]) =>
-    `${median(values).toFixed(1)} µs (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
   console.log(`  CPU time per message, app: ${cpu(result.appCpu)}, bare: ${cpu(result.bareCpu)}`);
-  console.log(`  ratio bare/app of CPU time per message: ${(bareCpu / appCpu).toFixed(2)}`);
+  console.log(
+    `  ratio bare/app of CPU time per message: ${(bareCpu / appCpu).toFixed(2)}; round by round ${pairedRatio(result.bareCpu, result.appCpu)}`,
+  );
   // Near 1 (or above, with GC threads), the rates are bound by this process's own work.
   const busy = (rates: number[], cpu: number[]) =>
     median(rates.map((value, round) => (value * cpu[round]!) / 1e6)).toFixed(2);
@@ -363,21 +370,15 @@ function report(result: BenchResult) {
   );
   const other = result.compared;
   if (other === undefined) return;
-  const otherPaired = other.rates.map((value, round) => value / result.bareRates[round]!);
   console.log(`  app of ${other.root}: ${rate(median(other.rates))}  (${range(other.rates)})`);
   console.log(
-    `    ratio app/bare: ${(median(other.rates) / result.bareRate).toFixed(2)}  (rounds ${Math.min(...otherPaired).toFixed(2)}–${Math.max(...otherPaired).toFixed(2)})`,
+    `    ratio app/bare: ${(median(other.rates) / result.bareRate).toFixed(2)}; round by round ${pairedRatio(other.rates, result.bareRates)}`,
   );
   console.log(
-    `    CPU time per message: ${cpu(other.cpu)}, ratio bare/app ${(bareCpu / median(other.cpu)).toFixed(2)}`,
+    `    CPU time per message: ${cpu(other.cpu)}, ratio bare/app ${(bareCpu / median(other.cpu)).toFixed(2)}; round by round ${pairedRatio(result.bareCpu, other.cpu)}`,
   );
-  // Round by round, as the rounds of both builds next to each other met the same machine.
-  const against = (mine: number[], theirs: number[]) => {
-    const paired = mine.map((value, round) => value / theirs[round]!);
-    return `${median(paired).toFixed(2)} (${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})`;
-  };
   console.log(
-    `    this app against it, median of the rounds side by side: rate ${against(result.appRates, other.rates)}, CPU time ${against(result.appCpu, other.cpu)}`,
+    `    this app against it, round by round: rate ${pairedRatio(result.appRates, other.rates)}, CPU time ${pairedRatio(result.appCpu, other.cpu)}`,
   );
 }
 
