@@ -18,6 +18,7 @@ import {
 import { endClient, openPrinterClient } from './connection';
 import { unsubscribePrinterTopic } from './notifications';
 import { parseStoredPreferences, parseStoredPrinters, saveToStorage } from './persistence';
+import { retryPolicy } from './retryPolicy';
 
 /** Where a printer being connected came from; "STORAGE" lives only inside these tasks. */
 export type ConnectOrigin = PrinterOrigin | 'STORAGE';
@@ -63,7 +64,8 @@ function* preferDiscovered(
 /**
  * Opens the printer's client at the address discovery prefers, and registers the printer. A client
  * opened beforehand for the same printer (the restore opens the selected one's first) is taken as it
- * is.
+ * is. The restore's other clients are made waiting: the retry policy starts them, spaced out, once
+ * the selected printer has had its try.
  */
 export function* connectPrinter(
   address: string,
@@ -74,7 +76,8 @@ export function* connectPrinter(
   try {
     const target = yield* preferDiscovered(address, zeroConf);
     const { mqtt } = yield* getServices();
-    const client = openedClient ?? openPrinterClient(mqtt, target.address);
+    const client =
+      openedClient ?? openPrinterClient(mqtt, target.address, { deferred: origin === 'STORAGE' });
     yield call(registerPrinter, client, emptyProjects(), target.zeroConf, origin);
   } catch (error) {
     log.debug('connecting a printer failed', zeroConf.printer.name, error);
@@ -146,7 +149,9 @@ export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>)
       selected.zeroConf.printer.addresses[0] as string,
       selected.zeroConf,
     );
-    selectedClient = openPrinterClient(mqtt, target.address);
+    const client = openPrinterClient(mqtt, target.address);
+    retryPolicy.holdFirstTries(client);
+    selectedClient = client;
   }
   let selectedPlaced = selectedClient === undefined;
   try {
