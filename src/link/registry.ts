@@ -144,13 +144,15 @@ export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>)
   const selectedIndex = selectionFits ? storedIndex : 0;
   const selected = stored[selectedIndex];
   let selectedClient: PrinterMqttClient | undefined;
+  // The other printers' first tries wait until all are placed and the selected one has had its own.
+  let placedAll: (() => void) | undefined;
   if (selected !== undefined) {
     const target = yield* preferDiscovered(
       selected.zeroConf.printer.addresses[0] as string,
       selected.zeroConf,
     );
     const client = openPrinterClient(mqtt, target.address);
-    retryPolicy.holdFirstTries(client);
+    placedAll = retryPolicy.holdFirstTries(client);
     selectedClient = client;
   }
   let selectedPlaced = selectedClient === undefined;
@@ -175,6 +177,7 @@ export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>)
   } finally {
     // A restore cancelled before the selected printer's turn leaves no client open behind it.
     if (!selectedPlaced && selectedClient !== undefined) endClient(selectedClient);
+    placedAll?.();
   }
   yield put({ type: 'SET_USER_SELECTED_PRINTER', payload: selectedIndex });
   if (!selectionFits) yield call(saveToStorage, 'UPDATE_USER_PREFS');

@@ -132,13 +132,15 @@ describe('the retry policy with a port that can look for printers', () => {
     const policy = policyWithLooks();
     const { looks, probe } = fakeProbe();
     const selected = retryingClient('127.0.0.2');
-    policy.holdFirstTries(selected);
+    const placedAll = policy.holdFirstTries(selected);
     const waiting = ['127.0.1.1', '127.0.1.2', '127.0.1.3'].map((address) => retryingClient(address, true));
     waiting.forEach((client) => policy.follow(client, probe));
+    selected.emitConnect();
     jest.advanceTimersByTime(500);
+    // Connected, but the printers are not all in place yet.
     expect(looks).toEqual([]);
 
-    selected.emitConnect();
+    placedAll();
     jest.advanceTimersByTime(100);
     expect(looks.map((look) => [look.address, look.at])).toEqual([
       ['127.0.1.1', 500],
@@ -152,8 +154,11 @@ describe('the retry policy with a port that can look for printers', () => {
   it('lets the held first tries go after a while when the selected printer never answers', () => {
     const policy = policyWithLooks();
     const { looks, probe } = fakeProbe();
-    policy.holdFirstTries(retryingClient('127.0.0.2'));
+    const placedAll = policy.holdFirstTries(retryingClient('127.0.0.2'));
     policy.follow(retryingClient('127.0.1.1', true), probe);
+    jest.advanceTimersByTime(5000);
+    expect(looks).toEqual([]);
+    placedAll();
     jest.advanceTimersByTime(1999);
     expect(looks).toEqual([]);
     jest.advanceTimersByTime(2);

@@ -202,27 +202,36 @@ export function createRetryPolicy(options: Partial<RetryPolicyOptions> = {}) {
     },
 
     /**
-     * The first tries of clients made waiting from now on are held until this client's own first try
-     * has ended (connected or failed), or for a while at most: the printer the user looks at gets
-     * the network and the main thread to itself.
+     * The first tries of clients made waiting from now on are held until the returned function has
+     * been called (the restore has placed every printer) and this client's own first try has ended,
+     * connected or failed, or for a while at most after that call: the printer the user looks at
+     * gets the network and the main thread to itself.
      */
-    holdFirstTries(client: LinkMqttClient): void {
+    holdFirstTries(client: LinkMqttClient): () => void {
       // A hold that is replaced (a second restore) lets its own go first.
       if (held !== undefined) releaseHeld();
       const hold: Followed[] = [];
       held = hold;
-      const release = () => {
+      let settled = client.connected || isClientEnded(client);
+      let placed = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settleEvents = ['connect', 'close', 'end'] as const;
+      const finish = () => {
         clearTimeout(timer);
-        client.removeListener('connect', release);
-        client.removeListener('close', release);
-        client.removeListener('end', release);
+        settleEvents.forEach((event) => client.removeListener(event, onSettled));
         if (held === hold) releaseHeld();
       };
-      const timer = setTimeout(release, holdMs);
-      client.on('connect', release);
-      client.on('close', release);
-      client.on('end', release);
-      if (client.connected || isClientEnded(client)) release();
+      const onSettled = () => {
+        settled = true;
+        if (placed) finish();
+      };
+      settleEvents.forEach((event) => client.on(event, onSettled));
+      return () => {
+        if (placed) return;
+        placed = true;
+        if (settled) finish();
+        else timer = setTimeout(finish, holdMs);
+      };
     },
 
     /** The selected printer's client: it keeps the one-second period and, when it waits, tries now. */
