@@ -180,6 +180,33 @@ describe('the retry policy with a port that can look for printers', () => {
     expect(looks).toEqual([]);
   });
 
+  it('spreads printers that failed together over the longest wait, instead of bursts', async () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const policy = createRetryPolicy({
+      random,
+      scheduler: createTryScheduler({ earlyMs: 0, perTick: 1000 }),
+    });
+    const looks: number[] = [];
+    const probe = (_address: string, done: (reachable: boolean) => void) => {
+      looks.push(Date.now());
+      void Promise.resolve().then(() => done(false));
+      return () => undefined;
+    };
+    Array.from({ length: 200 }, (_, index) => retryingClient(`127.0.1.${index}`)).forEach((client) => {
+      policy.follow(client, probe);
+      client.emitEvent('close');
+    });
+    // Each look answers in a microtask, which the asynchronous advance lets run.
+    await jest.advanceTimersByTimeAsync(120_000);
+    // Five-second counts from a minute on: 200 printers at 24 to 30 s, about 37 each.
+    const counts = [60, 65, 70, 75, 80, 85, 90, 95, 100, 105, 110].map(
+      (from) => looks.filter((at) => at >= from * 1000 && at < (from + 5) * 1000).length,
+    );
+    expect(Math.min(...counts)).toBeGreaterThanOrEqual(15);
+    expect(Math.max(...counts)).toBeLessThanOrEqual(70);
+  });
+
   it('stops looking for a printer whose client ends', () => {
     const policy = policyWithLooks();
     const { looks, probe } = fakeProbe();

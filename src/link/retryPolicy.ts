@@ -72,12 +72,20 @@ export function createRetryPolicy(options: Partial<RetryPolicyOptions> = {}) {
   const periodAfter = (entry: Followed) =>
     entry.client === selected ? limits.firstMs : backoffDelay(entry.failures, random, limits);
   /**
-   * The policy's wait after a failure: the first period after the first try, as the client's own, then
-   * drawn from the top fifth of each step rather than its upper half. The first tries are spaced out
-   * already, so that spreads them enough; at the longest wait it is a sixth fewer looks a second.
+   * The policy's wait after a failure: the first period after the first try, as the client's own;
+   * then drawn from the top fifth of each doubling step, except the first wait at the longest one,
+   * drawn from the whole of it. Printers that failed together (all of them at start) would otherwise
+   * go on looking together, every half minute in a burst; spread once over the longest wait, they
+   * stay spread, and the narrow draw after that means a sixth fewer looks than the upper half.
    */
-  const waitAfter = (entry: Followed) =>
-    entry.failures === 0 ? limits.firstMs : backoffDelay(entry.failures, () => 0.6 + 0.4 * random(), limits);
+  const waitAfter = (entry: Followed) => {
+    if (entry.failures === 0) return limits.firstMs;
+    const step = (failures: number) =>
+      Math.min(limits.longestMs, limits.firstMs * 2 ** Math.max(1, failures));
+    if (step(entry.failures) === limits.longestMs && step(entry.failures - 1) < limits.longestMs)
+      return Math.round(limits.firstMs + random() * (limits.longestMs - limits.firstMs));
+    return backoffDelay(entry.failures, () => 0.6 + 0.4 * random(), limits);
+  };
   /** The policy, not the client, decides when this one tries next. */
   const policyTries = (entry: Followed) => entry.probe !== undefined && entry.client !== selected;
   const stillWaiting = (entry: Followed) =>

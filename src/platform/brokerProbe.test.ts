@@ -35,7 +35,7 @@ function probe(address: string) {
 describe('looking for a printer without its client', () => {
   it('opens the URL mqtt.js would, and answers yes once it opens, closing the socket', () => {
     const { answers, socket } = probe('127.0.0.2');
-    expect([socket?.url, socket?.protocols]).toEqual(['ws://127.0.0.2:80/mqtt', 'mqtt']);
+    expect([socket?.url, socket?.protocols]).toEqual(['ws://127.0.0.2:80/', 'mqtt']);
     socket?.onopen?.();
     socket?.onclose?.();
     expect(answers).toEqual([true]);
@@ -43,7 +43,7 @@ describe('looking for a printer without its client', () => {
   });
 
   it('puts an IPv6 address in brackets', () => {
-    expect(probe('fe80::1').socket?.url).toBe('ws://[fe80::1]:80/mqtt');
+    expect(probe('fe80::1').socket?.url).toBe('ws://[fe80::1]:80/');
   });
 
   it.each([

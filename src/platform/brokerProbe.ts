@@ -56,7 +56,7 @@ export function probeBroker(
     void Promise.resolve().then(() => finish(false));
   } else {
     try {
-      socket = new Impl(`ws://${urlHost(address)}:${mqttSettings.mqttPort}/mqtt`, 'mqtt');
+      socket = new Impl(`ws://${urlHost(address)}:${mqttSettings.mqttPort}/`, 'mqtt');
       socket.onopen = () => finish(true);
       // A failed connection is followed by its close event.
       socket.onerror = () => undefined;
