@@ -216,6 +216,10 @@ export function localReducer(state: LocalState = localInitialState, incoming: Un
   switch (action.type) {
     case 'ADD_PRINTER_REDUCER':
       return { ...state, userPrinters: [...state.userPrinters, action.payload] };
+    case 'ADD_PRINTERS_REDUCER':
+      return action.payload.length === 0
+        ? state
+        : { ...state, userPrinters: [...state.userPrinters, ...action.payload] };
     case 'RECEIVE_MQTT_DATA':
       return receiveMqttData(state, action);
     case 'MQTT_CLIENT_CONNECT':
