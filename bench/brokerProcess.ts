@@ -6,7 +6,10 @@ import { startTestBroker } from '../src/testing/testBroker';
 import { publishRound } from './printerLoad';
 
 export type BrokerAsk =
-  { cmd: 'publish'; count: number; repeats: number } | { cmd: 'subscribed' } | { cmd: 'reset' };
+  | { cmd: 'publish'; count: number; repeats: number }
+  | { cmd: 'release' }
+  | { cmd: 'subscribed' }
+  | { cmd: 'reset' };
 
 export type BrokerRequest = BrokerAsk & { id: number };
 
@@ -20,6 +23,7 @@ export interface BrokerReply {
 async function main() {
   const [host = '127.0.0.1', port = '0'] = process.argv.slice(2);
   const broker = await startTestBroker(host, Number(port));
+  let release = () => undefined as void;
   const reply = (message: BrokerReply) => {
     if (process.connected) process.send?.(message);
   };
@@ -27,7 +31,12 @@ async function main() {
     const answer = async (): Promise<number | undefined> => {
       switch (request.cmd) {
         case 'publish':
+          // Kept back until released, so that routing through aedes is no part of the measured time.
+          release = broker.holdOutput();
           await publishRound(broker.publish, request.count, request.repeats);
+          return undefined;
+        case 'release':
+          release();
           return undefined;
         case 'subscribed':
           return broker.subscribeRequests.length;

@@ -17,9 +17,9 @@
  * build (one made before a change, say) alternately with the first, so both meet the same machine,
  * and prints its rows beside. BENCH_PROFILE=1 prints where the main thread's time went in the window
  * of the largest N, BENCH_PROFILE=start until its state showed (export with `--no-minify` to see
- * names).
+ * names); BENCH_PROFILE_OUT=<file> also writes that profile there, for DevTools.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -76,6 +76,11 @@ const probeScript = `
     expected = now + 50;
   }, 50);
 `;
+
+function showProfile(profile: Profile) {
+  printProfile(profile);
+  if (process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
+}
 
 type Timed = [at: number, value: number][];
 
@@ -144,7 +149,7 @@ async function load(
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.locator('[data-testid^="state-panel-"]').first().waitFor({ timeout: 180_000 });
     const stateShownMs = Date.now() - started;
-    if (profileStart) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+    if (profileStart) showProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
     // The share of the first seconds after it, while the clients' waits are still short.
     const earlyBusy = await taskTime(cdp);
     const earlyWall = performance.now();
@@ -159,7 +164,7 @@ async function load(
     const busyMs = (await taskTime(cdp)) - busyBefore;
     const wallMs = performance.now() - wallBefore;
     if (profile && !profileStart)
-      printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+      showProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
     const probe = (await page.evaluate('window.__bench')) as { tasks: Timed; lags: Timed; sockets: number[] };
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

@@ -5,7 +5,7 @@ import { call, delay, fork, put, select, take } from 'redux-saga/effects';
 import { getServices } from '../platform/services';
 import { fetchPrinterProjects } from '../figures/printerFigures';
 import { log } from '../platform/log';
-import type { LinkMqttClient, MqttPort, PrinterMqttClient } from '../platform/mqtt';
+import type { ClientOptions, LinkMqttClient, MqttPort, PrinterMqttClient } from '../platform/mqtt';
 import { createIdleClient } from '../platform/idleMqttClient';
 import { clientMqttSubscribe, type ActionOf, type AppAction } from '../store/actions';
 import { AppSettings } from '../store/appSettings';
@@ -129,7 +129,8 @@ export function* forkMqtt(action: ActionOf<'FORK_MQTT'>) {
     log.debug('FORK_MQTT for a client that cannot be read');
     return;
   }
-  retryPolicy.follow(client);
+  const { mqtt } = yield* getServices();
+  retryPolicy.follow(client, mqtt.probe);
   yield fork(watchMqttMessages, client);
   yield fork(watchMqttConnection, client);
 }
@@ -144,9 +145,9 @@ export function isResolvedService(service: DnsSdService): boolean {
  * cannot parse) gives a client that never connects, so the printer still has a record and shows as
  * not connected.
  */
-export function openPrinterClient(mqtt: MqttPort, address: string): LinkMqttClient {
+export function openPrinterClient(mqtt: MqttPort, address: string, options?: ClientOptions): LinkMqttClient {
   try {
-    return mqtt.createClient(address);
+    return mqtt.createClient(address, options);
   } catch (error) {
     log.debug('no MQTT client for this address; the printer stays offline', address, error);
     return createIdleClient(address);

@@ -49,8 +49,10 @@ export function subscribe(
   client: LinkMqttClient,
   deliver: (action: ActionOf<'RECEIVE_MQTT_DATA'>) => void,
 ): MessageSource {
+  // A client keeps the identifier it was created with.
+  const clientID = clientIdOf(client);
   const onMessage = (topic: string, payload: Uint8Array | string) =>
-    deliver(setMqttMessage(topic, payloadText(payload), clientIdOf(client)));
+    deliver(setMqttMessage(topic, payloadText(payload), clientID));
   let settle: () => void = () => undefined;
   const ended = new Promise<void>((resolve) => (settle = resolve));
   const stop = () => {

@@ -1,4 +1,4 @@
-import { all, call, delay, put, select } from 'redux-saga/effects';
+import { call, delay, put, select } from 'redux-saga/effects';
 
 import { getServices } from '../platform/services';
 import { log } from '../platform/log';
@@ -18,6 +18,7 @@ import {
 import { endClient, openPrinterClient } from './connection';
 import { unsubscribePrinterTopic } from './notifications';
 import { parseStoredPreferences, parseStoredPrinters, saveToStorage } from './persistence';
+import { retryPolicy } from './retryPolicy';
 
 /** Where a printer being connected came from; "STORAGE" lives only inside these tasks. */
 export type ConnectOrigin = PrinterOrigin | 'STORAGE';
@@ -60,21 +61,12 @@ function* preferDiscovered(
   return { address: useAddress, zeroConf: record };
 }
 
-/**
- * Opens the printer's client at the address discovery prefers, and registers the printer. A client
- * opened beforehand for the same printer (the restore opens the selected one's first) is taken as it
- * is.
- */
-export function* connectPrinter(
-  address: string,
-  zeroConf: ZeroConfRecord,
-  origin: ConnectOrigin,
-  openedClient?: PrinterMqttClient,
-) {
+/** Opens the printer's client at the address discovery prefers, and registers the printer. */
+export function* connectPrinter(address: string, zeroConf: ZeroConfRecord, origin: ConnectOrigin) {
   try {
     const target = yield* preferDiscovered(address, zeroConf);
     const { mqtt } = yield* getServices();
-    const client = openedClient ?? openPrinterClient(mqtt, target.address);
+    const client = openPrinterClient(mqtt, target.address);
     yield call(registerPrinter, client, emptyProjects(), target.zeroConf, origin);
   } catch (error) {
     log.debug('connecting a printer failed', zeroConf.printer.name, error);
@@ -118,6 +110,46 @@ export function* deletePrinter(action: ActionOf<'DELETE_PRINTER'>) {
 }
 
 /**
+ * A stored printer's record, with its client opened at the address discovery prefers: `openedClient`
+ * when given (the selected printer's, opened first), else one made waiting, which the retry policy
+ * starts once the selected printer has had its try. Undefined, and logged, when it cannot be made.
+ */
+function* restoredRecord(
+  zeroConf: ZeroConfRecord,
+  openedClient: PrinterMqttClient | undefined,
+): Generator<unknown, PrinterRecord | undefined, any> {
+  try {
+    const target = yield* preferDiscovered(zeroConf.printer.addresses[0] as string, zeroConf);
+    const { mqtt } = yield* getServices();
+    const client = openedClient ?? openPrinterClient(mqtt, target.address, { deferred: true });
+    return {
+      zeroConf: target.zeroConf,
+      mqtt: { ...emptyPrinterDocuments(), client },
+      projects: emptyProjects(),
+    };
+  } catch (error) {
+    log.debug('connecting a printer failed', zeroConf.printer.name, error);
+    return undefined;
+  }
+}
+
+/**
+ * Registers restored printers as `registerPrinter` does each one, but with the list changed once for
+ * all of them: every change of the list has every screen recompute what it shows, and a thousand
+ * stored printers made that most of the restore's time.
+ */
+function* registerRestoredPrinters(records: PrinterRecord[]) {
+  if (records.length === 0) return;
+  AppSettings.mqttReintentCount = 0;
+  for (const record of records) yield put(clientMqttSubscribe(record.mqtt.client));
+  yield put({ type: 'ADD_PRINTERS_REDUCER', payload: records });
+  for (const record of records) {
+    yield put({ type: 'FORK_MQTT', payload: record.mqtt.client });
+    yield put({ type: 'FIREBASE_INIT', payload: record.zeroConf.printer.name });
+  }
+}
+
+/**
  * Printers restored in one go of the event loop. Each costs a client and four dispatches; a few
  * thousand at once would hold the page for seconds, so the rest wait for the next turn.
  */
@@ -155,39 +187,39 @@ export function* loadDataFromStorage(action: ActionOf<'LOAD_DATA_FROM_STORAGE'>)
   const selectedIndex = selectionFits ? storedIndex : 0;
   const selected = stored[selectedIndex];
   let selectedClient: LinkMqttClient | undefined;
+  // The other printers' first tries wait until all are placed and the selected one has had its own.
+  let placedAll: (() => void) | undefined;
   if (selected !== undefined) {
     const target = yield* preferDiscovered(
       selected.zeroConf.printer.addresses[0] as string,
       selected.zeroConf,
     );
-    selectedClient = openPrinterClient(mqtt, target.address);
-    // Where the page's render with the printers would hold the socket's opening behind it, they are
-    // drawn once the printer has answered (or could not), so the connection goes first.
-    if (mqtt.firstAnswerWaitMs !== undefined)
-      yield call(firstConnectionEvent, selectedClient, mqtt.firstAnswerWaitMs);
+    const client = openPrinterClient(mqtt, target.address);
+    placedAll = retryPolicy.holdFirstTries(client);
+    selectedClient = client;
   }
   let selectedPlaced = selectedClient === undefined;
   try {
+    // Where the page's render with the printers would hold the socket's opening behind it, they are
+    // drawn once the printer has answered (or could not), so the connection goes first.
+    if (selectedClient !== undefined && mqtt.firstAnswerWaitMs !== undefined)
+      yield call(firstConnectionEvent, selectedClient, mqtt.firstAnswerWaitMs);
     for (let start = 0; start < stored.length; start += restoreSliceSize) {
       if (start > 0) yield delay(0);
-      yield all(
-        stored
-          .slice(start, start + restoreSliceSize)
-          .map((entry, offset) =>
-            call(
-              connectPrinter,
-              entry.zeroConf.printer.addresses[0] as string,
-              entry.zeroConf,
-              'STORAGE',
-              start + offset === selectedIndex ? selectedClient : undefined,
-            ),
-          ),
-      );
+      const records: PrinterRecord[] = [];
+      for (const [offset, entry] of stored.slice(start, start + restoreSliceSize).entries()) {
+        const record: PrinterRecord | undefined = yield* restoredRecord(
+          entry.zeroConf,
+          start + offset === selectedIndex ? selectedClient : undefined,
+        );
+        if (record !== undefined) records.push(record);
+      }
+      yield call(registerRestoredPrinters, records);
       if (selectedIndex < start + restoreSliceSize) selectedPlaced = true;
     }
   } finally {
-    // A restore cancelled before the selected printer's turn leaves no client open behind it.
     if (!selectedPlaced && selectedClient !== undefined) endClient(selectedClient);
+    placedAll?.();
   }
   yield put({ type: 'SET_USER_SELECTED_PRINTER', payload: selectedIndex });
   if (!selectionFits) yield call(saveToStorage, 'UPDATE_USER_PREFS');

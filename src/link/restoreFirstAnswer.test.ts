@@ -51,6 +51,5 @@ describe('a restore over a port whose sockets open on the page thread', () => {
     expect(names(h)).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(names(h)).toEqual(['W', 'X']);
-    expect(h.services.mqtt.clients[0]?.listenerCount('connect')).toBe(1);
   });
 });

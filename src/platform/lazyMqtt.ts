@@ -1,5 +1,5 @@
 import { createIdleClient } from './idleMqttClient';
-import type { LinkMqttClient, MqttConnectionEvent, MqttPort } from './mqtt';
+import type { ClientOptions, LinkMqttClient, MqttConnectionEvent, MqttPort } from './mqtt';
 
 type Listener = (...args: never[]) => void;
 type SubscribeCallback = (error?: Error | null) => void;
@@ -31,19 +31,38 @@ export function lazyMqttPort(load: () => Promise<MqttPort>): MqttPort & { preloa
     preload() {
       if (loaded === undefined) void start();
     },
-    createClient(address) {
-      if (loaded !== undefined) return loaded.createClient(address);
-      return standInClient(address, start());
+    createClient(address, options) {
+      if (loaded !== undefined) return loaded.createClient(address, options);
+      return standInClient(address, start(), options);
     },
   };
 }
 
 let standIns = 0;
 
+/** What the retry policy drives of a real client (see `retryPolicy.ts`), passed on by the stand-in. */
+interface Retrying {
+  options: { reconnectPeriod?: number };
+  incomingStore?: unknown;
+  outgoingStore?: unknown;
+  reconnect?(opts?: object): unknown;
+}
+
 /** A client that collects what is asked of it until `library` settles, then hands it to the real one. */
-function standInClient(address: string, library: Promise<MqttPort | undefined>): LinkMqttClient {
+function standInClient(
+  address: string,
+  library: Promise<MqttPort | undefined>,
+  options: ClientOptions = {},
+): LinkMqttClient {
   standIns += 1;
-  const provisional = { host: address, clientId: `kelbo_loading_${Date.now().toString(16)}_${standIns}` };
+  const provisional: LinkMqttClient['options'] & { reconnectPeriod?: number; manualConnect?: boolean } = {
+    host: address,
+    clientId: `kelbo_loading_${Date.now().toString(16)}_${standIns}`,
+    // As mqtt.js marks a client that waits to be started.
+    ...(options.deferred === true ? { manualConnect: true } : {}),
+  };
+  // A deferred client asked to start before the library is there starts once it is.
+  let startAsked: object | undefined;
   const listeners: [string, Listener][] = [];
   const subscriptions: [string[], { qos: 0 | 1 | 2 }, SubscribeCallback][] = [];
   let real: LinkMqttClient | undefined;
@@ -89,6 +108,18 @@ function standInClient(address: string, library: Promise<MqttPort | undefined>):
       real?.removeListener(event as MqttConnectionEvent, listener);
       return client;
     },
+    get incomingStore() {
+      return (real as Retrying | undefined)?.incomingStore;
+    },
+    get outgoingStore() {
+      return (real as Retrying | undefined)?.outgoingStore;
+    },
+    reconnect(opts?: object) {
+      const retrying = real as Retrying | undefined;
+      if (retrying?.reconnect !== undefined) retrying.reconnect(opts);
+      else if (real === undefined && !ended) startAsked = opts ?? {};
+      return client;
+    },
     end(force?: boolean, opts?: object, callback?: () => void) {
       if (real !== undefined) return real.end(force, opts, callback);
       if (!ended) {
@@ -103,18 +134,23 @@ function standInClient(address: string, library: Promise<MqttPort | undefined>):
   void library.then((port) => {
     // A client ended meanwhile (its printer deleted or moved) opens nothing.
     if (ended) return;
-    real = port === undefined ? createIdleClient(address) : openOrIdle(port, address);
+    real = port === undefined ? createIdleClient(address) : openOrIdle(port, address, options);
+    // The period the retry policy set meanwhile holds for the real client.
+    const retrying = real as unknown as Retrying;
+    if (provisional.reconnectPeriod !== undefined && retrying.reconnect !== undefined)
+      retrying.options.reconnectPeriod = provisional.reconnectPeriod;
     for (const [event, listener] of listeners)
       real.on(event as MqttConnectionEvent, listener as (...args: unknown[]) => void);
     for (const [topics, opts, done] of subscriptions.splice(0)) real.subscribe(topics, opts, done);
+    if (startAsked !== undefined && options.deferred === true) retrying.reconnect?.(startAsked);
   });
   return client as LinkMqttClient;
 }
 
 /** A port that refuses the address (a browser's WebSocket one it cannot parse) gives an idle client. */
-function openOrIdle(port: MqttPort, address: string): LinkMqttClient {
+function openOrIdle(port: MqttPort, address: string, options: ClientOptions): LinkMqttClient {
   try {
-    return port.createClient(address);
+    return port.createClient(address, options);
   } catch {
     return createIdleClient(address);
   }

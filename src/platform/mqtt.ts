@@ -1,3 +1,4 @@
+import { probeBroker } from './brokerProbe';
 import { lazyMqttPort } from './lazyMqtt';
 
 /**
@@ -35,13 +36,26 @@ export interface LinkMqttClient extends PrinterMqttClient {
   removeListener(event: 'message' | MqttConnectionEvent, listener: (...args: never[]) => void): unknown;
 }
 
+export interface ClientOptions {
+  /**
+   * Open no connection yet: the client's first try waits for its `reconnect` (the retry policy starts
+   * it). A port whose clients cannot wait opens them at once.
+   */
+  deferred?: boolean;
+}
+
+/** Asks whether the printer at `address` takes a connection; see `brokerProbe.ts`. */
+export type BrokerProbe = (address: string, done: (reachable: boolean) => void) => () => void;
+
 export interface MqttPort {
   /**
    * Opens a client to the printer at this address (MQTT over WebSocket, port and keep-alive from
    * AppSettings) and returns it at once, before the connection exists. The client makes its own
    * unique identifier and retries a lost connection by itself until it is ended.
    */
-  createClient(address: string): LinkMqttClient;
+  createClient(address: string, options?: ClientOptions): LinkMqttClient;
+  /** A cheap look for the printer without a client; ports without one are tried through the client. */
+  probe?: BrokerProbe;
   /** For a port whose library loads later (`lazyMqtt.ts`): starts the load ahead of the first client. */
   preload?(): void;
   /**
@@ -58,5 +72,6 @@ export interface MqttPort {
  */
 export const mqtt: MqttPort = {
   ...lazyMqttPort(async () => (await import('./mqttClient')).mqttPortOnMqttJs),
+  probe: probeBroker,
   firstAnswerWaitMs: 100,
 };

@@ -3,7 +3,7 @@ import { connect, type MqttClient } from 'mqtt';
 import { mqttSettings } from './mqttSettings';
 import { addressKind, urlHost } from './hostAddress';
 import { createIdleClient } from './idleMqttClient';
-import type { LinkMqttClient, MqttPort } from './mqtt';
+import type { ClientOptions, LinkMqttClient, MqttPort } from './mqtt';
 
 export { createIdleClient } from './idleMqttClient';
 
@@ -23,7 +23,7 @@ function quietLogUnlessEnabled(client: MqttClient): void {
   if ((client.log as { enabled?: unknown }).enabled !== true) client.log = () => undefined;
 }
 
-export function createMqttClient(address: string): LinkMqttClient {
+export function createMqttClient(address: string, options: ClientOptions = {}): LinkMqttClient {
   const kind = addressKind(address);
   if (kind === 'unusable') return createIdleClient(address);
   const client = connect({
@@ -37,7 +37,8 @@ export function createMqttClient(address: string): LinkMqttClient {
     // Otherwise the first packet written builds a table of 65,536 two-byte buffers, tens of
     // milliseconds on the path of the first connection (more on a phone); per-packet numbers are cheap.
     writeCache: false,
-    transformWsUrl: (url, options) => bracketIpv6(url, options),
+    transformWsUrl: (url, urlOptions) => bracketIpv6(url, urlOptions),
+    manualConnect: options.deferred === true,
   });
   // Without a listener an 'error' event would throw; errors reach the store as connection events.
   client.on('error', () => undefined);

@@ -18,6 +18,8 @@ export type AppAction =
   | { type: 'UPDATE_PRINTER_CONNECTION' }
   | { type: 'ADD_PRINTER'; payload: { printer: PrinterServiceRecord; origin?: PrinterOrigin } }
   | { type: 'ADD_PRINTER_REDUCER'; payload: PrinterRecord }
+  /** Several printers at the end of the list in one change: the restore's slice of stored printers. */
+  | { type: 'ADD_PRINTERS_REDUCER'; payload: PrinterRecord[] }
   | { type: 'MQTT_TOPIC_SUBSCRIBE'; payload: PrinterMqttClient }
   | { type: 'FORK_MQTT'; payload: PrinterMqttClient }
   | { type: 'RECEIVE_MQTT_DATA'; topic: string; message: string; clientID: string }

@@ -3,12 +3,30 @@ import type { PrinterRecord } from './types';
 
 const NOT_FOUND = -1;
 
+/**
+ * Where each client's printer sits in one list of printers. Every message names its client, thousands
+ * a second; one look-up here replaces a walk of the list for each. Valid for that list alone, and
+ * carried over to the next list when only the documents changed (`sameClientsAt`).
+ */
+let clientIndex: { printers: readonly PrinterRecord[]; byClientID: Map<string, number> } | undefined;
+
 /** Index of the last printer whose MQTT client has this identifier, or -1 when none has. */
 export function _findPrinterByMqttClientID(clientID: string, userPrinters: readonly PrinterRecord[]): number {
-  for (let index = userPrinters.length - 1; index >= 0; index -= 1) {
-    if (userPrinters[index]?.mqtt.client.options.clientId === clientID) return index;
+  if (clientIndex?.printers !== userPrinters) {
+    const byClientID = new Map<string, number>();
+    // In order, so that a later printer of the same client takes the entry.
+    userPrinters.forEach((printer, index) => {
+      const id = printer.mqtt.client.options.clientId;
+      if (id !== undefined) byClientID.set(id, index);
+    });
+    clientIndex = { printers: userPrinters, byClientID };
   }
-  return NOT_FOUND;
+  return clientIndex.byClientID.get(clientID) ?? NOT_FOUND;
+}
+
+/** Says that `next` holds the same clients at the same places as `previous`, so look-ups carry over. */
+export function sameClientsAt(previous: readonly PrinterRecord[], next: readonly PrinterRecord[]): void {
+  if (clientIndex?.printers === previous) clientIndex.printers = next;
 }
 
 /** Index of the last printer with this name, or -1 when none has. */

@@ -71,6 +71,59 @@ describe('RECEIVE_MQTT_DATA', () => {
     expect(debugLines.join('\n')).toMatch(/not a JSON object/);
   });
 
+  it('finds the sending printer without reading every client for each message, also after a change', () => {
+    let reads = 0;
+    const counted = (name: string, index: number) => {
+      const client = fakeMqttClient(`127.0.0.${index + 2}`, true);
+      const id = client.options.clientId;
+      Object.defineProperty(client, 'options', {
+        value: {
+          host: client.options.host,
+          get clientId() {
+            reads += 1;
+            return id;
+          },
+        },
+      });
+      return newPrinterRecord({ name, addresses: [client.options.host] }, client);
+    };
+    const printers = ['A', 'B', 'C', 'D'].map(counted);
+    const ids = printers.map((printer) => printer.mqtt.client.options.clientId!);
+    reads = 0;
+    let state: LocalState = { ...localInitialState, userPrinters: printers };
+    for (let round = 1; round <= 25; round += 1) {
+      ids.forEach((id) => {
+        state = apply(state, setMqttMessage('/printer/printState', `{"progress":${round}}`, id));
+      });
+    }
+    // Once for each client in all, not once for each printer passed over on each of the 100 messages.
+    expect(reads).toBe(printers.length);
+    expect(state.userPrinters.map((printer) => printer.mqtt.printState)).toEqual(
+      printers.map(() => ({ progress: 25 })),
+    );
+    // A new list: its clients are read again, and documents still land on their own printer.
+    state = apply(state, { type: 'SLICE_PRINTER', payload: 0 });
+    state = apply(state, setMqttMessage('/printer/state', '{"state":"Ready"}', ids[2]!));
+    expect(state.userPrinters.map((printer) => printer.zeroConf.printer.name)).toEqual(['B', 'C', 'D']);
+    expect(state.userPrinters[1]!.mqtt.state).toEqual({ state: 'Ready' });
+    expect(state.userPrinters[0]!.mqtt.state).toEqual(printers[1]!.mqtt.state);
+  });
+
+  it('takes the last of two printers that hold the same client, as before and after a change', () => {
+    const client = fakeMqttClient('127.0.0.2', true);
+    const twice = [
+      newPrinterRecord({ name: 'A', addresses: ['127.0.0.2'] }, client),
+      newPrinterRecord({ name: 'A', addresses: ['127.0.0.2'] }, client),
+    ];
+    let state: LocalState = { ...localInitialState, userPrinters: twice };
+    state = apply(state, setMqttMessage('/printer/state', '{"state":"Ready"}', client.options.clientId));
+    state = apply(state, setMqttMessage('/printer/state', '{"state":"Busy"}', client.options.clientId));
+    expect(state.userPrinters.map((printer) => printer.mqtt.state)).toEqual([
+      twice[0]!.mqtt.state,
+      { state: 'Busy' },
+    ]);
+  });
+
   it('does not throw on an empty printer list', () => {
     expect(apply(localInitialState, setMqttMessage('/printer/state', '{}', 'x'))).toBe(localInitialState);
   });

@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import { log } from '../platform/log';
 import type { ActionOf, AppAction, FetchedProjectsPayload } from './actions';
-import { _findPrinterByMqttClientID, findPrinterByClient } from './findPrinter';
+import { _findPrinterByMqttClientID, findPrinterByClient, sameClientsAt } from './findPrinter';
 import { parsePrinterDocument } from './printerDocument';
 import { sameJson } from './sameJson';
 import { documentFieldOfTopic, printerDocumentTopics } from '../link/protocol/topics';
@@ -83,28 +83,27 @@ function replacePrinter(state: LocalState, index: number, next: PrinterRecord): 
 /**
  * The record with one document replaced. Spelt out field by field, on the path that every message of
  * every printer takes: a copy derived from `printerDocumentTopics` (a loop, a spread or
- * Object.assign) measured about 7 times as slow in V8. The `PrinterMqttRecord` type makes the
- * compiler ask for a field added to the topic table.
+ * Object.assign) measured about 7 times as slow in V8, and writing the field by its name afterwards
+ * is a look-up by name for every message. The `PrinterMqttRecord` type makes the compiler ask for a
+ * field added to the topic table.
  */
 function withDocument(
   mqtt: PrinterMqttRecord,
   field: PrinterDocumentField,
   document: JsonRecord,
 ): PrinterMqttRecord {
-  const next: PrinterMqttRecord = {
-    state: mqtt.state,
-    printerInfo: mqtt.printerInfo,
-    hotendTemperature: mqtt.hotendTemperature,
-    printInfo: mqtt.printInfo,
-    printState: mqtt.printState,
-    filamentInfo: mqtt.filamentInfo,
-    filamentState: mqtt.filamentState,
-    networkInfo: mqtt.networkInfo,
-    updateState: mqtt.updateState,
+  return {
+    state: field === 'state' ? document : mqtt.state,
+    printerInfo: field === 'printerInfo' ? document : mqtt.printerInfo,
+    hotendTemperature: field === 'hotendTemperature' ? document : mqtt.hotendTemperature,
+    printInfo: field === 'printInfo' ? document : mqtt.printInfo,
+    printState: field === 'printState' ? document : mqtt.printState,
+    filamentInfo: field === 'filamentInfo' ? document : mqtt.filamentInfo,
+    filamentState: field === 'filamentState' ? document : mqtt.filamentState,
+    networkInfo: field === 'networkInfo' ? document : mqtt.networkInfo,
+    updateState: field === 'updateState' ? document : mqtt.updateState,
     client: mqtt.client,
   };
-  next[field] = document;
-  return next;
 }
 
 function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'>): LocalState {
@@ -134,11 +133,13 @@ function receiveMqttData(state: LocalState, action: ActionOf<'RECEIVE_MQTT_DATA'
   source.document = unchanged ? current : document;
   source.text = action.message;
   if (unchanged) return state;
-  return replacePrinter(state, index, {
+  const next = replacePrinter(state, index, {
     zeroConf: printer.zeroConf,
     mqtt: withDocument(printer.mqtt, field, document),
     projects: printer.projects,
   });
+  sameClientsAt(state.userPrinters, next.userPrinters);
+  return next;
 }
 
 function resetMqttClient(state: LocalState, action: ActionOf<'RESET_MQTT_CLIENT'>): LocalState {
@@ -215,6 +216,10 @@ export function localReducer(state: LocalState = localInitialState, incoming: Un
   switch (action.type) {
     case 'ADD_PRINTER_REDUCER':
       return { ...state, userPrinters: [...state.userPrinters, action.payload] };
+    case 'ADD_PRINTERS_REDUCER':
+      return action.payload.length === 0
+        ? state
+        : { ...state, userPrinters: [...state.userPrinters, ...action.payload] };
     case 'RECEIVE_MQTT_DATA':
       return receiveMqttData(state, action);
     case 'MQTT_CLIENT_CONNECT':

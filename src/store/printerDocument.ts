@@ -16,6 +16,8 @@ function countUpTo(text: string, char: string, limit: number): number {
 
 /** The deepest nesting of objects and arrays in a JSON text, counted without parsing it. */
 export function exceedsNesting(text: string, limit = maxDocumentNesting): boolean {
+  // Each level opens with a bracket of its own: a text this short holds too few to go deeper.
+  if (text.length <= limit) return false;
   // Nesting deeper than the limit takes more opening brackets than that; most documents have a few,
   // and counting them is far cheaper than walking every character.
   const objects = countUpTo(text, '{', limit);

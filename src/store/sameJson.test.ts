@@ -17,3 +17,9 @@ it.each([
 ])('sameJson(%j, %j) is %s', (a, b, expected) => {
   expect(sameJson(a, b)).toBe(expected);
 });
+
+it('a comparison that stops at a difference leaves nothing behind for the next one', () => {
+  // The nested pair under `a` waits to be compared when `b` already differs.
+  expect(sameJson({ a: { x: 1 }, b: 1 }, { a: { x: 2 }, b: 2 })).toBe(false);
+  expect(sameJson({ c: [] }, { c: [] })).toBe(true);
+});

@@ -14,6 +14,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 class FramePerTickStream extends Duplex {
   private pending: Buffer[] = [];
   private scheduled = false;
+  /** Frames kept back while the broker holds its output, in order; undefined while it sends. */
+  private held: Buffer[] | undefined;
 
   constructor(private readonly socket: WebSocket) {
     super();
@@ -41,8 +43,21 @@ class FramePerTickStream extends Duplex {
     this.scheduled = false;
     const frame = Buffer.concat(this.pending);
     this.pending = [];
-    if (frame.length > 0 && this.socket.readyState === WebSocket.OPEN)
-      this.socket.send(frame, { binary: true });
+    if (frame.length === 0) return;
+    if (this.held !== undefined) this.held.push(frame);
+    else if (this.socket.readyState === WebSocket.OPEN) this.socket.send(frame, { binary: true });
+  }
+
+  hold() {
+    this.held ??= [];
+  }
+
+  /** Sends the frames kept back, each as it was built, and sends on from then on. */
+  release() {
+    const frames = this.held ?? [];
+    this.held = undefined;
+    if (this.socket.readyState === WebSocket.OPEN)
+      frames.forEach((frame) => this.socket.send(frame, { binary: true }));
   }
 
   override _final(done: (error?: Error | null) => void) {
@@ -66,6 +81,12 @@ export interface TestBroker {
   /** Every PUBLISH that a client sent. */
   received: { clientId: string; topic: string; payload: string; qos: number; retain: boolean }[];
   publish(topic: string, payload: string): Promise<void>;
+  /**
+   * Keeps back every frame for the clients connected now until the returned function is called, which
+   * sends them all at once: a load then reaches the clients as fast as they can read it, whatever
+   * the broker's own cost of routing it.
+   */
+  holdOutput(): () => void;
   /** Drops every client connection from the broker's side; clients may come back. */
   dropConnections(): void;
   connectedClients(): number;
@@ -81,7 +102,13 @@ export async function startTestBroker(host = '127.0.0.1', port = 0): Promise<Tes
     socket.on('close', () => sockets.delete(socket));
   });
   const wss = new WebSocketServer({ server: http });
-  wss.on('connection', (ws) => aedes.handle(new FramePerTickStream(ws) as never));
+  const streams = new Set<FramePerTickStream>();
+  wss.on('connection', (ws) => {
+    const stream = new FramePerTickStream(ws);
+    streams.add(stream);
+    stream.on('close', () => streams.delete(stream));
+    aedes.handle(stream as never);
+  });
 
   const broker: TestBroker = {
     host,
@@ -103,6 +130,11 @@ export async function startTestBroker(host = '127.0.0.1', port = 0): Promise<Tes
           (error) => (error ? reject(error) : resolve()),
         ),
       ),
+    holdOutput: () => {
+      const holding = [...streams];
+      holding.forEach((stream) => stream.hold());
+      return () => holding.forEach((stream) => stream.release());
+    },
     dropConnections: () => sockets.forEach((socket) => socket.destroy()),
     connectedClients: () => aedes.connectedClients,
     close: () =>

@@ -7,6 +7,7 @@ import {
   hasUpdateReady,
   isPrinterStateName,
   printerCommandNames,
+  printerDocumentTopics,
   printerStateGroupOf,
   printerStateNames,
   publishCommand,
@@ -48,8 +49,16 @@ describe('topics', () => {
     ['/wifi/state', undefined],
     ['/bluetooth/state', undefined],
     ['/printer/command', undefined],
+    // Of the length of three kept topics, and none of them.
+    ['/printer/otherThing', undefined],
+    ['/printer/stat', undefined],
+    ['', undefined],
   ])('%p is kept in %p', (topic, field) => {
     expect(documentFieldOfTopic(topic)).toBe(field);
+  });
+
+  it('keeps each of the nine documents in its own field', () => {
+    printerDocumentTopics.forEach((field) => expect(documentFieldOfTopic(`/printer/${field}`)).toBe(field));
   });
 });
 

@@ -28,13 +28,21 @@ export const mqttSubscriptionTopics: readonly MqttTopic[] = [
 /** Where the printer takes its commands. */
 export const commandTopic = '/printer/command';
 
-// Looked up for every message of every printer: one map look-up instead of a prefix test, a slice
-// and a search of the list.
-const fieldByTopic: ReadonlyMap<string, PrinterDocumentField> = new Map(
-  printerDocumentTopics.map((field) => [DOCUMENT_PREFIX + field, field]),
-);
+/**
+ * The kept topics by their length, for the look-up that every message of every printer takes: a
+ * topic arrives as a new text each time, and a Map would first hash all of it; the length and one
+ * comparison settle it without.
+ */
+const fieldsByTopicLength: (readonly (readonly [string, PrinterDocumentField])[] | undefined)[] = [];
+printerDocumentTopics.forEach((field) => {
+  const topic = DOCUMENT_PREFIX + field;
+  fieldsByTopicLength[topic.length] = [...(fieldsByTopicLength[topic.length] ?? []), [topic, field]];
+});
 
 /** The field of the `mqtt` record a topic's document is kept in; undefined for topics that are not kept. */
 export function documentFieldOfTopic(topic: string): PrinterDocumentField | undefined {
-  return fieldByTopic.get(topic);
+  const candidates = fieldsByTopicLength[topic.length];
+  if (candidates === undefined) return undefined;
+  for (const [kept, field] of candidates) if (kept === topic) return field;
+  return undefined;
 }
