@@ -16,9 +16,3 @@ export function bigFigure(bytes: number): Buffer {
   const gcode = Buffer.alloc(bytes - overhead, line);
   return Buffer.from(zipSync({ ...files, 'print.gcode': new Uint8Array(gcode) }, { level: 0 }));
 }
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}

@@ -62,6 +62,12 @@ export function startSimulator(args: string[], env: Record<string, string> = {})
   });
 }
 
+/** What the simulator's control address tells of each of its printers. */
+export interface SimulatedPrinter {
+  serialNumber: string;
+  address: string;
+}
+
 /** The simulator's printers, once at least `count` of them are up. */
 export function simulatedPrinters<P>(count: number, timeoutMs?: number): Promise<P[]> {
   return waitFor(

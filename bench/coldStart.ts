@@ -30,7 +30,9 @@ import {
   startSimulator,
   waitFor,
   webBuild,
+  type SimulatedPrinter,
 } from './browserBench';
+import { median } from './stats';
 
 const RESTORE_WAIT_MS = 500;
 const GOAL_LATER_MS = 650;
@@ -39,11 +41,6 @@ const BARE_PORT = 19008;
 const { values } = parseArgs({ options: { loads: { type: 'string' }, runs: { type: 'string' } } });
 const loads = Number(values.loads ?? 7);
 const runs = Number(values.runs ?? 3);
-
-interface SimPrinter {
-  serialNumber: string;
-  address: string;
-}
 
 /** One app load's marks, in ms after navigation started. */
 interface AppMarks {
@@ -99,7 +96,7 @@ const appMarksScript = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function loadBare(browser: Browser, printer: SimPrinter): Promise<number> {
+async function loadBare(browser: Browser, printer: SimulatedPrinter): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -144,7 +141,7 @@ const phaseMarksScript = `
 
 const withPhases = Boolean(process.env.BENCH_PHASES);
 
-async function loadApp(browser: Browser, printer: SimPrinter, port: number): Promise<AppMarks> {
+async function loadApp(browser: Browser, printer: SimulatedPrinter, port: number): Promise<AppMarks> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -163,11 +160,6 @@ async function loadApp(browser: Browser, printer: SimPrinter, port: number): Pro
   }
 }
 
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const column = (xs: number[], digits = 0) =>
   `${median(xs).toFixed(digits).padStart(6)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`.padEnd(
     20,
@@ -207,7 +199,7 @@ async function main() {
   ]);
   const browser = await launchChromium();
   try {
-    const [printer] = await simulatedPrinters<SimPrinter>(1);
+    const [printer] = await simulatedPrinters<SimulatedPrinter>(1);
     // One load of each to warm the simulator and the servers; it counts in no run.
     await loadBare(browser, printer!);
     for (const build of builds) await loadApp(browser, printer!, build.port);

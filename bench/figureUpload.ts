@@ -24,7 +24,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
 import { seedStoredPrinters } from '../e2e/storedPrinters';
 import { bareSite, launchChromium, runInPrivateNetwork, waitFor, webBuild } from './browserBench';
-import { bigFigure, FIGURE_NAME as FILE, median } from './bigFigure';
+import { bigFigure, FIGURE_NAME as FILE } from './bigFigure';
+import { median } from './stats';
 
 const ROOT = path.join(__dirname, '..');
 const HUB = 'http://127.0.0.1:8790';

@@ -21,6 +21,7 @@ import {
   simulatedPrinters,
   startSimulator,
   webBuild,
+  type SimulatedPrinter,
 } from './browserBench';
 
 const { values } = parseArgs({
@@ -30,9 +31,7 @@ const FIGURES = Number(values.figures ?? 5000);
 const PAGE_SIZE = Number(values['page-size'] ?? 8);
 const CPU = Number(values.cpu ?? 1);
 
-interface SimPrinter {
-  serialNumber: string;
-  address: string;
+interface SimPrinter extends SimulatedPrinter {
   figures: number;
 }
 

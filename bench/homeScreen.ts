@@ -26,6 +26,7 @@ import {
   runInPrivateNetwork,
   waitFor,
   webBuild,
+  type SimulatedPrinter,
 } from './browserBench';
 import { mqttSubscriptionTopics } from '../src/link/protocol/topics';
 
@@ -35,9 +36,7 @@ const PRINTERS = 10;
 const RATE_HZ = 5;
 const TOPICS = mqttSubscriptionTopics;
 
-interface SimPrinter {
-  serialNumber: string;
-  address: string;
+interface SimPrinter extends SimulatedPrinter {
   documents: Record<string, unknown>;
 }
 

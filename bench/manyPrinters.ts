@@ -35,7 +35,9 @@ import {
   simulatedPrinters,
   startSimulator,
   webBuild,
+  type SimulatedPrinter,
 } from './browserBench';
+import { median } from './stats';
 
 const { values } = parseArgs({
   options: {
@@ -50,11 +52,6 @@ const runs = Number(values.runs ?? 3);
 const settleSeconds = Number(values.settle ?? 60);
 const windowSeconds = Number(values.seconds ?? 15);
 if (counts[0] !== 1) counts.unshift(1);
-
-interface SimPrinter {
-  serialNumber: string;
-  address: string;
-}
 
 /** Records every long task, every late 50 ms timer and every WebSocket opened, with their times. */
 const probeScript = `
@@ -88,7 +85,7 @@ const longest = (entries: Timed, from: number, to = Infinity) =>
   entries.filter(([at]) => at >= from && at < to).reduce((worst, [, value]) => Math.max(worst, value), 0);
 
 /** Stored printers: the unreachable ones first, the real one last and selected. */
-function storedList(real: SimPrinter, count: number) {
+function storedList(real: SimulatedPrinter, count: number) {
   const unreachable = Array.from({ length: count - 1 }, (_, index) => ({
     zeroConf: {
       printer: {
@@ -127,7 +124,7 @@ async function taskTime(cdp: CDPSession): Promise<number> {
 async function load(
   browser: Browser,
   port: number,
-  real: SimPrinter,
+  real: SimulatedPrinter,
   count: number,
   profile: boolean,
 ): Promise<Load> {
@@ -182,11 +179,6 @@ async function load(
   }
 }
 
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 /** A run's medians with their ranges over the runs. */
 const summary = (xs: number[], digits = 0) =>
   `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
@@ -204,7 +196,7 @@ async function main() {
   );
   const browser = await launchChromium();
   try {
-    const [real] = await simulatedPrinters<SimPrinter>(1);
+    const [real] = await simulatedPrinters<SimulatedPrinter>(1);
     // results[build][count] = one Load per run
     const results = builds.map(() => counts.map((): Load[] => []));
     for (let run = 0; run < runs; run += 1) {

@@ -26,6 +26,7 @@ import {
   startSimulator,
   waitFor,
   webBuild,
+  type SimulatedPrinter,
 } from './browserBench';
 
 const { values } = parseArgs({
@@ -34,11 +35,6 @@ const { values } = parseArgs({
 const NOTIFICATIONS = Number(values.notifications ?? 500);
 const PRINTERS = Number(values.printers ?? 3);
 const CPU = Number(values.cpu ?? 1);
-
-interface SimPrinter {
-  serialNumber: string;
-  address: string;
-}
 
 interface PageCounters {
   writes: number;
@@ -83,7 +79,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 const counters = (page: Page) => page.evaluate(() => ({ ...window.__bench }));
 
 /** Sends the burst through the hub, then waits until the page has written nothing for a second. */
-async function burst(page: Page, cdp: CDPSession, printers: SimPrinter[], opened: boolean) {
+async function burst(page: Page, cdp: CDPSession, printers: SimulatedPrinter[], opened: boolean) {
   await page.evaluate(() => {
     window.__bench.writes = 0;
     window.__bench.worstLateMs = 0;
@@ -128,7 +124,7 @@ async function main() {
   const web = await startStaticServer({ dir: dist, port: 19006 });
   const browser = await launchChromium();
   try {
-    const printers = await simulatedPrinters<SimPrinter>(PRINTERS);
+    const printers = await simulatedPrinters<SimulatedPrinter>(PRINTERS);
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.addInitScript(
       (stored) => {

@@ -27,6 +27,7 @@ import {
   startSimulator,
   waitFor,
   webBuild,
+  type SimulatedPrinter,
 } from './browserBench';
 
 const APP_PORT = 19006;
@@ -37,11 +38,6 @@ const STATES = ['Ready', 'BaseMissing'] as const;
 const { values } = parseArgs({ options: { changes: { type: 'string' }, rounds: { type: 'string' } } });
 const changes = Number(values.changes ?? 60);
 const rounds = Number(values.rounds ?? 3);
-
-interface SimPrinter {
-  serialNumber: string;
-  address: string;
-}
 
 /** A paint: the state drawn and the wall-clock time of the frame after it entered the DOM. */
 interface Paint {
@@ -79,14 +75,14 @@ const appPaintsScript = `
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
 `;
 
-async function openBare(browser: Browser, printer: SimPrinter): Promise<Page> {
+async function openBare(browser: Browser, printer: SimulatedPrinter): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${BARE_PORT}/?address=${encodeURIComponent(printer.address)}`);
   return page;
 }
 
-async function openApp(browser: Browser, printer: SimPrinter): Promise<Page> {
+async function openApp(browser: Browser, printer: SimulatedPrinter): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   await seedStoredPrinters(page, [{ name: printer.serialNumber, addresses: [printer.address] }]);
@@ -97,7 +93,7 @@ async function openApp(browser: Browser, printer: SimPrinter): Promise<Page> {
 
 const paintsOf = (page: Page) => page.evaluate('window.__paints') as Promise<Paint[]>;
 
-async function setState(printer: SimPrinter, state: string): Promise<void> {
+async function setState(printer: SimulatedPrinter, state: string): Promise<void> {
   const response = await fetch(`${HUB}/control/printers/${encodeURIComponent(printer.serialNumber)}/state`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -107,7 +103,7 @@ async function setState(printer: SimPrinter, state: string): Promise<void> {
 }
 
 /** Milliseconds from each change to its paint in one page, in the order of the changes. */
-async function changeAndWait(printer: SimPrinter, pages: Page[], state: string): Promise<number[]> {
+async function changeAndWait(printer: SimulatedPrinter, pages: Page[], state: string): Promise<number[]> {
   const before = await Promise.all(pages.map(async (page) => (await paintsOf(page)).length));
   const started = performance.timeOrigin + performance.now();
   await setState(printer, state);
@@ -139,7 +135,7 @@ async function main() {
   ]);
   const browser = await launchChromium();
   try {
-    const [printer] = await simulatedPrinters<SimPrinter>(1);
+    const [printer] = await simulatedPrinters<SimulatedPrinter>(1);
     const pages = [await openBare(browser, printer!), await openApp(browser, printer!)];
     // Both pages have drawn a state, and a few changes warm them up; these count in no round.
     for (const page of pages)

@@ -21,7 +21,8 @@ import { parseArgs } from 'node:util';
 import { startStaticServer } from '../scripts/serveStatic.mjs';
 import { FigureStore } from '../sim/printer/figures';
 import { figureServiceHandler } from '../sim/printer/httpService';
-import { bigFigure, FIGURE_NAME, median } from './bigFigure';
+import { bigFigure, FIGURE_NAME } from './bigFigure';
+import { median } from './stats';
 import { bareSite, launchChromium, runInPrivateNetwork } from './browserBench';
 
 const PRINTER = '127.0.0.2';
