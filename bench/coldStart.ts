@@ -59,7 +59,7 @@ interface Phases {
   opened: number;
   /** The printer's first packet (CONNACK) reached the page. */
   connack: number;
-  /** The tab bar is in the document. */
+  /** The tab bar is in the document and shown (it may be drawn ahead, out of sight). */
   tabs: number;
   /** The state panel is in the document (painted is the frame after). */
   panel: number;
@@ -131,12 +131,13 @@ const phaseMarksScript = `
   window.WebSocket.prototype = PageSocket.prototype;
   document.addEventListener('DOMContentLoaded', () => (phases.started = performance.now()));
   new MutationObserver((_, observer) => {
-    if (phases.tabs === undefined && document.querySelector('[role="tablist"]')) phases.tabs = performance.now();
+    const tabList = document.querySelector('[role="tablist"]');
+    if (phases.tabs === undefined && tabList && tabList.checkVisibility({ opacityProperty: true, checkOpacity: true })) phases.tabs = performance.now();
     if (phases.panel === undefined && document.querySelector('[data-testid^="state-panel-"]')) {
       phases.panel = performance.now();
       observer.disconnect();
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
 const withPhases = Boolean(process.env.BENCH_PHASES);
@@ -173,7 +174,7 @@ function printPhases(builds: { label: string }[], allMarks: AppMarks[][]) {
     ['wait', (m, p) => p.socket - m.shown],
     ['socket open', (_m, p) => p.opened - p.socket],
     ['connack', (_m, p) => p.connack - p.opened],
-    ['tabs drawn', (_m, p) => p.tabs - p.connack],
+    ['tabs shown', (_m, p) => p.tabs - p.connack],
     ['panel drawn', (_m, p) => p.panel - p.tabs],
     ['next frame', (m, p) => m.painted - p.panel],
   ];

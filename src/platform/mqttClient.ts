@@ -3,6 +3,7 @@ import { connect, type MqttClient } from 'mqtt';
 import { mqttSettings } from './mqttSettings';
 import { addressKind, urlHost } from './hostAddress';
 import { createIdleClient } from './idleMqttClient';
+import { keepaliveTimer } from './keepaliveTimer';
 import type { ClientOptions, LinkMqttClient, MqttPort } from './mqtt';
 
 export { createIdleClient } from './idleMqttClient';
@@ -39,6 +40,7 @@ export function createMqttClient(address: string, options: ClientOptions = {}): 
     writeCache: false,
     transformWsUrl: (url, urlOptions) => bracketIpv6(url, urlOptions),
     manualConnect: options.deferred === true,
+    ...(keepaliveTimer ? { timerVariant: keepaliveTimer } : {}),
   });
   // Without a listener an 'error' event would throw; errors reach the store as connection events.
   client.on('error', () => undefined);

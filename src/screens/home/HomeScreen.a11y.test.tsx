@@ -80,4 +80,15 @@ describe('a printer making its first connection', () => {
     setConnected(store, client, false);
     expect(announce.mock.calls).toEqual([[CHECKING]]);
   });
+
+  it('keeps its tabs, drawn ahead, out of reach until it is connected', () => {
+    const { record, client } = testPrinter({ state: 'Ready', connected: false });
+    const { store } = renderHome({ preloadedState: stateWith({ printers: [record] }) });
+    expect(screen.queryAllByRole('tab', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByLabelText(CHECKING)).toBeTruthy();
+    setConnected(store, client, true);
+    expect(screen.queryAllByRole('tab')).toHaveLength(2);
+    expect(screen.queryByLabelText(CHECKING)).toBeNull();
+  });
 });

@@ -119,9 +119,11 @@ it('the whole app, drawer and home screen, draws nothing while nine other printe
   expect(commits).toBeGreaterThan(0);
 });
 
-it('the connection and the first documents draw the tabs once, and the modals and the sheet not at all', () => {
+it('the connection and the first documents draw neither the tabs, drawn ahead, nor the modals and the sheet', () => {
   const selected = testPrinter({ name: NAME, connected: false, printerInfo: {} });
+  jest.clearAllMocks();
   const { store } = renderHome({ preloadedState: stateWith({ printers: [selected.record] }) });
+  expect(renders().tabs).toBe(1);
   jest.clearAllMocks();
 
   setConnected(store, selected.client, true);
@@ -132,5 +134,5 @@ it('the connection and the first documents draw the tabs once, and the modals an
 
   expect(screen.getByTestId('state-panel-Ready')).toBeTruthy();
   expect(screen.getByText('Workshop')).toBeTruthy();
-  expect(renders()).toEqual({ stepModals: 0, uploadModal: 0, sheet: 0, tabs: 1 });
+  expect(renders()).toEqual({ stepModals: 0, uploadModal: 0, sheet: 0, tabs: 0 });
 });

@@ -1,5 +1,5 @@
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -19,6 +19,7 @@ import { useFigureSending } from '../../ui/upload/useFigureSending';
 import { useIncomingFigures } from '../../ui/upload/useIncomingFigures';
 import { pickedFigures, usePickFigures } from '../../ui/upload/usePickFigures';
 import { useScreenFocus } from '../../ui/focus/useScreenFocus';
+import { HiddenWhenAway } from '../../ui/focus/HiddenWhenAway';
 import { useFigureActions } from './figures/useFigureActions';
 import { ActionSheetAndroid } from '../../ui/ActionSheetAndroid';
 import {
@@ -108,6 +109,11 @@ export function HomeScreen() {
   // Only a printer this screen has seen connected can lose its connection; until then it is opening.
   const [seenConnected, setSeenConnected] = useState<number | null>(null);
   if (connected && seenConnected !== selectedIndex) setSeenConnected(selectedIndex);
+  // Until its first connection the printer's tabs are drawn out of sight and out of reach, so that
+  // the connection shows them at once rather than mounting the tab navigator while the first
+  // documents arrive. They wait for the screen's first render to be over, which they would only slow.
+  const premount = !connected && seenConnected === null && screenShown;
+  const firstRenderOver = useDeferredValue(true, false);
 
   const openAssistant = useCallback(() => navigation.navigate('NewPrinterAssistant'), [navigation]);
   useFirstShowing(openAssistant);
@@ -367,16 +373,19 @@ export function HomeScreen() {
             moreLabel={controlLabel('moreButton')}
             titleRef={heading}
           />
-          {hasPrinter ? (
+          {hasPrinter || premount ? (
             <FigureDropZone style={styles.body} enabled={connected && selectedTab === 1} onFiles={dropFiles}>
-              {connected ? (
-                tabs
-              ) : (
+              {connected || premount ? (
+                <HiddenWhenAway shown={connected} style={connected ? styles.body : styles.behind}>
+                  {firstRenderOver ? tabs : null}
+                </HiddenWhenAway>
+              ) : null}
+              {hasPrinter && !connected ? (
                 <NoConnectionPanel
                   notConnected={connectionCheck.notConnected}
                   lost={seenConnected === selectedIndex}
                 />
-              )}
+              ) : null}
               {connected && !hasPrinterInfo ? <SyncingView /> : null}
             </FigureDropZone>
           ) : null}
@@ -399,4 +408,5 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1 },
+  behind: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0, pointerEvents: 'none' },
 });
