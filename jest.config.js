@@ -28,7 +28,8 @@ module.exports = {
       roots: ['sim', 'bench', 'scripts', 'plugins']
         .filter((dir) => fs.existsSync(path.join(__dirname, dir)))
         .map((dir) => `<rootDir>/${dir}`),
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The build scripts are ES modules of their own (.mjs); their tests import them.
+      transform: { '^.+\\.(m?js|[jt]sx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!(mqtt)/)'],
     },
   ],
