@@ -172,6 +172,7 @@ describe('keys without a text', () => {
 describe('switchLanguage', () => {
   it('changes the texts at once and redraws the given screen, keeping the device language', () => {
     const { module } = loadOnDevice('en-US');
+    expect(module.strings('HomeScreen.stateTabTitle')).toBe('STATUS');
     const redraw = jest.fn();
     module.switchLanguage('es-CO', redraw);
     expect(module.strings('HomeScreen.stateTabTitle')).toBe('ESTADO');
@@ -179,5 +180,33 @@ describe('switchLanguage', () => {
     expect(module.deviceLanguage()).toBe('en');
     module.switchLanguage('it-IT');
     expect(module.strings('HomeScreen.stateTabTitle')).toBe('STATUS');
+  });
+});
+
+describe('texts without parameters', () => {
+  it('are looked up in the catalogue once, however often a screen asks', () => {
+    let lookUps: jest.Mock | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('i18next', () => {
+        const actual = jest.requireActual<typeof import('i18next')>('i18next');
+        return {
+          ...actual,
+          createInstance: (...args: Parameters<typeof actual.createInstance>) => {
+            const instance = actual.createInstance(...args);
+            lookUps = jest.fn(instance.t.bind(instance));
+            (instance as { t: unknown }).t = lookUps;
+            return instance;
+          },
+        };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { strings } = require('./strings') as typeof StringsModule;
+      for (let draw = 0; draw < 5; draw += 1) {
+        expect(strings('HomeScreen.stateTabTitle')).toBe('STATUS');
+        expect(strings('HomeScreen.stateTabTitle', {})).toBe('STATUS');
+      }
+    });
+    jest.dontMock('i18next');
+    expect(lookUps).toHaveBeenCalledTimes(1);
   });
 });

@@ -80,6 +80,14 @@ void i18n.init({
   showSupportNotice: false,
 });
 
+// Texts without parameters, as i18next gave them: screens ask for the same labels on every draw.
+// Emptied whenever i18next's texts or language change.
+const plainTexts = new Map<string, string>();
+const forgetPlainTexts = () => plainTexts.clear();
+i18n.store.on('added', forgetPlainTexts);
+i18n.store.on('removed', forgetPlainTexts);
+i18n.on('languageChanged', forgetPlainTexts);
+
 let startTexts: Promise<void> | undefined;
 
 /**
@@ -115,15 +123,22 @@ function hasText(language: string, key: string): boolean {
  * The text of `key` in the current language (English where that language has none), with each
  * `{{name}}` replaced by `params[name]`. Unknown keys come back as the key itself.
  */
-export function strings(key: StringKey, params: StringParams = {}): string {
+export function strings(key: StringKey, params?: StringParams): string {
+  const plain = params === undefined || Object.keys(params).length === 0;
+  if (plain) {
+    const known = plainTexts.get(key);
+    if (known !== undefined) return known;
+  }
   if (!hasText(i18n.language, key) && !hasText(FALLBACK, key)) {
     log.debug('i18n: no text for key', key);
     return key;
   }
   const replace: Record<string, string> = {};
-  for (const [name, value] of Object.entries(params)) replace[name] = textForm(value);
+  for (const [name, value] of Object.entries(params ?? {})) replace[name] = textForm(value);
   // Passed under `replace` so that a parameter named like an i18next option (count, lng, ...) stays a plain value.
-  return i18n.t(key, { replace });
+  const text = i18n.t(key, { replace });
+  if (plain) plainTexts.set(key, text);
+  return text;
 }
 
 /**

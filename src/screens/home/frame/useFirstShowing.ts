@@ -24,10 +24,6 @@ export function useFirstShowing(openAssistant: () => void): void {
     services.backHandler.subscribe(_backPress);
     dispatch({ type: 'ZEROCONF_SAGA' });
     AppSettings.isFirst = false;
-    // The MQTT library loads from here on: the stored printers, or the first one added, need it.
-    services.mqtt.preload?.();
-    // So are the tabs, on the web a chunk of their own: they show once a printer is connected.
-    void preloadHomeTabs().catch(() => undefined);
 
     const _addPrinterLoad = async () => {
       let userPrinters: string | null;
@@ -47,6 +43,11 @@ export function useFirstShowing(openAssistant: () => void): void {
         openAssistant();
       }
     };
-    void _addPrinterLoad();
+    // The stored printers' wait starts first; the code that they, or the first printer added, need
+    // loads during it: the MQTT library, and the tabs, on the web a chunk of their own.
+    void _addPrinterLoad().then(() => {
+      services.mqtt.preload?.();
+      void preloadHomeTabs().catch(() => undefined);
+    });
   }, [dispatch, services, openAssistant]);
 }
