@@ -1,8 +1,8 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MenuIcon } from '../../ui/art/headerIcons';
 import { controlLabel } from '../../ui/controlLabels';
-import { MenuIcon } from './art/icons';
 import { theme } from '../../theme';
 
 /** What screen readers say for the drawer button: the same words as on the home screen. */

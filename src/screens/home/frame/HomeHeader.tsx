@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenStatusBar } from '../../../app/ScreenStatusBar';
+import { MenuIcon, MoreIcon } from '../../../ui/art/headerIcons';
 import { theme } from '../../../theme';
 
 export interface HomeHeaderProps {
@@ -32,7 +32,10 @@ export function statusBarLook(os: typeof Platform.OS): { content: 'light' | 'dar
 
 const look = statusBarLook(Platform.OS);
 
-/** Drawer button (with the update badge), the printer's name, and the printer options button. */
+/**
+ * Drawer button (with the update badge), the printer's name, and the printer options button. The
+ * buttons are vectors: the first screen waits for no icon font.
+ */
 export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -47,7 +50,7 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
           onPress={props.onDrawerPress}
           style={styles.side}
         >
-          <Ionicons name="menu" size={28} color={theme.colors.text} />
+          <MenuIcon size={28} color={theme.colors.text} />
           {props.showUpdateBadge ? <View style={styles.badge} testID="update-badge" /> : null}
         </Pressable>
         <Pressable
@@ -70,7 +73,7 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
               hitSlop={10}
               onPress={props.onMorePress}
             >
-              <Ionicons name="ellipsis-vertical" size={24} color={theme.colors.text} />
+              <MoreIcon size={24} color={theme.colors.text} />
             </Pressable>
           ) : null}
         </View>

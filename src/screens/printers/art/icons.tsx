@@ -135,18 +135,6 @@ export function PrinterIcon({ size, color = markColors.ink, testID }: IconProps)
   );
 }
 
-export function MenuIcon({ size, color = markColors.ink, testID }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox={VIEW_BOX} testID={testID}>
-      <G stroke={color} strokeWidth={4} strokeLinecap="round">
-        <Line x1={8} y1={13} x2={40} y2={13} />
-        <Line x1={8} y1={24} x2={40} y2={24} />
-        <Line x1={8} y1={35} x2={40} y2={35} />
-      </G>
-    </Svg>
-  );
-}
-
 export function TrashIcon({ size, color = markColors.trash, testID }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox={VIEW_BOX} testID={testID}>
