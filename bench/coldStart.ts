@@ -132,7 +132,7 @@ const phaseMarksScript = `
   document.addEventListener('DOMContentLoaded', () => (phases.started = performance.now()));
   new MutationObserver((_, observer) => {
     const tabList = document.querySelector('[role="tablist"]');
-    if (phases.tabs === undefined && tabList && tabList.checkVisibility({ opacityProperty: true, checkOpacity: true })) phases.tabs = performance.now();
+    if (phases.tabs === undefined && tabList && tabList.checkVisibility({ opacityProperty: true, checkOpacity: true, visibilityProperty: true, checkVisibilityCSS: true })) phases.tabs = performance.now();
     if (phases.panel === undefined && document.querySelector('[data-testid^="state-panel-"]')) {
       phases.panel = performance.now();
       observer.disconnect();

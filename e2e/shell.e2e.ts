@@ -24,4 +24,18 @@ test.describe('navigation shell', () => {
       await context.close();
     });
   }
+
+  test('the tabs of a printer not connected yet are drawn ahead, out of sight and out of reach', async ({
+    page,
+  }) => {
+    await seedStoredPrinters(page, [storedPrinter]);
+    await page.goto('/');
+    await expect(page.getByText('Checking connection...')).toBeVisible();
+    await expect(page.locator('[role="tablist"]')).toBeAttached();
+    await expect(page.locator('[role="tablist"]')).toBeHidden();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="tablist"]') ?? null)).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { AfterFirstPaint } from '../../app/AfterFirstPaint';
@@ -376,7 +376,7 @@ export function HomeScreen() {
           {hasPrinter || premount ? (
             <FigureDropZone style={styles.body} enabled={connected && selectedTab === 1} onFiles={dropFiles}>
               {connected || premount ? (
-                <HiddenWhenAway shown={connected} style={connected ? styles.body : styles.behind}>
+                <HiddenWhenAway shown={connected} style={connected ? styles.body : tabsAhead}>
                   {firstRenderOver ? tabs : null}
                 </HiddenWhenAway>
               ) : null}
@@ -405,8 +405,15 @@ export function HomeScreen() {
   );
 }
 
+// The tabs drawn ahead are laid out but not painted; a browser also leaves them out of what it
+// counts as shown (react-native-web passes `visibility` on; the phones have no such style).
+const hiddenInBrowser =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : undefined;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1 },
   behind: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0, pointerEvents: 'none' },
 });
+
+const tabsAhead = [styles.behind, hiddenInBrowser];
