@@ -83,6 +83,18 @@ test.describe('printer link in the browser', () => {
     );
     await page.goto('/');
     await expect(page.getByText(printers[0]!.name).first()).toBeVisible({ timeout: 15_000 });
+    // Every printer followed first: each drawer row shows what its printer's documents say (the
+    // third has an update ready). Changes made while a client is still subscribing could otherwise
+    // meet the printer's retained copies on their way, in either order.
+    for (const [index, kind] of [
+      [0, 'ready'],
+      [1, 'printing'],
+      [2, 'update'],
+    ] as const) {
+      await expect(
+        page.getByTestId(`drawer-printer-${index}`).getByTestId(`status-mark-${kind}`),
+      ).toBeAttached({ timeout: 15_000 });
+    }
 
     const depth = 100_000;
     const deep = `{"state":${'['.repeat(depth)}${']'.repeat(depth)}}`;
