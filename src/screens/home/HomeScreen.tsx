@@ -1,9 +1,9 @@
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { AfterFirstPaint } from '../../app/AfterFirstPaint';
+import { AfterFirstPaint, useFirstRenderOver } from '../../app/AfterFirstPaint';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { AppNavigation } from '../../app/routes';
 import { useServices } from '../../app/ServicesContext';
@@ -113,7 +113,7 @@ export function HomeScreen() {
   // the connection shows them at once rather than mounting the tab navigator while the first
   // documents arrive. They wait for the screen's first render to be over, which they would only slow.
   const premount = !connected && seenConnected === null && screenShown;
-  const firstRenderOver = useDeferredValue(true, false);
+  const firstRenderOver = useFirstRenderOver();
 
   const openAssistant = useCallback(() => navigation.navigate('NewPrinterAssistant'), [navigation]);
   useFirstShowing(openAssistant);
